@@ -1,0 +1,5 @@
+// Every screen, loaded on first use so the entry chunk holds only the kit and the shell. Code that
+// opens a screen imports it from here, which also breaks import cycles (backend -> sign-in screen).
+import { lazy } from 'react';
+
+export const LoginPage = lazy(() => import('./account/LoginPage'));

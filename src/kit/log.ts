@@ -1,0 +1,16 @@
+// Debug log: tag + value, silent in production builds.
+const enabled = !import.meta.env.PROD || import.meta.env.VITE_DEBUG_LOG === 'true';
+
+export function log(tag: string, value?: unknown): void {
+  if (!enabled) return;
+  if (value === undefined) console.debug(tag);
+  else console.debug(tag, typeof value === 'string' ? value : safeStringify(value));
+}
+
+function safeStringify(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,59 @@
+// App-wide values of the run: the store, the build's settings, colours, text styles and the cached
+// records of the session. A plain object, so `CommonUtility.MERCHANT_ID = id` reads as it does.
+import type { CSSProperties } from 'react';
+import { HttpRequests } from '../backend/HttpRequests';
+import { config } from '../config';
+import { type DynamicVar, dynamicVar } from './DynamicVar';
+
+const mColor = '#4f9f1e';
+
+let sharedAuth: HttpRequests | undefined;
+
+export const CommonUtility = {
+  STORE_ID: config.storeId,
+  /** Learned from the store look-up; null until then (sent as JSON null). */
+  MERCHANT_ID: null as string | null,
+  IOS_GOOGLE_MAPS_API_KEY: config.mapsApiKey,
+  ANDROID_GOOGLE_MAPS_API_KEY: config.mapsApiKey,
+
+  mColor,
+  secondaryColor: '#0e429b',
+  smallTextStyle: { color: 'rgba(0,0,0,0.45)', fontSize: 11 } as CSSProperties,
+  smallTextStyleBlack: { color: '#000', fontSize: 11 } as CSSProperties,
+  mediumTextStyleBlack: { color: '#000', fontSize: 12 } as CSSProperties,
+  largeTextStyleBlack: { color: '#000', fontSize: 13 } as CSSProperties,
+  textStyleLargeColor: { color: mColor, fontSize: 13 } as CSSProperties,
+  textStyleMediumHeadingColor: { color: mColor, fontSize: 12, fontWeight: 700 } as CSSProperties,
+
+  RUPEES: '₹',
+  offerMessage: '0',
+
+  /** The shared DynamicVar, registered at first read. */
+  get v(): DynamicVar {
+    return dynamicVar();
+  },
+  /** A shared backend client, created at first read. */
+  get auth(): HttpRequests {
+    sharedAuth ??= new HttpRequests();
+    return sharedAuth;
+  },
+
+  // Cached records of the session; each new load replaces them, sign-out clears none.
+  USER_DETAILES: undefined as unknown,
+  pData: undefined as unknown,
+  PROFILE_DATA: undefined as unknown,
+  STORE_INFO: undefined as unknown,
+  STORE_DETAILS: undefined as unknown,
+  address: undefined as unknown,
+  preferences: undefined as unknown,
+};
+
+const startValues = { ...Object.getOwnPropertyDescriptors(CommonUtility) };
+
+/** Tests only: back to the values at start. */
+export function resetCommonUtility(): void {
+  for (const [key, descriptor] of Object.entries(startValues)) {
+    if ('value' in descriptor) (CommonUtility as Record<string, unknown>)[key] = descriptor.value;
+  }
+  sharedAuth = undefined;
+}

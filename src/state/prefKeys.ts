@@ -1,0 +1,11 @@
+// Keys of the device's preference store.
+export const PrefKeys = {
+  isLogin: 'isLogin',
+  username: 'username',
+  password: 'password',
+  showIntro: 'showIntro',
+  lat: 'lat',
+  lng: 'lng',
+  lastLocation: 'lastLocation',
+  postalCode: 'postalCode',
+} as const;
