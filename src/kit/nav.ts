@@ -2,7 +2,7 @@
 // so "close the topmost route" closes whatever is on top. A push answers a promise of the value the
 // route is closed with (undefined when it is closed without one, e.g. by back).
 
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'bar';
@@ -81,7 +81,7 @@ export class NavStack {
 
   constructor() {
     makeObservable<NavStack, 'add' | 'remove'>(this, {
-      routes: observable.shallow,
+      routes: observableRef,
       add: action,
       remove: action,
       offAll: action,

@@ -1,5 +1,5 @@
 // Toasts: short messages over the screen that are not routes on the navigation stack.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { isIos } from './platformInfo';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -34,7 +34,7 @@ export class ToastStore {
   shown: ShownToast[] = [];
 
   constructor() {
-    makeObservable(this, { shown: observable.shallow, show: action, dismiss: action, clear: action });
+    makeObservable(this, { shown: observableRef, show: action, dismiss: action, clear: action });
   }
 
   show(spec: ToastSpec): void {
