@@ -3,3 +3,6 @@
 import { lazy } from 'react';
 
 export const LoginPage = lazy(() => import('./account/LoginPage'));
+
+// The home shell is in the entry chunk: it is the first screen of every start.
+export { default as MainApp } from './shell/MainApp';

@@ -1,0 +1,75 @@
+// What every browser test shares: one Chromium per file, a phone-sized touch context per test,
+// and a failure for any error the page throws or any promise it leaves rejected.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+
+export const baseUrl = (): string => inject('baseUrl');
+
+let browser: Browser | undefined;
+let context: BrowserContext | undefined;
+let pageErrors: string[] = [];
+
+export interface OpenOptions {
+  /** Grant the location permission and set this position (default: a position in Pune). */
+  geolocation?: { latitude: number; longitude: number } | null;
+  path?: string;
+}
+
+export function useBrowser(): void {
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+  afterEach(async () => {
+    const errors = pageErrors;
+    pageErrors = [];
+    await context?.close();
+    context = undefined;
+    expect(errors, 'errors thrown in the page').toEqual([]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
+/** Resets the local store backend to its seed and opens the app in a fresh phone-sized context. */
+export async function openApp(options: OpenOptions = {}): Promise<Page> {
+  await admin('POST', '/__admin/reset').catch(() => undefined);
+  const geolocation =
+    options.geolocation === undefined ? { latitude: 18.5204, longitude: 73.8567 } : options.geolocation;
+  context = await browser!.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    permissions: geolocation ? ['geolocation'] : [],
+    geolocation: geolocation ?? undefined,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+  await page.goto(baseUrl() + (options.path ?? '/'));
+  return page;
+}
+
+/** Calls an admin route of the local store backend. */
+export async function admin<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(baseUrl() + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}

@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Runs every check: lint, typecheck, unit tests, browser tests. Exits non-zero on any failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules ] || npm ci
+CHROMIUM_PATH=$(bash scripts/ensure-chromium.sh)
+export CHROMIUM_PATH
+echo "== lint"; npx biome check .
+echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
+echo "== unit tests"; npx vitest run
+echo "== browser tests"; npx vitest run --config vitest.e2e.config.ts

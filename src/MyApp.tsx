@@ -1,0 +1,39 @@
+// The application object: theme, locale and the navigation host, with the home shell as its home.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect } from 'react';
+import { config } from './config';
+import { MainApp } from './features/screens';
+import { NavHost } from './kit/NavHost';
+import { nav } from './kit/nav';
+import { applyTheme } from './ui/theme';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './ui/theme.css';
+
+let configured = false;
+
+/** Builds the theme and opens a fresh home shell; called once per run. */
+export function setUpApp(): void {
+  if (configured) return;
+  configured = true;
+  setupIonicReact();
+  document.documentElement.lang = 'en-US';
+  document.title = config.appTitle;
+  applyTheme();
+  nav.defaultTransition = 'ios';
+  nav.offAll(MainApp);
+}
+
+export function MyApp() {
+  useEffect(() => {
+    if (nav.routes.length === 0) nav.offAll(MainApp);
+  }, []);
+  return (
+    <IonApp>
+      <NavHost />
+    </IonApp>
+  );
+}
