@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, useBrowser } from './harness';
+import { openApp, setUpBrowser } from './harness';
 
-useBrowser();
+setUpBrowser();
 
 describe('start-up', () => {
   it('opens on the home shell in the theme font and colour', async () => {

@@ -15,7 +15,7 @@ export interface OpenOptions {
   path?: string;
 }
 
-export function useBrowser(): void {
+export function setUpBrowser(): void {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: inject('chromiumPath'),
