@@ -8,4 +8,4 @@ export CHROMIUM_PATH
 echo "== lint"; npx biome check .
 echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
 echo "== unit tests"; npx vitest run
-echo "== browser tests"; npx vitest run --config vitest.e2e.config.ts
+echo "== browser tests"; npm run --silent test:e2e
