@@ -1,5 +1,50 @@
 export { adapter, implOf, install, resetAdapters } from './adapter';
 export { type AppControl, appControl, FakeAppControl } from './appControl';
+export { type Camera, camera, FAKE_IMAGE_DATA_URL, FakeCamera, type ImageSource } from './camera';
+export { type Clipboard, clipboard, FakeClipboard } from './clipboard';
+export {
+  type AspectRatio,
+  type CropOptions,
+  type CroppedImage,
+  type Cropper,
+  cropper,
+  FakeCropper,
+} from './cropper';
 export { type Device, device, FakeDevice } from './device';
+export {
+  type Coordinates,
+  FakeGeocoding,
+  type ForwardQuery,
+  fakeAddress,
+  type GeocodedAddress,
+  type Geocoding,
+  GeocodingError,
+  geocoding,
+} from './geocoding';
+export {
+  FakeLocation,
+  type Location,
+  LocationError,
+  type LocationErrorCode,
+  location,
+  type Position,
+} from './location';
+export {
+  FakePermissions,
+  type PermissionKind,
+  type PermissionStatus,
+  type Permissions,
+  permissions,
+} from './permissions';
 export { FakePreferences, type Preferences, preferences } from './preferences';
+export {
+  FakePushMessaging,
+  type PushMessage,
+  type PushMessaging,
+  type PushPermission,
+  pushMessaging,
+  WEB_DEMO_TOKEN,
+} from './pushMessaging';
+export { type DbValue, FakeRealtimeDb, type RealtimeDb, realtimeDb } from './realtimeDb';
 export { FakeStatusBar, type StatusBar, statusBar } from './statusBar';
+export { FakeUrlLauncher, type UrlLauncher, urlLauncher } from './urlLauncher';
