@@ -1,0 +1,20 @@
+// Helpers for the record tests: read an answer's text, write a record back as text, load a fixture.
+import { parseJson, stringifyJson } from '../backend/json';
+import type { RecordType } from './reader';
+
+const fixtures = import.meta.glob<string>('./fixtures/*.json', { query: '?raw', import: 'default', eager: true });
+
+export function read<F>(type: RecordType<F>, answer: string): F {
+  return type.fromJson(parseJson(answer));
+}
+
+export function written<F>(type: RecordType<F>, rec: F): string {
+  return stringifyJson(type.toJson(rec));
+}
+
+/** The text of src/records/fixtures/<name>.json, as the backend sends it. */
+export function fixtureText(name: string): string {
+  const text = fixtures[`./fixtures/${name}.json`];
+  if (text === undefined) throw new Error(`no fixture ${name}`);
+  return text;
+}
