@@ -44,7 +44,7 @@ export function aspectLabel(aspect: AspectRatio): string {
   return aspect;
 }
 
-class PageCropper implements Cropper {
+export class PageCropper implements Cropper {
   async crop(imageUrl: string, options: CropOptions = {}) {
     // Loaded on first use, so the cropping library stays out of the start-up bundle.
     const { CropPage } = await import('./crop/CropPage');

@@ -60,13 +60,19 @@ export function CropPage({ imageUrl, options = {} }: CropPageProps) {
       <IonHeader>
         <IonToolbar style={toolbarStyle}>
           <IonButtons slot="start">
-            <IonButton aria-label="Cancel" style={{ color: widget }} onClick={() => route.close(undefined)}>
+            <IonButton
+              className="crop-page__cancel"
+              aria-label="Cancel"
+              style={{ color: widget }}
+              onClick={() => route.close(undefined)}
+            >
               <IonIcon slot="icon-only" icon={closeIcon} />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ color: widget }}>{options.title ?? 'Cropper'}</IonTitle>
           <IonButtons slot="end">
             <IonButton
+              className="crop-page__done"
               aria-label="Done"
               style={{ color: widget }}
               disabled={!natural || busy}
