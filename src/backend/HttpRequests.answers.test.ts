@@ -1,0 +1,310 @@
+// @vitest-environment node
+// How the client turns an answer (or its absence) into the operation's outcome, against a real local
+// HTTP server: statuses, session expiry, the error bar, time-outs, unreadable answers and charsets.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginPage } from '../features/screens';
+import { nav } from '../kit/nav';
+import { install } from '../platform/adapter';
+import { FakePreferences, preferences } from '../platform/preferences';
+import { CommonUtility } from '../state/CommonUtility';
+import { dynamicVar } from '../state/DynamicVar';
+import { HttpRequests, NetworkError, TimeoutError } from './HttpRequests';
+import { isLosslessNumber } from './json';
+import { startTestBackend, type TestBackend } from './startTestBackend';
+
+const Home = () => null;
+const Detail = () => null;
+const Progress = () => null;
+
+const stack = () => nav.routes.map((r) => (r.kind === 'bar' ? `bar:${r.bar?.message}` : `${r.kind}`));
+
+let backend: TestBackend;
+let client: HttpRequests;
+let prefs: FakePreferences;
+let logged: string[];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await backend.close();
+});
+beforeEach(() => {
+  backend.reply = {};
+  client = new HttpRequests(backend.baseUrl, { pushHost: backend.baseUrl });
+  prefs = install(preferences, new FakePreferences());
+  for (const [key, value] of [
+    ['isLogin', true],
+    ['username', '9876543210'],
+    ['password', 'x'],
+    ['lat', '12.9716'],
+  ] as const) {
+    prefs.values.set(key, value);
+  }
+  const v = dynamicVar();
+  v.isLoggedIn = true;
+  v.TOKEN = 'tok-1';
+  v.USERID = '77';
+  v.USERNAME = 'Asha';
+  v.cartCount = 3;
+  CommonUtility.MERCHANT_ID = '501';
+  CommonUtility.USER_DETAILES = { cached: true };
+  nav.offAll(Home);
+  logged = [];
+  vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
+    logged.push(parts.map(String).join(' '));
+  });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await backend.settled();
+});
+
+function expectSignedIn() {
+  const v = dynamicVar();
+  expect([v.isLoggedIn, v.USERID, v.USERNAME, v.cartCount]).toEqual([true, '77', 'Asha', 3]);
+  expect(prefs.values.has('isLogin')).toBe(true);
+}
+
+describe('status 200', () => {
+  it('completes with the decoded document, numbers kept as received', async () => {
+    backend.reply = { body: '{"status":"success","data":12,"price":12.0}' };
+    const doc = (await client.getCart()) as Record<string, unknown>;
+    expect(doc.status).toBe('success');
+    expect(isLosslessNumber(doc.data) && isLosslessNumber(doc.price)).toBe(true);
+    expect([String(doc.data), String(doc.price)]).toEqual(['12', '12.0']);
+    expect(stack()).toEqual(['page']);
+  });
+
+  it.each([
+    ['not JSON', '<html>Server busy</html>'],
+    ['empty', ''],
+  ])('rejects with SyntaxError when the answer is %s, and shows nothing', async (_what, body) => {
+    nav.push(Detail);
+    backend.reply = { body };
+    await expect(client.getCart()).rejects.toBeInstanceOf(SyntaxError);
+    expect(stack()).toEqual(['page', 'page']);
+    expectSignedIn();
+  });
+
+  it.each([
+    ['application/json', '{"name":"₹ 120 Crocin é"}', 'utf8', '₹ 120 Crocin é'],
+    [null, '{"name":"₹ 120"}', 'utf8', '₹ 120'],
+    ['application/json; charset=iso-8859-1', '{"name":"café"}', 'latin1', 'café'],
+    ['application/json; charset="UTF-8"', '{"name":"नमस्ते"}', 'utf8', 'नमस्ते'],
+  ] as const)('reads Content-Type %s by its charset, UTF-8 when none', async (contentType, text, encoding, name) => {
+    backend.reply = { contentType, body: Buffer.from(text, encoding) };
+    await expect(client.getFAQ()).resolves.toEqual({ name });
+  });
+});
+
+describe('failed statuses', () => {
+  it.each([201, 204, 500])(
+    '%i closes the topmost route and shows the error bar; the caller gets nothing',
+    async (status) => {
+      nav.push(Detail);
+      backend.reply = { status, body: status === 204 ? '' : '{"status":"success"}' };
+      await expect(client.getProducts('10', '0', '44')).resolves.toBeUndefined();
+      expect(stack()).toEqual(['page', `bar:Error code: ${status}`]);
+      const bar = nav.top?.bar;
+      expect(bar).toMatchObject({ title: 'Something went wrong!', position: 'top', duration: 2000 });
+      expectSignedIn();
+    },
+  );
+
+  it('closes an earlier bar that is still showing, leaving the progress dialog under it', async () => {
+    nav.push(Detail);
+    void nav.dialog(Progress, {}, { dismissible: false });
+    void nav.showBar({ message: 'Saved' });
+    backend.reply = { status: 500, body: '<html>oops</html>' };
+    await expect(client.getCart()).resolves.toBeUndefined();
+    expect(stack()).toEqual(['page', 'page', 'dialog', 'bar:Error code: 500']);
+  });
+
+  it('closes the dialog on top of the calling screen', async () => {
+    nav.push(Detail);
+    void nav.dialog(Progress);
+    backend.reply = { status: 502 };
+    await client.getCart();
+    expect(stack()).toEqual(['page', 'page', 'bar:Error code: 502']);
+  });
+
+  it('closes nothing while only the first page is open', async () => {
+    backend.reply = { status: 500 };
+    await client.getCart();
+    expect(stack()).toEqual(['page', 'bar:Error code: 500']);
+  });
+
+  it('judges add-to-cart by its status before any decoding', async () => {
+    nav.push(Detail);
+    backend.reply = { status: 500, contentType: 'text/html', body: '<html>oops</html>' };
+    await expect(client.addToCart(1, 2, '', '', 1)).resolves.toBeUndefined();
+    expect(stack()).toEqual(['page', 'bar:Error code: 500']);
+    backend.reply = { status: 401, contentType: 'text/html', body: '<html>expired</html>' };
+    await expect(client.addToCart(1, 2, '', '', 1)).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(nav.routes[0]?.component).toBe(LoginPage));
+  });
+});
+
+describe('status 401', () => {
+  it('gives the caller nothing first, then signs out in memory and opens the sign-in screen', async () => {
+    nav.push(Detail);
+    backend.reply = { status: 401, body: '{"message":"Unauthorized"}' };
+    const result = await client.getCart();
+    expect(result).toBeUndefined();
+    // The caller's nothing arrives before the sign-out takes effect.
+    expectSignedIn();
+    expect(stack()).toEqual(['page', 'page']);
+
+    await vi.waitFor(() => expect(nav.routes[0]?.component).toBe(LoginPage));
+    const v = dynamicVar();
+    expect([v.isLoggedIn, v.USERID, v.USERNAME, v.cartCount]).toEqual([false, '', '', 0]);
+    expect(v.TOKEN).toBe('tok-1');
+    expect(CommonUtility.USER_DETAILES).toEqual({ cached: true });
+    expect([...prefs.values.keys()]).toEqual(['lat']);
+    expect(stack()).toEqual(['page', 'bar:Token expired, Login again.']);
+    expect(nav.top?.bar).toMatchObject({ title: 'SESSION EXPIRED', position: 'top', duration: 2000 });
+  });
+
+  it('runs the whole session expiry for the sign-in request too', async () => {
+    dynamicVar().isLoggedIn = false;
+    backend.reply = { status: 401 };
+    await expect(client.LoginAuth('9876543210', 'secret-pw')).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(nav.routes[0]?.component).toBe(LoginPage));
+    expect(prefs.values.has('isLogin')).toBe(false);
+  });
+});
+
+describe('time-outs', () => {
+  it('reject with TimeoutError at 10 s, and a late 401 signs nobody out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let release!: () => void;
+    backend.reply = { status: 401, hold: new Promise<void>((r) => (release = r)) };
+    const arrived = backend.nextRequest();
+    const outcome = client.deactivateUser().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await arrived;
+    await vi.advanceTimersByTimeAsync(9_999);
+    let done = false;
+    void outcome.then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const { error } = (await outcome) as { error: TimeoutError };
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect(error.timeoutMs).toBe(10_000);
+
+    vi.useRealTimers();
+    release();
+    await backend.settled();
+    await new Promise((r) => setTimeout(r, 150));
+    expectSignedIn();
+    expect(stack()).toEqual(['page']);
+  });
+
+  it('cover the whole answer: headers that come in time do not stop the clock', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let release!: () => void;
+    backend.reply = { stallBody: true, hold: new Promise<void>((r) => (release = r)) };
+    const arrived = backend.nextRequest();
+    const outcome = client.getStoreInfo('77', null, null).catch((error: unknown) => error);
+    await arrived;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await outcome).toBeInstanceOf(TimeoutError);
+    vi.useRealTimers();
+    release();
+  });
+});
+
+describe('transport failures', () => {
+  let deadUrl: string;
+  beforeAll(async () => {
+    const dead = await startTestBackend();
+    deadUrl = dead.baseUrl;
+    await dead.close();
+  });
+
+  it('reject with NetworkError and show nothing', async () => {
+    nav.push(Detail);
+    await expect(new HttpRequests(deadUrl).getCart()).rejects.toBeInstanceOf(NetworkError);
+    expect(stack()).toEqual(['page', 'page']);
+    expectSignedIn();
+  });
+
+  it('at sign-in: logged, the "No Internet" bar for 60 s, and nothing for the caller', async () => {
+    await expect(new HttpRequests(deadUrl).LoginAuth('9876543210', 'secret-pw')).resolves.toBeUndefined();
+    expect(nav.top?.bar).toEqual({
+      title: 'No Internet',
+      message: 'Make sure you are connected to internet and try again.',
+      position: 'top',
+      duration: 60_000,
+      backgroundColor: 'rgba(255,255,255,0.54)',
+    });
+    expect(logged.some((line) => line.startsWith('ERROR ->> NetworkError'))).toBe(true);
+    expect(logged.some((line) => line.includes('secret-pw'))).toBe(false);
+  });
+
+  it('at sign-in, an unreadable answer is logged and shows no bar', async () => {
+    backend.reply = { body: 'Fatal error' };
+    await expect(client.LoginAuth('9876543210', 'secret-pw')).resolves.toBeUndefined();
+    expect(stack()).toEqual(['page']);
+    expect(logged.some((line) => line.startsWith('ERROR ->> SyntaxError'))).toBe(true);
+  });
+});
+
+describe('the chat push', () => {
+  it('shows the error bar for a refused server key but leaves the session alone', async () => {
+    nav.push(Detail);
+    backend.reply = { status: 401, body: '<HTML>Unauthorized</HTML>' };
+    await expect(
+      client.sendChatNotification('New message from customer', 'Hi', 'tok', '9', '77'),
+    ).resolves.toBeUndefined();
+    expect(stack()).toEqual(['page', 'bar:Error code: 401']);
+    await new Promise((r) => setTimeout(r, 20));
+    expectSignedIn();
+    expect(nav.routes[0]?.component).toBe(Home);
+  });
+});
+
+describe('answer logs', () => {
+  it('hide the gateway secrets of the placed order', async () => {
+    backend.reply = {
+      body: '{"status":"success","orderid":91,"paytm":{"MID":"VELM01","MERCHANT_KEY":"mk_Zx9#q","Checksum":"c/h+k==","RAZORPAY_KEY":null,"TXN_AMOUNT":"120.00"}}',
+    };
+    const doc = (await client.placeCustomerOrder(
+      'c1',
+      'a',
+      'd',
+      't',
+      '',
+      'i',
+      'CASH',
+      null,
+      '0.00',
+      '',
+      '1',
+      's',
+      '',
+    )) as {
+      paytm: Record<string, unknown>;
+    };
+    expect(doc.paytm.MERCHANT_KEY).toBe('mk_Zx9#q');
+    expect(logged).toContain('hitting...');
+    expect(logged).toContain(
+      'PLACE ORDER RESPONSE>>  {"status":"success","orderid":91,"paytm":{"MID":"VELM01","MERCHANT_KEY":"***","Checksum":"***","RAZORPAY_KEY":"***","TXN_AMOUNT":"120.00"}}',
+    );
+    expect(logged.some((line) => line.includes('mk_Zx9') || line.includes('c/h+k'))).toBe(false);
+  });
+
+  it('write the raw answer before the status is judged', async () => {
+    backend.reply = { status: 500, body: 'upstream down' };
+    await client.getOrders('tok-1');
+    expect(logged).toContain('User order detail  upstream down');
+    backend.reply = { status: 403, body: 'nope' };
+    await client.getCart();
+    expect(logged.slice(-2)).toEqual(['nope', 'STATUS CODE:  403']);
+  });
+});
