@@ -120,7 +120,7 @@ const fixtures: FixtureCase[] = [
         'null',
         'Ananya',
       ]);
-      expect(p.avatarBaseUrl + p.avatarPath).toBe('https://cdn.velmora.example/uploads/avatars/1187/profile.jpg');
+      expect(`${p.avatarBaseUrl}${p.avatarPath}`).toBe('https://cdn.velmora.example/uploads/avatars/1187/profile.jpg');
     },
   ],
   [

@@ -18,3 +18,17 @@ export function fixtureText(name: string): string {
   if (text === undefined) throw new Error(`no fixture ${name}`);
   return text;
 }
+
+/**
+ * A fixture's answer with one value changed: `value` is JSON text, or undefined to remove the key.
+ * `path` runs from the top object through keys and list positions.
+ */
+export function fixtureWith(name: string, path: (string | number)[], value: string | undefined): unknown {
+  const doc = parseJson(fixtureText(name));
+  let holder = doc as Record<string | number, unknown>;
+  for (const step of path.slice(0, -1)) holder = holder[step] as Record<string | number, unknown>;
+  const last = path[path.length - 1];
+  if (value === undefined) delete holder[last];
+  else holder[last] = parseJson(value);
+  return doc;
+}
