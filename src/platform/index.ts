@@ -30,12 +30,38 @@ export {
   type Position,
 } from './location';
 export {
+  type CameraPosition,
+  type CameraUpdate,
+  FakeMapController,
+  FakeMaps,
+  type InfoWindow,
+  type LatLng,
+  type MapController,
+  type MapEvents,
+  type MapMarker,
+  type MapOptions,
+  type MapSurface,
+  type Maps,
+  type MapType,
+  maps,
+  mapsForKey,
+} from './maps/maps';
+export {
   FakePermissions,
   type PermissionKind,
   type PermissionStatus,
   type Permissions,
   permissions,
 } from './permissions';
+export {
+  FakePlaces,
+  fakePlaces,
+  GooglePlaces,
+  type PlaceSuggestion,
+  type Places,
+  PlacesError,
+  places,
+} from './places';
 export { FakePreferences, type Preferences, preferences } from './preferences';
 export {
   FakePushMessaging,
