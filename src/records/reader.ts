@@ -337,10 +337,12 @@ type FieldType<R, St extends Style> = R extends { fieldTypes?: { strict: infer S
     : L
   : never;
 
-/** The record that a table reads, in the given style. */
-export type Fields<T extends Table, St extends Style> = {
+type Flat<T> = { [K in keyof T]: T[K] } & {};
+
+/** The record that a table reads, in the given style (flattened, so editors show its plain fields). */
+export type Fields<T extends Table, St extends Style> = Flat<{
   [K in keyof T & string as FieldName<K>]: FieldType<T[K], St>;
-};
+}>;
 
 export interface RecordType<F> {
   readonly name: string;
