@@ -1,5 +1,9 @@
 // App-wide helpers and shared values of the `constants` module.
 import { HttpRequests } from '../backend/HttpRequests';
+import type { User } from '../records/GetUser';
+import { showToast } from '../kit/toast';
+import { getCartCount } from '../ui/cartCount';
+import { VelLoader, VelLoaderStack } from '../ui/VelLoader';
 import { type StreamVars, streamVars } from './StreamVars';
 
 let sharedAuth: HttpRequests | undefined;
@@ -15,7 +19,7 @@ export const constants = {
     return streamVars();
   },
   /** A second copy of the sign-in answer. */
-  userDetails: undefined as unknown,
+  userDetails: undefined as User | undefined,
 };
 
 export function resetConstants(): void {
