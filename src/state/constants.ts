@@ -1,9 +1,6 @@
 // App-wide helpers and shared values of the `constants` module.
 import { HttpRequests } from '../backend/HttpRequests';
 import type { User } from '../records/GetUser';
-import { showToast } from '../kit/toast';
-import { getCartCount } from '../ui/cartCount';
-import { VelLoader, VelLoaderStack } from '../ui/VelLoader';
 import { type StreamVars, streamVars } from './StreamVars';
 
 let sharedAuth: HttpRequests | undefined;
