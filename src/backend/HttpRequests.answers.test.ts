@@ -6,11 +6,14 @@ import { LoginPage } from '../features/screens';
 import { nav } from '../kit/nav';
 import { install } from '../platform/adapter';
 import { FakePreferences, preferences } from '../platform/preferences';
+import * as GetUser from '../records/GetUser';
 import { CommonUtility } from '../state/CommonUtility';
 import { dynamicVar } from '../state/DynamicVar';
 import { HttpRequests, NetworkError, TimeoutError } from './HttpRequests';
 import { isLosslessNumber } from './json';
 import { startTestBackend, type TestBackend } from './startTestBackend';
+
+const cachedUser = GetUser.User.empty();
 
 const Home = () => null;
 const Detail = () => null;
@@ -48,7 +51,7 @@ beforeEach(() => {
   v.USERNAME = 'Asha';
   v.cartCount = 3;
   CommonUtility.MERCHANT_ID = '501';
-  CommonUtility.USER_DETAILES = { cached: true };
+  CommonUtility.USER_DETAILES = cachedUser;
   nav.offAll(Home);
   logged = [];
   vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
@@ -161,7 +164,7 @@ describe('status 401', () => {
     const v = dynamicVar();
     expect([v.isLoggedIn, v.USERID, v.USERNAME, v.cartCount]).toEqual([false, '', '', 0]);
     expect(v.TOKEN).toBe('tok-1');
-    expect(CommonUtility.USER_DETAILES).toEqual({ cached: true });
+    expect(CommonUtility.USER_DETAILES).toBe(cachedUser);
     expect([...prefs.values.keys()]).toEqual(['lat']);
     expect(stack()).toEqual(['page', 'bar:Token expired, Login again.']);
     expect(nav.top?.bar).toMatchObject({ title: 'SESSION EXPIRED', position: 'top', duration: 2000 });

@@ -2,6 +2,7 @@
 // What each operation puts on the wire, as a real local HTTP server receives it: method, URL, the
 // Accept / Content-Type / Authorization headers (names, order, values) and the exact body bytes.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as GetProfile from '../records/GetProfile';
 import { CommonUtility } from '../state/CommonUtility';
 import { dynamicVar } from '../state/DynamicVar';
 import { HttpRequests } from './HttpRequests';
@@ -562,7 +563,7 @@ describe('the wire format of every operation', () => {
     v.LNG = '77.5946';
     v.isLoggedIn = true;
     CommonUtility.MERCHANT_ID = '501';
-    CommonUtility.PROFILE_DATA = { mobile: '9876543210' };
+    CommonUtility.PROFILE_DATA = GetProfile.ProfileData.fromJson({ mobile: '9876543210' });
     vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
       logged.push(parts.map(String).join(' '));
     });

@@ -1,6 +1,7 @@
 // Sign-in, registration with a one-time password, password set and reset, push token, profile,
 // location, account deletion, the visitor's number and the unread-notification count.
 import { log } from '../../kit/log';
+import * as GetProfile from '../../records/GetProfile';
 import { CommonUtility } from '../../state/CommonUtility';
 import { endpoint, logAnswer, logDecoded, SECONDS_10 } from '../endpoint';
 import { real, realText, stringifyJson } from '../json';
@@ -13,13 +14,12 @@ const coordinateText = (value: number | string): string => (typeof value === 'nu
 
 /** The "mobile" of the profile that the account page loaded last (null before it has). */
 function profileMobile(): Json {
-  const profile = CommonUtility.PROFILE_DATA as { mobile?: Json } | null | undefined;
-  return profile?.mobile ?? null;
+  return CommonUtility.PROFILE_DATA?.mobile ?? null;
 }
 
 function profileForLog(): string {
-  const profile = CommonUtility.PROFILE_DATA as { toJson?: () => unknown } | null | undefined;
-  return stringifyJson(typeof profile?.toJson === 'function' ? profile.toJson() : profile);
+  const profile = CommonUtility.PROFILE_DATA;
+  return profile ? stringifyJson(GetProfile.ProfileData.toJson(profile)) : 'null';
 }
 
 export const LoginAuth = endpoint<[number: string, password: string]>({
