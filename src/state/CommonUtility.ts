@@ -7,6 +7,14 @@ import type { ProfileData } from '../records/GetProfile';
 import type { StoreDetails } from '../records/GetStoreDetails';
 import type { StoreInfo } from '../records/GetStoreInfo';
 import type { User } from '../records/GetUser';
+import { askPermissions } from '../ui/askPermissions';
+import { getShoppingListCount } from '../ui/cartCount';
+import { clearUser } from '../ui/clearUser';
+import { getFullAddress } from '../ui/getFullAddress';
+import { getImage } from '../ui/getImage';
+import { showNoStoreAlert } from '../ui/NoStoreAlert';
+import { showPresReqAlert } from '../ui/PresReqAlert';
+import { saveStoreVisitor, showPhoneNumberField, validateMobile } from '../ui/visitorNumber';
 import { type DynamicVar, dynamicVar } from './DynamicVar';
 
 const mColor = '#4f9f1e';
@@ -50,6 +58,28 @@ export const CommonUtility = {
   STORE_DETAILS: undefined as StoreDetails | undefined,
   address: undefined as unknown,
   preferences: undefined as unknown,
+
+  // Shared helpers (session, cart count, location, permissions, pictures) and shared dialogs.
+  /** Sign-out: resets the session, rewrites the stored keys and opens a fresh home shell. */
+  clearUser,
+  /** Refreshes `DynamicVar.cartCount` from the backend while signed in. */
+  getShoppingListCount,
+  /** The current position's address into `address` and `DynamicVar.currentAddress`. */
+  getFullAddress,
+  /** Acts on a permission status: true when granted, else asks again or opens the status page. */
+  askPermissions,
+  /** One picture from the camera or gallery, cropped; undefined when none. */
+  getImage,
+  /** Opens the visitor mobile-number sheet. */
+  showPhoneNumberField,
+  /** Sends a valid visitor number, or shows the red toast. */
+  validateMobile,
+  /** Sends the visitor's number, then closes the sheet. */
+  saveStoreVisitor,
+  /** The prescription-required alert. */
+  showPresReqAlert,
+  /** Offered when no store was found. */
+  showNoStoreAlert,
 };
 
 const startValues = { ...Object.getOwnPropertyDescriptors(CommonUtility) };

@@ -1,18 +1,208 @@
-// Home shell (its pages, bottom bar and side menu land with the shell work).
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { config } from '../../config';
+// The home shell: one of three pages (dashboard, search, offers) switched only by the bottom bar,
+// the side menu from the right, the Android back button and the logout confirmation.
+import { IonIcon } from '@ionic/react';
+import {
+  business,
+  call,
+  chatbubbles,
+  clipboard,
+  exitOutline,
+  home,
+  lockClosed,
+  menu,
+  notifications,
+  personCircle,
+  pricetag,
+  search,
+  storefront,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, Suspense, useCallback, useEffect } from 'react';
+import { log } from '../../kit/log';
+import { useBackHandler } from '../../kit/route';
+import { useScreenState } from '../../kit/useScreenState';
+import { statusBar } from '../../platform/statusBar';
+import { CommonUtility } from '../../state/CommonUtility';
+import { VelLoader } from '../../ui/VelLoader';
+import {
+  CancelAndRefund,
+  Chats,
+  ContactUs,
+  Dashboard,
+  FAQ,
+  MyAddress,
+  MyOrders,
+  NotificationCenter,
+  OfferScreen,
+  PrivacyPolicy,
+  SearchPage,
+  TnC,
+} from '../screens';
+import { _MainAppState } from './MainAppState';
+import { helpIcon } from './menuIcons';
+import './MainApp.css';
 
-export default function MainApp() {
+// Read when the view builds: this module is loaded before the screen table has been filled in.
+const pages = () => [Dashboard, SearchPage, OfferScreen];
+
+type Shell = { state: _MainAppState };
+
+const BottomBar = observer(function BottomBar({ state }: Shell) {
+  if (state.dynamicVar.loadContent) return null;
+  const colour = (tab: number) => (state.selectedTab === tab ? CommonUtility.mColor : '#9e9e9e');
+  const button = (label: string, icon: string, tab: number, onTap: () => void) => (
+    <button
+      type="button"
+      className="shell-bar-button"
+      aria-label={label}
+      aria-pressed={tab > 0 ? state.selectedTab === tab : undefined}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} style={{ color: tab > 0 ? colour(tab) : '#9e9e9e', fontSize: 26 }} />
+    </button>
+  );
   return (
-    <>
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          <IonTitle>{config.appTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <h2 className="home-greeting">Welcome</h2>
-      </IonContent>
-    </>
+    <nav className="shell-bar" aria-label="Bottom bar">
+      {button('Home', home, 1, () => state.onHomeTap())}
+      {button('Search', search, 2, () => state.onTabTap(2))}
+      {button('Offers', pricetag, 3, () => state.onTabTap(3))}
+      {button('Menu', menu, 0, () => state.onMenuTap())}
+    </nav>
+  );
+});
+
+const MenuHeader = observer(function MenuHeader({ state }: Shell) {
+  const signedIn = state.dynamicVar.isLoggedIn;
+  const name = state.dynamicVar.USERNAME;
+  return (
+    <button type="button" className="side-menu-header" onClick={() => state.onHeaderTap()}>
+      <span className="side-menu-avatar">
+        {signedIn && state.avatarUrl ? (
+          <img src={state.avatarUrl} alt="Profile" />
+        ) : (
+          <IonIcon icon={personCircle} style={{ color: '#fff', fontSize: 70 }} aria-hidden="true" />
+        )}
+      </span>
+      {signedIn && name !== '' && <span className="side-menu-name">{name}</span>}
+      {signedIn ? (
+        state.emailText !== '' && <span className="side-menu-email">{state.emailText}</span>
+      ) : (
+        <span className="side-menu-email">Login</span>
+      )}
+    </button>
+  );
+});
+
+function Entry({
+  text,
+  leading,
+  enabled = true,
+  trailing,
+  onTap,
+}: {
+  text: string;
+  leading: ReactNode;
+  enabled?: boolean;
+  trailing?: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="side-menu-entry" disabled={!enabled} onClick={onTap}>
+      <span className="side-menu-entry-leading">{leading}</span>
+      <span className="side-menu-entry-text">{text}</span>
+      {trailing}
+    </button>
   );
 }
+
+const icon = (i: string) => <IonIcon icon={i} style={{ fontSize: 24 }} aria-hidden="true" />;
+
+const SideMenu = observer(function SideMenu({ state }: Shell) {
+  if (!state.screenKey.isEndDrawerOpen) return null;
+  const signedIn = state.dynamicVar.isLoggedIn;
+  const open = (screen: Parameters<_MainAppState['openFromMenu']>[0], props?: object) => {
+    void state.openFromMenu(screen, props);
+  };
+  const unread = state.unreadCount;
+  return (
+    <>
+      <div className="side-menu-scrim" onClick={() => state.screenKey.closeEndDrawer()} aria-hidden="true" />
+      <aside className="side-menu" aria-label="Side menu">
+        <MenuHeader state={state} />
+        <div className="side-menu-entries">
+          <Entry
+            text="Notifications"
+            leading={icon(notifications)}
+            enabled={signedIn}
+            onTap={() => open(NotificationCenter)}
+            trailing={
+              unread !== undefined && unread !== 0 ? (
+                <span className="side-menu-badge" aria-label={`${unread} unread`}>
+                  {unread}
+                </span>
+              ) : undefined
+            }
+          />
+          <Entry
+            text="Chat"
+            leading={icon(chatbubbles)}
+            enabled={signedIn}
+            onTap={() => open(Chats, { user: CommonUtility.USER_DETAILES })}
+          />
+          <Entry text="My Orders" leading={icon(storefront)} enabled={signedIn} onTap={() => open(MyOrders)} />
+          <Entry text="My Address" leading={icon(business)} enabled={signedIn} onTap={() => open(MyAddress)} />
+          <hr className="side-menu-divider" />
+          <Entry
+            text="Cancellation & Refund"
+            leading={<span className="side-menu-rupee">{CommonUtility.RUPEES}</span>}
+            onTap={() => open(CancelAndRefund)}
+          />
+          <Entry text="Terms & Conditions" leading={icon(clipboard)} onTap={() => open(TnC)} />
+          <Entry text="Privacy Policy" leading={icon(lockClosed)} onTap={() => open(PrivacyPolicy)} />
+          <Entry text="FAQs" leading={helpIcon} onTap={() => open(FAQ)} />
+          <hr className="side-menu-divider" />
+          <Entry text="Contact Us" leading={icon(call)} onTap={() => open(ContactUs)} />
+          {signedIn && (
+            <Entry
+              text="Logout"
+              leading={icon(exitOutline)}
+              onTap={() => void state.confirmLogout()}
+              trailing={<span className="side-menu-version">Ver {state.versionText ?? '--'}</span>}
+            />
+          )}
+        </div>
+      </aside>
+    </>
+  );
+});
+
+const PageView = observer(function PageView({ state }: Shell) {
+  // Only the page on view exists: a page left is discarded and built afresh on return.
+  const Page = pages()[state.pageController.page] ?? Dashboard;
+  return (
+    <div className="shell-page ion-page" key={state.pageController.page}>
+      <Suspense fallback={<VelLoader />}>
+        <Page />
+      </Suspense>
+    </div>
+  );
+});
+
+const MainApp = observer(function MainApp() {
+  const state = useScreenState(() => new _MainAppState());
+  useEffect(() => {
+    statusBar.setStyle('dark').catch((error: unknown) => log('STATUS BAR FAILED ', String(error)));
+  });
+  useBackHandler(useCallback(() => state.onBackPressed(), [state]));
+  return (
+    <div className="shell">
+      <div className="shell-body">
+        <PageView state={state} />
+      </div>
+      <BottomBar state={state} />
+      <SideMenu state={state} />
+    </div>
+  );
+});
+
+export default MainApp;

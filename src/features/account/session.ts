@@ -1,0 +1,95 @@
+// Turning an accepted sign-in answer into a signed-in session. The password sign-in and the automatic
+// sign-in after profile creation both judge the answer with `acceptedUser` and run `setUpSession`.
+import type { HttpRequests } from '../../backend/HttpRequests';
+import { stringifyJson } from '../../backend/json';
+import { log } from '../../kit/log';
+import { nav } from '../../kit/nav';
+import { preferences } from '../../platform/preferences';
+import { realtimeDb } from '../../platform/realtimeDb';
+import { User } from '../../records/GetUser';
+import { CommonUtility } from '../../state/CommonUtility';
+import { constants } from '../../state/constants';
+import { PrefKeys } from '../../state/prefKeys';
+import { MainApp } from '../screens';
+
+/** The node of the customers' push tokens in the realtime database. */
+export const REGISTERED_USERS = 'registeredUser';
+
+/** A `User` whose login details carry the id and the bearer token of the session. */
+export type SignedInUser = User & {
+  data: { loginDetails: NonNullable<NonNullable<User['data']>['loginDetails']> & { userId: bigint; authKey: string } };
+};
+
+/**
+ * The answer as a signed-in user when the backend accepted the sign-in: "meta"."message" contains
+ * "Successfully Login!" or "meta"."status" is "success", and the login details hold an integer user
+ * id and a text auth key. Anything else (an unreadable answer included) is a refusal: undefined.
+ */
+export function acceptedUser(answer: unknown): SignedInUser | undefined {
+  let user: User;
+  try {
+    user = User.fromJson(answer);
+  } catch (error) {
+    log('LOGIN ANSWER UNREADABLE ', error instanceof Error ? error.message : 'unknown');
+    return undefined;
+  }
+  const message = user.meta?.message ?? '';
+  const verdict = message.includes('Successfully Login!') || user.meta?.status === 'success';
+  const details = user.data?.loginDetails;
+  if (!verdict || typeof details?.userId !== 'bigint' || typeof details.authKey !== 'string') return undefined;
+  return user as SignedInUser;
+}
+
+export interface SessionSetUp {
+  /** The accepted answer (from `acceptedUser`). */
+  user: SignedInUser;
+  /** The mobile number as typed; stored under "username". */
+  mobile: string;
+  /** The device's push token; null or undefined when it has not arrived (then none is stored or sent). */
+  pushToken: string | null | undefined;
+  deviceId: string | null | undefined;
+  deviceType: number;
+  /** The screen's backend client, which registers the push token. */
+  backend: HttpRequests;
+}
+
+/**
+ * In order: the records and the app-wide session state, the stored keys (not awaited), the push token
+ * in the realtime database (not awaited) and at the backend (awaited; a failure stops nothing), then
+ * a fresh home shell as the only screen.
+ */
+export async function setUpSession({ user, mobile, pushToken, deviceId, deviceType, backend }: SessionSetUp) {
+  const details = user.data.loginDetails;
+  const userId = details.userId.toString();
+  CommonUtility.USER_DETAILES = user;
+  constants.userDetails = user;
+  const v = CommonUtility.v;
+  v.USERID = userId;
+  v.TOKEN = details.authKey;
+  v.isLoggedIn = true;
+
+  const quietly = (write: Promise<void>, key: string) =>
+    write.catch((error: unknown) => log('PREFS WRITE FAILED ', `${key}: ${String(error)}`));
+  quietly(preferences.setBool(PrefKeys.isLogin, true), PrefKeys.isLogin);
+  quietly(preferences.setString(PrefKeys.username, mobile), PrefKeys.username);
+  quietly(preferences.setString(PrefKeys.showIntro, 'NO'), PrefKeys.showIntro);
+
+  realtimeDb
+    .set(`${REGISTERED_USERS}/${userId}/fcmToken`, pushToken ?? null)
+    .catch((error: unknown) => log('PUSH TOKEN STORE FAILED ', String(error)));
+
+  try {
+    // A missing device id or token goes out as JSON null.
+    const answer = await backend.getToken(
+      details.userId,
+      (deviceId ?? null) as string,
+      (pushToken ?? null) as string,
+      deviceType,
+    );
+    log('PUSH TOKEN>> ', stringifyJson(answer));
+  } catch (error) {
+    log('PUSH TOKEN REGISTRATION FAILED ', String(error));
+  }
+
+  nav.offAll(MainApp);
+}

@@ -1,0 +1,54 @@
+// Shimmering placeholders that stand in for a product grid or list rows while they load.
+import './loaders.css';
+
+function Shape({ className = '', width, height }: { className?: string; width?: number; height?: number }) {
+  return <div className={`shimmer-shape ${className}`} style={{ width, height }} aria-hidden="true" />;
+}
+
+/** Two product cards side by side. */
+function ProductLoader() {
+  return (
+    <div className="product-loader" data-testid="product-loader" aria-busy="true">
+      <Shape className="product-loader-card" />
+      <Shape className="product-loader-card" />
+    </div>
+  );
+}
+
+function Row({ lead }: { lead: number }) {
+  return (
+    <div className="list-tile-loader">
+      <Shape className="list-tile-loader-lead" width={lead} height={lead} />
+      <div className="list-tile-loader-bars">
+        <Shape className="list-tile-loader-bar" />
+        <Shape className="list-tile-loader-bar" />
+      </div>
+    </div>
+  );
+}
+
+/** One list row: a 50 by 50 square, a title bar and a subtitle bar. */
+function ListTileLoader() {
+  return (
+    <div data-testid="list-tile-loader" aria-busy="true">
+      <Row lead={50} />
+    </div>
+  );
+}
+
+/** Two list rows: the small one, a gap of 20, then one with a 100 by 100 square. */
+function MultipleListTileLoader() {
+  return (
+    <div data-testid="multiple-list-tile-loader" aria-busy="true">
+      <Row lead={50} />
+      <div className="list-tile-loader-gap" />
+      <Row lead={100} />
+    </div>
+  );
+}
+
+export const LoaderComponents = {
+  productLoader: ProductLoader,
+  multipleListTileLoader: MultipleListTileLoader,
+  listTileLoader: ListTileLoader,
+};

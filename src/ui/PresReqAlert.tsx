@@ -1,0 +1,48 @@
+// The alert that a product needs a prescription, with the way to upload one.
+import { LoginPage, PrescriptionPage } from '../features/screens';
+import { log } from '../kit/log';
+import { nav } from '../kit/nav';
+import { useRoute } from '../kit/route';
+import { CommonUtility } from '../state/CommonUtility';
+import './sheets.css';
+
+function PresReqAlert() {
+  const route = useRoute();
+  return (
+    <div className="alert-dialog">
+      <h2 className="alert-dialog-title">Alert</h2>
+      <p className="alert-dialog-text">
+        Prescription is mandatory, you cannot add this product to cart without prescription!
+      </p>
+      <p className="alert-dialog-text">Please upload prescription.</p>
+      <div className="alert-dialog-actions">
+        <button
+          type="button"
+          className="alert-dialog-button"
+          style={{ background: 'var(--ion-color-primary)' }}
+          onClick={() => {
+            route.close();
+            if (CommonUtility.v.isLoggedIn) void nav.push(PrescriptionPage);
+            else void nav.push(LoginPage, {}, { transition: 'slideUp' });
+          }}
+        >
+          Upload
+        </button>
+        <button
+          type="button"
+          className="alert-dialog-button"
+          style={{ background: '#212121' }}
+          onClick={() => route.close()}
+        >
+          Dismiss
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the prescription-required alert (a tap outside does not close it); returns at once. */
+export function showPresReqAlert(): void {
+  log('ALERT');
+  void nav.dialog(PresReqAlert, {}, { dismissible: false });
+}

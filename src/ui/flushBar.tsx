@@ -1,0 +1,37 @@
+// Floating message bars with an icon, a coloured title and an accent stripe at their left edge.
+import { IonIcon } from '@ionic/react';
+import { nav } from '../kit/nav';
+import { CommonUtility } from '../state/CommonUtility';
+import './flushBar.css';
+
+export interface FlushBarSpec {
+  title: string;
+  message: string;
+  /** An ionicons icon. */
+  icon: string;
+  /** Milliseconds. */
+  duration: number;
+  position?: 'top' | 'bottom';
+}
+
+/** A bar whose title, icon and left stripe are in the primary colour. */
+export function showFlushBar(spec: FlushBarSpec): Promise<void> {
+  const accent = CommonUtility.mColor;
+  return nav.showBar({
+    message: '',
+    position: spec.position ?? 'top',
+    duration: spec.duration,
+    icon: (
+      <div className="flush-bar">
+        <span className="flush-bar-stripe" style={{ background: accent }} />
+        <IonIcon icon={spec.icon} style={{ color: accent, fontSize: 26, flex: 'none' }} aria-hidden="true" />
+        <div>
+          <div className="flush-bar-title" style={{ color: accent }}>
+            {spec.title}
+          </div>
+          <div className="flush-bar-message">{spec.message}</div>
+        </div>
+      </div>
+    ),
+  });
+}
