@@ -1,0 +1,186 @@
+// The small HTTP kit of the local store backend: a request context, answers, a router keyed by
+// method and path, body reading and the errors that turn into 4xx answers.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { stringifyJson } from '../src/backend/json';
+import type { StoreState, User } from './state';
+
+export type Json = Record<string, unknown>;
+
+export interface Answer {
+  status: number;
+  /** Serialised with the app's ordered writer, so reals wrapped with `real()` keep their fraction. */
+  json?: unknown;
+  /** A raw body (text or bytes) instead of JSON. */
+  raw?: string | Uint8Array;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Context {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  /** scheme://host of this request, for the addresses the answers carry. */
+  origin: string;
+  rawBody: Buffer;
+  state: StoreState;
+  /** The parsed JSON object of the body; throws a 400 when the body is not one. */
+  body(): Json;
+  /** The body as an object, or an empty object when there is no body. */
+  optionalBody(): Json;
+  /** The signed-in user of the bearer token; throws a 401 when there is none. */
+  user(): User;
+  /** The bearer token as sent ("" when the header is absent). */
+  bearer(): string;
+  /** Set when the handler took over the response itself (event streams). */
+  streaming?: boolean;
+}
+
+export type Handler = (ctx: Context) => Answer | Promise<Answer>;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly payload?: Json,
+  ) {
+    super(message);
+  }
+}
+
+export function json(value: unknown, status = 200): Answer {
+  return { status, json: value };
+}
+
+/** JSON written by the standard writer (dates as ISO texts), for the admin routes. */
+export function plainJson(value: unknown, status = 200): Answer {
+  return { status, raw: JSON.stringify(value), contentType: 'application/json; charset=utf-8' };
+}
+
+export function text(body: string, contentType: string, status = 200): Answer {
+  return { status, raw: body, contentType };
+}
+
+export function bytes(body: Uint8Array, contentType: string, headers?: Record<string, string>): Answer {
+  return { status: 200, raw: body, contentType, headers };
+}
+
+/** Routes keyed by "METHOD path"; a path may end in "*" to take everything under it. */
+export class Router {
+  private readonly exact = new Map<string, Handler>();
+  private readonly prefixes: Array<{ method: string; prefix: string; handler: Handler }> = [];
+
+  add(method: string, path: string, handler: Handler): this {
+    if (path.endsWith('*')) this.prefixes.push({ method, prefix: path.slice(0, -1), handler });
+    else this.exact.set(`${method} ${path}`, handler);
+    return this;
+  }
+
+  post(path: string, handler: Handler): this {
+    return this.add('POST', path, handler);
+  }
+
+  get(path: string, handler: Handler): this {
+    return this.add('GET', path, handler);
+  }
+
+  /** The handler for a request, or 'method' when the path exists under another method only. */
+  find(method: string, path: string): Handler | 'method' | undefined {
+    const hit = this.exact.get(`${method} ${path}`) ?? this.exact.get(`* ${path}`);
+    if (hit) return hit;
+    for (const p of this.prefixes) {
+      if ((p.method === method || p.method === '*') && path.startsWith(p.prefix)) return p.handler;
+    }
+    for (const key of this.exact.keys()) if (key.slice(key.indexOf(' ') + 1) === path) return 'method';
+    return undefined;
+  }
+}
+
+export function readBody(req: IncomingMessage, limit = 25 * 1024 * 1024): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new HttpError(413, 'Request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** The body as the app sends it: JSON labelled application/json or text/plain (UTF-8 either way). */
+export function parseObjectBody(req: IncomingMessage, raw: Buffer): Json {
+  const type = (req.headers['content-type'] ?? 'text/plain').toLowerCase();
+  if (!/^(application\/json|text\/plain)\b/.test(type)) {
+    throw new HttpError(415, `Unsupported content type: ${type}`);
+  }
+  const charset = /charset=([^;\s]+)/.exec(type)?.[1];
+  if (charset && !/^utf-?8$/i.test(charset)) throw new HttpError(415, `Unsupported charset: ${charset}`);
+  const bodyText = raw.toString('utf8');
+  if (bodyText.trim() === '') throw new HttpError(400, 'Request body is empty');
+  let value: unknown;
+  try {
+    value = JSON.parse(bodyText);
+  } catch {
+    throw new HttpError(400, 'Request body is not valid JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new HttpError(400, 'Request body must be a JSON object');
+  }
+  return value as Json;
+}
+
+export function writeAnswer(res: ServerResponse, answer: Answer): void {
+  const headers: Record<string, string> = { ...answer.headers };
+  let payload: string | Uint8Array;
+  if (answer.raw !== undefined) {
+    payload = answer.raw;
+    headers['Content-Type'] = answer.contentType ?? 'application/octet-stream';
+  } else {
+    payload = stringifyJson(answer.json ?? null);
+    headers['Content-Type'] = answer.contentType ?? 'application/json; charset=utf-8';
+  }
+  headers['Content-Length'] = String(typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length);
+  res.writeHead(answer.status, headers);
+  res.end(payload);
+}
+
+// Readers of body members. The backend is lenient about ids (a number or its digits as text), as
+// the app sends some ids as numbers and others as texts; it is strict where a value has a meaning.
+
+export function textOf(body: Json, key: string): string | null {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return null;
+}
+
+export function requireText(body: Json, key: string): string {
+  const v = textOf(body, key);
+  if (v === null) throw new HttpError(400, `Missing member "${key}"`);
+  return v;
+}
+
+/** A whole number given as a JSON number or as decimal text; null when absent or not one. */
+export function intOf(body: Json, key: string): number | null {
+  const v = body[key];
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+export function numberOf(body: Json, key: string): number | null {
+  const v = body[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+}

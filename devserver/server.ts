@@ -1,0 +1,326 @@
+// The local store backend on one origin: the store's REST interface, the realtime database, the
+// push send endpoint, the payment-token service, Google's geocoding and places stand-ins, media and
+// pages, the built app (dist/) and, outside production, the admin routes.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
+import {
+  type Answer,
+  type Context,
+  HttpError,
+  type Json,
+  parseObjectBody,
+  Router,
+  readBody,
+  writeAnswer,
+} from './http';
+import { accountRoutes } from './routes/account';
+import { addressRoutes } from './routes/addresses';
+import { adminRoutes } from './routes/admin';
+import { cartRoutes } from './routes/cart';
+import { catalogueRoutes } from './routes/catalogue';
+import { googleRoutes } from './routes/google';
+import { mediaRoutes } from './routes/media';
+import { notificationRoutes } from './routes/notifications';
+import { orderRoutes } from './routes/orders';
+import { paytmRoutes } from './routes/paytm';
+import { pushRoutes } from './routes/push';
+import { rtdbRoutes } from './routes/rtdb';
+import { digest, type Fault, type LoggedRequest, type StoreSeed, StoreState } from './state';
+
+export const V1 = '/rest/web/index.php/v1/';
+
+export interface StoreServerOptions {
+  /** The built app served at "/"; default dist/ of the project. */
+  distDir?: string;
+  /** Without the admin routes; default true when NODE_ENV is "production". */
+  production?: boolean;
+  /** The key that "/fcm/send" accepts after "key="; default "demo-server-key". */
+  pushServerKey?: string;
+  /** Interface to listen on; default all. */
+  host?: string;
+  seed?: StoreSeed;
+}
+
+export interface StoreServer {
+  /** Starts listening (port 0 picks a free port) and resolves with the server's URL. */
+  listen(port?: number): Promise<string>;
+  close(): Promise<void>;
+  /** http://localhost:<port> once listening. */
+  readonly url: string;
+  readonly state: StoreState;
+}
+
+const API_PREFIXES = ['/rest/', '/rtdb', '/fcm/', '/paytm/', '/maps/', '/media/', '/pages/', '/__admin'];
+const LOGGED_PREFIXES = ['/rest/', '/rtdb', '/fcm/', '/paytm/', '/maps/'];
+const MAX_LOGGED = 1000;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type',
+};
+
+function errorAnswer(status: number, message: string, payload?: Json): Answer {
+  return {
+    status,
+    json: payload ?? { name: STATUS_CODES[status] ?? 'Error', message, code: 0, status, type: 'failed' },
+  };
+}
+
+const UNAUTHORIZED = {
+  name: 'Unauthorized',
+  message: 'Your request was made with invalid credentials.',
+  code: 0,
+  status: 401,
+};
+
+/** What the request log keeps of a request: secrets only as fingerprints, passwords blanked. */
+function logEntry(req: IncomingMessage, path: string, query: URLSearchParams, raw: Buffer): LoggedRequest {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v === undefined) continue;
+    headers[k] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  if (headers.authorization) {
+    headers.authorization = headers.authorization.replace(
+      /^(Bearer |key=)(.*)$/s,
+      (_m, kind: string, secret: string) => `${kind}${secret ? `sha256:${digest(secret).slice(0, 16)}` : ''}`,
+    );
+  }
+  const q = new URLSearchParams(query);
+  if (q.has('key_secret')) q.set('key_secret', '********');
+  if (q.has('key')) q.set('key', '********');
+  return {
+    time: new Date().toISOString(),
+    method: req.method ?? 'GET',
+    path,
+    query: q.toString(),
+    headers,
+    body: raw.toString('utf8').replace(/("password"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"********"'),
+  };
+}
+
+function takeFault(state: StoreState, method: string, path: string): Fault | undefined {
+  const fault = state.faults.find(
+    (f) =>
+      (!f.method || f.method === method) &&
+      (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+  );
+  if (!fault) return undefined;
+  fault.hits++;
+  if (fault.once) state.faults = state.faults.filter((f) => f !== fault);
+  return fault;
+}
+
+const withoutCharset = (type = 'application/json; charset=utf-8') => type.replace(/;\s*charset=[^;]*/i, '');
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function createStoreServer(options: StoreServerOptions = {}): StoreServer {
+  const production = options.production ?? process.env.NODE_ENV === 'production';
+  const distDir = resolve(options.distDir ?? resolve(import.meta.dirname, '..', 'dist'));
+  const state = new StoreState(options.seed);
+  state.pushServerKey = options.pushServerKey ?? 'demo-server-key';
+
+  const router = new Router();
+  accountRoutes(router, V1);
+  catalogueRoutes(router, V1);
+  cartRoutes(router, V1);
+  orderRoutes(router, V1);
+  addressRoutes(router, V1);
+  notificationRoutes(router, V1);
+  rtdbRoutes(router);
+  pushRoutes(router);
+  paytmRoutes(router);
+  googleRoutes(router);
+  mediaRoutes(router);
+  const admin = new Router();
+  adminRoutes(admin);
+
+  let url = '';
+  let server: Server | undefined;
+
+  function serveStatic(method: string, path: string): Answer {
+    if (method !== 'GET' && method !== 'HEAD') return errorAnswer(404, `No route for ${method} ${path}`);
+    let file = resolve(distDir, `.${path}`);
+    const inside = file === distDir || file.startsWith(distDir + sep);
+    if (!inside || !existsSync(file) || !statSync(file).isFile()) file = resolve(distDir, 'index.html');
+    if (!existsSync(file)) {
+      return {
+        status: 404,
+        raw: '<!doctype html><meta charset="utf-8"><title>Not built</title><p>The app is not built yet: run <code>npm run build</code>.</p>',
+        contentType: 'text/html; charset=utf-8',
+      };
+    }
+    const headers: Record<string, string> = file.includes(`${sep}assets${sep}`)
+      ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
+      : { 'Cache-Control': 'no-cache' };
+    return {
+      status: 200,
+      raw: readFileSync(file),
+      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+      headers,
+    };
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.on('error', () => {});
+    const method = (req.method ?? 'GET').toUpperCase();
+    const target = new URL(req.url ?? '/', 'http://localhost');
+    let path: string;
+    try {
+      path = decodeURIComponent(target.pathname);
+    } catch {
+      writeAnswer(res, errorAnswer(400, 'Malformed path'));
+      return;
+    }
+    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+    if (method === 'OPTIONS') {
+      res.writeHead(204, { 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
+    const host = /^[\w.-]+(:\d+)?$/.test(req.headers.host ?? '')
+      ? req.headers.host
+      : new URL(url || 'http://localhost').host;
+    const origin = `http://${host}`;
+
+    let rawBody: Buffer;
+    try {
+      rawBody = await readBody(req);
+    } catch (e) {
+      writeAnswer(res, errorAnswer(e instanceof HttpError ? e.status : 400, (e as Error).message));
+      return;
+    }
+
+    const isAdmin = path === '/__admin' || path.startsWith('/__admin/');
+    const isApi = API_PREFIXES.some((p) => path.startsWith(p));
+    if (!isAdmin && LOGGED_PREFIXES.some((p) => path.startsWith(p))) {
+      state.requests.push(logEntry(req, path, target.searchParams, rawBody));
+      if (state.requests.length > MAX_LOGGED) state.requests.splice(0, state.requests.length - MAX_LOGGED);
+    }
+
+    let parsed: Json | undefined;
+    const ctx: Context = {
+      req,
+      res,
+      method,
+      path,
+      query: target.searchParams,
+      origin,
+      rawBody,
+      state,
+      body() {
+        parsed ??= parseObjectBody(req, rawBody);
+        return parsed;
+      },
+      optionalBody() {
+        return rawBody.length === 0 ? {} : ctx.body();
+      },
+      bearer() {
+        const m = /^Bearer (.*)$/s.exec(req.headers.authorization ?? '');
+        return m ? m[1].trim() : '';
+      },
+      user() {
+        const user = state.userByToken(ctx.bearer());
+        if (!user) throw new HttpError(401, UNAUTHORIZED.message, UNAUTHORIZED);
+        return user;
+      },
+    };
+
+    const fault = isAdmin ? undefined : takeFault(state, method, path);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
+      const status = fault.status ?? 200;
+      let answer: Answer =
+        fault.body !== undefined
+          ? { status, raw: fault.body, contentType: fault.contentType ?? 'application/json; charset=utf-8' }
+          : errorAnswer(status, `Injected fault ${status}`);
+      if (fault.noCharset) answer = { ...answer, contentType: withoutCharset(answer.contentType) };
+      writeAnswer(res, answer);
+      return;
+    }
+
+    let answer: Answer;
+    try {
+      const found = isAdmin ? (production ? undefined : admin.find(method, path)) : router.find(method, path);
+      if (found === 'method') answer = errorAnswer(405, `Method ${method} is not allowed on ${path}`);
+      else if (found) answer = await found(ctx);
+      else if (isApi) answer = errorAnswer(404, `No route for ${method} ${path}`);
+      else answer = serveStatic(method, path);
+    } catch (e) {
+      if (e instanceof HttpError) answer = errorAnswer(e.status, e.message, e.payload);
+      else {
+        console.error(`${method} ${path} failed:`, e);
+        answer = errorAnswer(500, 'Internal server error');
+      }
+    }
+    if (ctx.streaming) return;
+    if (fault?.noCharset) answer = { ...answer, contentType: withoutCharset(answer.contentType) };
+    if (method === 'HEAD') {
+      res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8' });
+      res.end();
+      return;
+    }
+    writeAnswer(res, answer);
+  }
+
+  return {
+    state,
+    get url() {
+      return url;
+    },
+    listen(port = 0) {
+      return new Promise((resolveListen, reject) => {
+        const s = createServer((req, res) => {
+          handle(req, res).catch((e) => {
+            console.error('request failed:', e);
+            if (!res.headersSent) writeAnswer(res, errorAnswer(500, 'Internal server error'));
+            else res.end();
+          });
+        });
+        s.once('error', reject);
+        s.listen(port, options.host, () => {
+          const actual = (s.address() as AddressInfo).port;
+          url = `http://localhost:${actual}`;
+          server = s;
+          state.publicOrigin = url;
+          state.reset();
+          resolveListen(url);
+        });
+      });
+    },
+    close() {
+      return new Promise((resolveClose) => {
+        if (!server) return resolveClose();
+        const s = server;
+        server = undefined;
+        s.close(() => resolveClose());
+        s.closeAllConnections();
+      });
+    },
+  };
+}
