@@ -46,9 +46,13 @@ export class _LoginPageState {
   deviceType = 1;
   readonly backend: HttpRequests;
 
-  constructor(backend: HttpRequests = new HttpRequests()) {
+  /** How long the sign-in waits for the backend's answer. */
+  readonly timeoutMs: number;
+
+  constructor(backend: HttpRequests = new HttpRequests(), timeoutMs = SIGN_IN_TIMEOUT_MS) {
     this.backend = backend;
-    makeAutoObservable(this, { backend: false });
+    this.timeoutMs = timeoutMs;
+    makeAutoObservable(this, { backend: false, timeoutMs: false });
   }
 
   initState(): void {
@@ -139,7 +143,7 @@ export class _LoginPageState {
       const mobile = this.mobileController;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-        timer = setTimeout(() => resolve(TIMED_OUT), SIGN_IN_TIMEOUT_MS);
+        timer = setTimeout(() => resolve(TIMED_OUT), this.timeoutMs);
       });
       const answer = await Promise.race([this.backend.LoginAuth(mobile, this.passwordController), timeout]).finally(
         () => clearTimeout(timer),

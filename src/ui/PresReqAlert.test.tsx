@@ -1,0 +1,51 @@
+// The prescription-required alert: its two actions, signed in and out, and taps outside it.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LoginPage, PrescriptionPage } from '../features/screens';
+import { NavHost } from '../kit/NavHost';
+import { nav } from '../kit/nav';
+import { CommonUtility } from '../state/CommonUtility';
+
+afterEach(cleanup);
+
+const Home = () => <div>home</div>;
+
+function open(signedIn: boolean) {
+  CommonUtility.v.isLoggedIn = signedIn;
+  nav.offAll(Home);
+  render(<NavHost />);
+  act(() => CommonUtility.showPresReqAlert());
+}
+
+describe('prescription-required alert', () => {
+  it('shows its texts and ignores a tap outside', () => {
+    open(false);
+    expect(screen.getByText('Alert')).toBeTruthy();
+    expect(
+      screen.getByText('Prescription is mandatory, you cannot add this product to cart without prescription!'),
+    ).toBeTruthy();
+    expect(screen.getByText('Please upload prescription.')).toBeTruthy();
+    fireEvent.click(document.querySelector('.nav-backdrop') as HTMLElement);
+    expect(nav.top?.kind).toBe('dialog');
+  });
+
+  it.each([
+    [true, PrescriptionPage, 'ios'],
+    [false, LoginPage, 'slideUp'],
+  ] as const)(
+    '"Upload" while signed in = %s closes it and opens the right screen',
+    (signedIn, screenType, transition) => {
+      open(signedIn);
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Upload' })));
+      expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+      expect(nav.top?.component).toBe(screenType);
+      expect(nav.top?.transition).toBe(transition);
+    },
+  );
+
+  it('"Dismiss" only closes it', () => {
+    open(true);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Dismiss' })));
+    expect(nav.routes.map((r) => r.component)).toEqual([Home]);
+  });
+});
