@@ -28,8 +28,6 @@ export interface Context {
   state: StoreState;
   /** The parsed JSON object of the body; throws a 400 when the body is not one. */
   body(): Json;
-  /** The body as an object, or an empty object when there is no body. */
-  optionalBody(): Json;
   /** The signed-in user of the bearer token; throws a 401 when there is none. */
   user(): User;
   /** The bearer token as sent ("" when the header is absent). */
@@ -162,12 +160,6 @@ export function textOf(body: Json, key: string): string | null {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return null;
-}
-
-export function requireText(body: Json, key: string): string {
-  const v = textOf(body, key);
-  if (v === null) throw new HttpError(400, `Missing member "${key}"`);
-  return v;
 }
 
 /** A whole number given as a JSON number or as decimal text; null when absent or not one. */

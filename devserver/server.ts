@@ -237,9 +237,6 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
         parsed ??= parseObjectBody(req, rawBody);
         return parsed;
       },
-      optionalBody() {
-        return rawBody.length === 0 ? {} : ctx.body();
-      },
       bearer() {
         const m = /^Bearer (.*)$/s.exec(req.headers.authorization ?? '');
         return m ? m[1].trim() : '';

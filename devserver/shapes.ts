@@ -5,7 +5,6 @@ import { createHmac } from 'node:crypto';
 import { real } from '../src/backend/json';
 import {
   type Address,
-  formatDate,
   money,
   type Notification,
   type Order,
@@ -575,5 +574,3 @@ export function notificationEntry(state: StoreState, n: Notification, origin: st
     notification_id: String(n.id),
   };
 }
-
-export const today = () => formatDate(new Date(), 'yyyy-MM-dd');
