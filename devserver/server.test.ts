@@ -374,6 +374,20 @@ describe('cart and orders', () => {
     expect(r.json.myorder).toBe('No order Placed');
   });
 
+  it('returns a delivered order and refuses to return an open one', async () => {
+    const { token } = await signIn();
+    const ret = (id: number) =>
+      call(
+        'return_or_cancel_order',
+        { comments: 'Damaged', order_id: id, return_requested_or_order_canceled: 'Return Requested' },
+        token,
+      );
+    expect((await ret(1045)).json.status).toBe('failed');
+    expect((await ret(1041)).json.message).toContain('Return Requested Successfully!');
+    const detail = (await call('cartorder/orderdetails', { orderid: '1041' }, token)).json.orderdetails[0];
+    expect(detail).toMatchObject({ order_status: 'Return Requested', comments: 'Damaged' });
+  });
+
   it('cancels an open order, refuses to cancel a delivered one and rates it', async () => {
     const { token } = await signIn();
     const cancel = (id: number) =>
@@ -473,6 +487,13 @@ describe('realtime database', () => {
     expect(await next()).toEqual({ event: 'put', data: { path: '/m1', data: { text: 'hello' } } });
     await db('room', 'PATCH', { m2: { text: 'two' } });
     expect(await next()).toEqual({ event: 'patch', data: { path: '/', data: { m2: { text: 'two' } } } });
+    // A write above the location is heard as a put of the location's new value.
+    await fetch(`${base}/rtdb/.json`, { method: 'PUT', body: JSON.stringify({ room: { m3: 'three' }, other: 1 }) });
+    expect(await next()).toEqual({ event: 'put', data: { path: '/', data: { m3: 'three' } } });
+    // A write elsewhere is not heard at all.
+    await db('other', 'PUT', 2);
+    await db('room/m3', 'DELETE');
+    expect(await next()).toEqual({ event: 'put', data: { path: '/m3', data: null } });
     controller.abort();
   });
 });
