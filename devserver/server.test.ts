@@ -115,6 +115,15 @@ describe('account', () => {
     expect(r.json).toEqual({ meta: { status: 'failed', message: 'Invalid credentials' } });
   });
 
+  it('spends a one-time password after five wrong codes', async () => {
+    await call('check_store_user_exists', { otp: '0', mobile: '9876543210', store_id: '44' });
+    const otp = await lastOtp('9876543210');
+    const wrong = otp === '1111' ? '2222' : '1111';
+    for (let i = 0; i < 5; i++)
+      expect((await call('verifyotp', { mobile: '9876543210', otp: wrong })).json.status).toBe('failed');
+    expect((await call('verifyotp', { mobile: '9876543210', otp })).json.status).toBe('failed');
+  });
+
   it('resets a forgotten password through a one-time password', async () => {
     expect(
       (await call('check_store_user_exists', { otp: '0', mobile: '9000000001', store_id: '44' })).json.status,

@@ -196,6 +196,8 @@ export interface SentOtp {
   userId: number;
   sentAt: Date;
   used: boolean;
+  /** Wrong codes tried against it. */
+  attempts: number;
 }
 
 export interface LoggedRequest {

@@ -7,6 +7,8 @@ import { profileEntry } from '../shapes';
 import { digest, hashPassword, type StoreState, type User, verifyPassword } from '../state';
 
 const OTP_LIFETIME_MS = 10 * 60_000;
+/** Wrong codes after which a one-time password is spent. */
+const OTP_ATTEMPTS = 5;
 const MOBILE = /^[6-9]\d{9}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -52,6 +54,7 @@ function sendOtp(state: StoreState, user: User): void {
     userId: user.id,
     sentAt: new Date(),
     used: false,
+    attempts: 0,
   });
 }
 
@@ -124,7 +127,11 @@ function verifyOtp(ctx: Context) {
   if (!sent || !user?.active || Date.now() - sent.sentAt.getTime() > OTP_LIFETIME_MS) {
     return json({ status: 'failed', message: 'OTP expired, please request a new one' });
   }
-  if (sent.otp !== otp) return json({ status: 'failed', message: 'OTP does not match' });
+  if (sent.otp !== otp) {
+    sent.attempts++;
+    if (sent.attempts >= OTP_ATTEMPTS) sent.used = true;
+    return json({ status: 'failed', message: 'OTP does not match' });
+  }
   sent.used = true;
   return json({
     id: user.id,
