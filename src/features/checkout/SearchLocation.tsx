@@ -27,7 +27,7 @@ const SearchLocation = observer(function SearchLocation(props: SearchLocationPro
               <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">Search Location</IonTitle>
+          <IonTitle className="search-location__title">Search Location</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

@@ -74,7 +74,8 @@ export function PlaceSearchField({
       <div className="place-search__box">
         <input
           className="place-search__input"
-          type="search"
+          type="text"
+          enterKeyHint="search"
           value={text}
           placeholder={placeholder}
           aria-label={placeholder}
