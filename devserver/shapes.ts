@@ -150,8 +150,27 @@ export function productDetail(state: StoreState, p: Product, origin: string, use
   };
 }
 
-/** One search result; the search answer writes prices as texts, the way the search index keeps them. */
-export function searchEntry(state: StoreState, p: Product, origin: string, userId: number | null) {
+/** Great-circle distance in kilometres. */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const r = Math.PI / 180;
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) * r) / 2 +
+    (Math.cos(lat1 * r) * Math.cos(lat2 * r) * (1 - Math.cos((lng2 - lng1) * r))) / 2;
+  return 12742 * Math.asin(Math.sqrt(a));
+}
+
+/**
+ * One search result; the search answer writes prices as texts, the way the search index keeps them,
+ * and the store's distance from the position searched from (0.0 without one).
+ */
+export function searchEntry(
+  state: StoreState,
+  p: Product,
+  origin: string,
+  userId: number | null,
+  from: { lat: number; lng: number } | null,
+) {
   const s = state.store;
   return {
     id: p.id,
@@ -175,7 +194,7 @@ export function searchEntry(state: StoreState, p: Product, origin: string, userI
     product_image: urls.product(origin, p),
     latitude: real(s.lat),
     longitude: real(s.lng),
-    distance: real(0),
+    distance: real(from ? round2(distanceKm(from.lat, from.lng, s.lat, s.lng)) : 0),
     product_unit: p.product_unit,
     mrp: money(p.mrp),
     discount: String(discountPercent(p)),
@@ -188,12 +207,13 @@ export function searchEntry(state: StoreState, p: Product, origin: string, userI
 
 // Offers.
 
-export function banner(b: any, origin: string, createdAt: string) {
+/** A banner of the offers answer, placed at the store. */
+export function banner(state: StoreState, b: any, origin: string, createdAt: string) {
   return {
     id: b.id,
     banner_url: urls.banner(origin, b.id),
-    lat: real(18.5362),
-    lng: real(73.8939),
+    lat: real(state.store.lat),
+    lng: real(state.store.lng),
     created_at: createdAt,
     updated_at: createdAt,
     isactive: 1,

@@ -1,6 +1,6 @@
 // The store look-up and details, the catalogue page by page and by category, product detail,
 // product and lab-test search, suggestions, offers and deals, and running discounts.
-import { type Context, HttpError, intOf, type Json, json, type Router, textOf } from '../http';
+import { type Context, HttpError, intOf, type Json, json, numberOf, type Router, textOf } from '../http';
 import {
   banner,
   discountPercent,
@@ -115,9 +115,12 @@ function searchAnswer(ctx: Context, labTests: boolean) {
   const pool = ctx.state.products.filter((p) => isLabTest(p) === labTests);
   const found = sortBy(search(ctx.state, tag, pool), textOf(body, 'search_by') ?? '');
   const userId = userIdOf(ctx.state, body, 'userid');
+  const lat = numberOf(body, 'lat');
+  const lng = numberOf(body, 'lng');
+  const from = lat !== null && lng !== null ? { lat, lng } : null;
   return json({
     message: found.length ? 'success' : 'No result found',
-    data: found.map((p) => searchEntry(ctx.state, p, ctx.origin, userId)),
+    data: found.map((p) => searchEntry(ctx.state, p, ctx.origin, userId, from)),
   });
 }
 
@@ -149,10 +152,10 @@ function offersAndDeals(ctx: Context) {
     .slice(0, 10);
   return json({
     info: {
-      top_offer_banner: banners.top_offer_banner.map((b) => banner(b, ctx.origin, createdAt)),
-      product_banner: banners.product_banner.map((b) => banner(b, ctx.origin, createdAt)),
+      top_offer_banner: banners.top_offer_banner.map((b) => banner(ctx.state, b, ctx.origin, createdAt)),
+      product_banner: banners.product_banner.map((b) => banner(ctx.state, b, ctx.origin, createdAt)),
       top_savers_today: savers.map((p) => topSaver(ctx.state, p, ctx.origin, userId)),
-      service_banner: banners.service_banner.map((b) => banner(b, ctx.origin, createdAt)),
+      service_banner: banners.service_banner.map((b) => banner(ctx.state, b, ctx.origin, createdAt)),
     },
     status: 'success',
     coming_soon: 0,

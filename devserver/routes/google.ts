@@ -2,19 +2,11 @@
 // Google's answer shapes: reverse geocoding by "latlng", forward by "address" or "place_id",
 // place autocomplete by "input" and place details by "place_id".
 import type { Answer, Context, Router } from '../http';
+import { distanceKm } from '../shapes';
 import type { Place } from '../state';
 
 /** Beyond this many kilometres from every seeded place, reverse geocoding finds nothing. */
 const REACH_KM = 60;
-
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const p = Math.PI / 180;
-  const a =
-    0.5 -
-    Math.cos((lat2 - lat1) * p) / 2 +
-    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lng2 - lng1) * p))) / 2;
-  return 12742 * Math.asin(Math.sqrt(a));
-}
 
 function result(place: Place, location = { lat: place.lat, lng: place.lng }, locationType = 'ROOFTOP') {
   return {
