@@ -1,24 +1,61 @@
-// Offered when the store look-up finds no store: on a phone, a way to leave the app.
+// Shown when the store look-up finds no store. On a phone it offers the way out of the app: "Exit"
+// (in the iOS style, text in the primary colour; on Android a raised button in the primary colour).
+// A browser cannot leave the app, so there the dialog only closes. A tap outside closes it too.
+
 import { log } from '../kit/log';
 import { nav } from '../kit/nav';
+import { useRoute } from '../kit/route';
 import { appControl } from '../platform/appControl';
 import { device } from '../platform/device';
+import { CommonUtility } from '../state/CommonUtility';
+import './sheets.css';
 
-/**
- * On Android and iOS a dialog with the one action "Exit", which ends the app; a tap outside closes
- * it and the customer stays. In a browser, where an app cannot be left, nothing is shown.
- */
-export function showNoStoreAlert(): void {
+function NoStoreAlert() {
+  const route = useRoute();
   const platform = device.platform();
+  return (
+    <div className="alert-dialog">
+      <p className="alert-dialog-text">The store is not available right now. Please try again later.</p>
+      <div className="alert-dialog-actions">
+        {platform === 'ios' && (
+          <button
+            type="button"
+            className="link-button"
+            style={{ color: CommonUtility.mColor }}
+            onClick={() => appControl.exit()}
+          >
+            Exit
+          </button>
+        )}
+        {platform === 'android' && (
+          <button
+            type="button"
+            className="alert-dialog-button"
+            style={{ background: CommonUtility.mColor, borderRadius: 4 }}
+            onClick={() => appControl.exit()}
+          >
+            Exit
+          </button>
+        )}
+        {platform !== 'ios' && platform !== 'android' && (
+          <button
+            type="button"
+            className="link-button"
+            style={{ color: CommonUtility.mColor }}
+            onClick={() => route.close()}
+          >
+            OK
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the no-store dialog (once, while one is open); returns at once. */
+export function showNoStoreAlert(): void {
   log('NO STORE');
-  if (platform !== 'android' && platform !== 'ios') return;
-  void nav
-    .alert({
-      mode: platform === 'ios' ? 'ios' : 'md',
-      message: 'The store is not available right now.',
-      actions: [{ text: 'Exit', value: true }],
-    })
-    .then((exit) => {
-      if (exit) appControl.exit();
-    });
+  if (nav.routes.some((r) => r.component === NoStoreAlert)) return;
+  const platform = device.platform();
+  void nav.dialog(NoStoreAlert, {}, { mode: platform === 'ios' ? 'ios' : 'md' });
 }

@@ -1,9 +1,13 @@
-// The prescription-required alert: its two actions, signed in and out, and taps outside it.
+// The prescription-required alert (its two actions, signed in and out, taps outside it) and the
+// no-store dialog.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoginPage, PrescriptionPage } from '../features/screens';
 import { NavHost } from '../kit/NavHost';
 import { nav } from '../kit/nav';
+import { install } from '../platform/adapter';
+import { appControl, FakeAppControl } from '../platform/appControl';
+import { device, FakeDevice } from '../platform/device';
 import { CommonUtility } from '../state/CommonUtility';
 
 afterEach(cleanup);
@@ -47,5 +51,26 @@ describe('prescription-required alert', () => {
     open(true);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Dismiss' })));
     expect(nav.routes.map((r) => r.component)).toEqual([Home]);
+  });
+});
+
+describe('no-store dialog', () => {
+  it.each([
+    ['android', 'Exit', 1],
+    ['ios', 'Exit', 1],
+    ['web', 'OK', 0],
+  ] as const)('on %s its action is "%s"', (platform, action, exits) => {
+    install(device, new FakeDevice()).name = platform;
+    const app = install(appControl, new FakeAppControl());
+    nav.offAll(Home);
+    render(<NavHost />);
+    act(() => {
+      CommonUtility.showNoStoreAlert();
+      CommonUtility.showNoStoreAlert();
+    });
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    act(() => fireEvent.click(screen.getByRole('button', { name: action })));
+    expect(app.exited).toBe(exits);
+    expect(nav.routes).toHaveLength(exits ? 2 : 1);
   });
 });
