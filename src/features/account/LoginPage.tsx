@@ -272,6 +272,7 @@ const LoginPage = observer(function LoginPage() {
               <span className="login-field-label">Password</span>
               <input
                 type={state.hidePassword ? 'password' : 'text'}
+                maxLength={PASSWORD_MAX}
                 autoComplete="current-password"
                 value={state.passwordController}
                 disabled={!enabled}
