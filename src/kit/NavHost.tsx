@@ -224,7 +224,9 @@ const ToastHost = observer(function ToastHost() {
             '--color': t.color ?? '#fff',
             fontSize: `${t.fontSize}px`,
           }}
-          onDidDismiss={() => toasts.dismiss(t.id)}
+          // Ionic is still taking the toast out of the page when this fires; unmounting it in the
+          // same tick makes React and Ionic both remove the element.
+          onDidDismiss={() => setTimeout(() => toasts.dismiss(t.id), 0)}
         />
       ))}
     </>
