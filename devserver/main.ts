@@ -18,7 +18,12 @@ const server = createStoreServer({ production });
 
 server
   .listen(portFromArgs())
-  .then((url) => console.log(`listening on ${url}`))
+  .then((url) => {
+    // The browser-test harness waits for this first line: keep it first and as it is.
+    console.log(`listening on ${url}`);
+    console.log('Demo customer: 9876543210 / demo1234');
+    console.log('Customer with an incomplete profile: 9123456789 / ravi12345');
+  })
   .catch((e: Error) => {
     console.error(`could not start: ${e.message}`);
     process.exit(1);
