@@ -15,6 +15,7 @@ import type {
   Maps,
   MapType,
 } from './maps';
+import { SurfaceController } from './SurfaceController';
 
 interface Libraries {
   maps: google.maps.MapsLibrary;
@@ -108,7 +109,12 @@ class GoogleMapSurface implements MapSurface {
       keyboardShortcuts: true,
       ...controlOptions(options),
     });
-    this.controller = new GoogleMapController(this);
+    this.controller = new SurfaceController({
+      animate: (u) => this.animate(u),
+      move: (u) => this.move(u),
+      getCamera: () => this.getCamera(),
+      showInfoWindow: (id) => this.showInfoWindow(id),
+    });
     const move = () => this.events.onCameraMove?.(this.getCamera());
     for (const name of ['center_changed', 'zoom_changed', 'heading_changed', 'tilt_changed']) {
       this.listeners.push(this.map.addListener(name, move));
@@ -271,25 +277,5 @@ class GoogleMapSurface implements MapSurface {
     this.idleWaiters = [];
     this.lib.core.event.clearInstanceListeners(this.map);
     this.element.replaceChildren();
-  }
-}
-
-class GoogleMapController implements MapController {
-  disposed = false;
-  constructor(private readonly surface: GoogleMapSurface) {}
-  animateCamera(update: CameraUpdate) {
-    return this.disposed ? Promise.resolve() : this.surface.animate(update);
-  }
-  moveCamera(update: CameraUpdate) {
-    if (!this.disposed) this.surface.move(update);
-  }
-  getCameraPosition() {
-    return this.surface.getCamera();
-  }
-  showMarkerInfoWindow(markerId: string) {
-    if (!this.disposed) this.surface.showInfoWindow(markerId);
-  }
-  dispose() {
-    this.disposed = true;
   }
 }

@@ -17,6 +17,7 @@ import type {
   Maps,
 } from './maps';
 import { clampLatitude, fromScreen, panBy, type Size, toScreen, worldSize, wrapLongitude } from './mercator';
+import { SurfaceController } from './SurfaceController';
 import './maps.css';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -127,7 +128,12 @@ export class OfflineMapSurface implements MapSurface {
   ) {
     this.camera = clampCamera(options.initialCamera);
     this.options = options;
-    this.controller = new OfflineMapController(this);
+    this.controller = new SurfaceController({
+      animate: (u) => this.animateTo(u),
+      move: (u) => this.moveTo(u),
+      getCamera: () => this.getCamera(),
+      showInfoWindow: (id) => this.showInfoWindow(id),
+    });
 
     this.root = el('div', 'offline-map', element);
     this.root.tabIndex = 0;
@@ -529,25 +535,5 @@ export class OfflineMapSurface implements MapSurface {
     } catch (error) {
       log('MAP EVENT ERROR>> ', String(error));
     }
-  }
-}
-
-class OfflineMapController implements MapController {
-  disposed = false;
-  constructor(private readonly surface: OfflineMapSurface) {}
-  animateCamera(update: CameraUpdate) {
-    return this.disposed ? Promise.resolve() : this.surface.animateTo(update);
-  }
-  moveCamera(update: CameraUpdate) {
-    if (!this.disposed) this.surface.moveTo(update);
-  }
-  getCameraPosition() {
-    return this.surface.getCamera();
-  }
-  showMarkerInfoWindow(markerId: string) {
-    if (!this.disposed) this.surface.showInfoWindow(markerId);
-  }
-  dispose() {
-    this.disposed = true;
   }
 }
