@@ -6,18 +6,15 @@ export const LoginPage = lazy(() => import('./account/LoginPage'));
 export const RegisterNewUser = lazy(() => import('./account/RegisterNewUser'));
 export const ForgotPassword = lazy(() => import('./account/ForgotPassword'));
 export const AccountInformation = lazy(() => import('./account/AccountInformation'));
+export const CreateAccount = lazy(() => import('./account/CreateAccount'));
+export const UpdatePassword = lazy(() => import('./account/UpdatePassword'));
+export const ViewPicture = lazy(() => import('./account/ViewPicture'));
 export const PermissionStatusPage = lazy(() => import('./shell/PermissionStatusPage'));
-export const CancelAndRefund = lazy(() =>
-  import('./shell/WebViewScreenPlaceholders').then((m) => ({ default: m.CancelAndRefund })),
-);
-export const TnC = lazy(() => import('./shell/WebViewScreenPlaceholders').then((m) => ({ default: m.TnC })));
-export const PrivacyPolicy = lazy(() =>
-  import('./shell/WebViewScreenPlaceholders').then((m) => ({ default: m.PrivacyPolicy })),
-);
-export const FAQ = lazy(() => import('./shell/WebViewScreenPlaceholders').then((m) => ({ default: m.FAQ })));
-export const ContactUs = lazy(() =>
-  import('./shell/WebViewScreenPlaceholders').then((m) => ({ default: m.ContactUs })),
-);
+export const CancelAndRefund = lazy(() => import('./account/CancelAndRefund'));
+export const TnC = lazy(() => import('./account/HelpTextPages').then((m) => ({ default: m.TnC })));
+export const PrivacyPolicy = lazy(() => import('./account/HelpTextPages').then((m) => ({ default: m.PrivacyPolicy })));
+export const FAQ = lazy(() => import('./account/HelpTextPages').then((m) => ({ default: m.FAQ })));
+export const ContactUs = lazy(() => import('./account/ContactUs'));
 export const Dashboard = lazy(() => import('./catalogue/Dashboard'));
 export const SearchPage = lazy(() => import('./catalogue/SearchPage'));
 export const OfferScreen = lazy(() => import('./catalogue/OfferScreen'));

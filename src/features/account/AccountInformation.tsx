@@ -1,14 +1,127 @@
-// Account page (placeholder until the account page lands).
-import type { User } from '../../records/GetUser';
-import { TitledPage } from '../../ui/TitledPage';
+// The account page: picture, name, e-mail address, phone number and location; save; delete account.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, locate } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRoute } from '../../kit/route';
+import { useScreenState } from '../../kit/useScreenState';
+import { CommonUtility } from '../../state/CommonUtility';
+import { constants } from '../../state/constants';
+import { AccountField } from './AccountFields';
+import { _AccountInformationState, type AccountInformationProps, FIELD_MAX } from './AccountInformationState';
+import { ProfilePicture } from './ProfilePicture';
+import './account.css';
 
-export interface AccountInformationProps {
-  /** The signed-in user's record. */
-  user?: User;
-  /** "NewUser" opens the page to complete the profile; "" to view and edit it. */
-  mode: string;
-}
+export type { AccountInformationProps } from './AccountInformationState';
 
-export default function AccountInformation({ mode }: AccountInformationProps) {
-  return <TitledPage title={mode.includes('NewUser') ? 'Complete your profile' : 'My Account'} back />;
-}
+const AccountInformation = observer(function AccountInformation(props: AccountInformationProps) {
+  const state = useScreenState(() => new _AccountInformationState(props));
+  const route = useRoute();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          {!state.isNewUser && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" disabled={state.isUpdating} onClick={() => route.close()}>
+                <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle className="account-bar-title">{state.isNewUser ? 'Complete Profile' : 'Account'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {state.isLoading ? (
+        state.loadFailed ? (
+          <div className="account-load-failed" role="alert">
+            <p>Your profile could not be loaded. Check your connection and try again.</p>
+            <button
+              type="button"
+              className="filled-button"
+              style={{ background: CommonUtility.mColor }}
+              onClick={() => void state.getProfileData()}
+            >
+              Try again
+            </button>
+          </div>
+        ) : (
+          <constants.velLoader />
+        )
+      ) : (
+        <div className="account-scroll">
+          <div className="account-form account-form--profile">
+            <ProfilePicture
+              src={state.pictureSource}
+              onBadge={() => void state.openBottomSheet()}
+              onTap={state.canViewPicture ? state.openPicture : undefined}
+            />
+            <AccountField
+              label="Name"
+              value={state.nameController}
+              error={state.nameError}
+              maxLength={FIELD_MAX}
+              autoComplete="name"
+              onChange={state.setName}
+            />
+            <AccountField
+              label="E-mail address"
+              type="email"
+              value={state.emailController}
+              error={state.emailError}
+              maxLength={FIELD_MAX}
+              autoComplete="email"
+              onChange={state.setEmail}
+            />
+            <AccountField
+              label="Phone Number"
+              value={state.phoneController}
+              maxLength={FIELD_MAX}
+              disabled
+              onChange={() => {}}
+            />
+            <AccountField
+              label="Your Location"
+              value={state.locationController}
+              error={state.locationError}
+              maxLength={FIELD_MAX}
+              onClick={() => void state.openLocation()}
+              onChange={state.setLocation}
+              trailing={
+                <button
+                  type="button"
+                  className="account-field-eye"
+                  aria-label="Choose location"
+                  onClick={() => void state.openLocation()}
+                >
+                  <IonIcon icon={locate} style={{ color: '#2196f3', fontSize: 24 }} />
+                </button>
+              }
+            />
+            <button
+              type="button"
+              className="account-save-button"
+              style={{ background: CommonUtility.mColor }}
+              disabled={!state.canSave}
+              onClick={state.validateInfo}
+            >
+              {state.isUpdating ? (
+                <>
+                  <IonSpinner name="crescent" className="account-save-spinner" />
+                  Updating Profile...
+                </>
+              ) : (
+                'Save'
+              )}
+            </button>
+            {!state.isNewUser && (
+              <button type="button" className="delete-account" onClick={() => void state.deleteAccountAlert()}>
+                Delete account
+              </button>
+            )}
+          </div>
+        </div>
+      )}
+    </>
+  );
+});
+
+export default AccountInformation;

@@ -1,6 +1,88 @@
-// Password-reset screen (placeholder until the password-reset flow lands).
-import { TitledPage } from '../../ui/TitledPage';
+// Password reset: the registered number, then the one-time password sent to it.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import appLogo from '../../assets/app_logo.svg';
+import { useRoute } from '../../kit/route';
+import { useScreenState } from '../../kit/useScreenState';
+import { CommonUtility } from '../../state/CommonUtility';
+import { AccountField } from './AccountFields';
+import { _ForgotPasswordState, MOBILE_MAX } from './ForgotPasswordState';
+import { OtpField } from './OtpField';
+import './account.css';
 
-export default function ForgotPassword() {
-  return <TitledPage title="Forgot Password" back />;
-}
+export { _ForgotPasswordState } from './ForgotPasswordState';
+
+const ForgotPassword = observer(function ForgotPassword() {
+  const state = useScreenState(() => new _ForgotPasswordState());
+  const route = useRoute();
+  const mobileRef = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="account-white-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => route.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#000' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="account-white-bar-title">Forgot Password</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="account-scroll account-scroll--white">
+        <div className="account-form account-form--centred">
+          <img
+            className="account-logo"
+            src={appLogo}
+            alt="App logo"
+            width={100}
+            height={100}
+            data-hero="velmora_logo"
+          />
+          <AccountField
+            label="Enter Mobile Number"
+            placeholder="000 000 0000"
+            inputMode="numeric"
+            autoComplete="tel-national"
+            value={state.mobileController}
+            error={state.mobileError}
+            disabled={state.otpSent}
+            inputRef={mobileRef}
+            onChange={(text) => {
+              state.setMobile(text);
+              if (state.mobileController.length === MOBILE_MAX) mobileRef.current?.blur();
+            }}
+          />
+          {state.otpSent && (
+            <div className="reset-code">
+              <OtpField value={state.otpController} onTyped={state.setOtpTyped} onPaste={state.pasteOtp} />
+              <div className="reset-resend-row">
+                <button
+                  type="button"
+                  className="reset-resend"
+                  style={{ color: state.canResend ? CommonUtility.mColor : '#9e9e9e' }}
+                  disabled={!state.canResend}
+                  onClick={state.resend}
+                >
+                  Resend
+                </button>
+              </div>
+            </div>
+          )}
+          <button
+            type="button"
+            className="account-save-button"
+            style={{ background: CommonUtility.mColor }}
+            data-hero="login_button"
+            onClick={state.onMainButton}
+          >
+            {state.otpSent ? 'Verify' : 'Get OTP'}
+          </button>
+        </div>
+      </div>
+    </>
+  );
+});
+
+export default ForgotPassword;

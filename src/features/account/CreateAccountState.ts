@@ -1,0 +1,286 @@
+// Profile creation, the last step of registration: name, e-mail address, location and picture are
+// saved under the auth key of the one-time-password check, then the customer is signed in with the
+// registered number and the password just set.
+import { ban, informationCircleOutline } from 'ionicons/icons';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { HttpRequests } from '../../backend/HttpRequests';
+import { log } from '../../kit/log';
+import { nav } from '../../kit/nav';
+import type { ImageSource } from '../../platform/camera';
+import type { CroppedImage } from '../../platform/cropper';
+import { device } from '../../platform/device';
+import { pushMessaging } from '../../platform/pushMessaging';
+import { User } from '../../records/GetUser';
+import { CommonUtility } from '../../state/CommonUtility';
+import { showFlushBar } from '../../ui/flushBar';
+import type { SearchLocationProps, SearchLocationResult } from '../checkout/SearchLocation';
+import { MainApp, SearchLocation } from '../screens';
+import { showBottomBar } from './accountBars';
+import { answerText } from './answerText';
+import { isValidEmail } from './emailAddress';
+import { type PictureChoice, PictureSheet, type PictureSheetProps } from './PictureSheet';
+import { pickProfilePicture } from './profilePicture';
+import { acceptedUser, REGISTERED_USERS, setUpSession } from './session';
+
+/** The automatic sign-in waits this long for the backend's answer. */
+export const AUTO_SIGN_IN_TIMEOUT_MS = 15_000;
+export const FIELD_MAX = 30;
+
+export interface CreateAccountProps {
+  /** The auth key of the one-time-password check: the bearer token of the profile requests. */
+  authKey: string;
+  /** The registered mobile number: the sign-in number. */
+  mobile: string;
+  /** The password just set: the sign-in password (in memory only). */
+  password: string;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+export class _CreateAccountState {
+  readonly backend: HttpRequests;
+  nameController = '';
+  emailController = '';
+  locationController = '';
+  nameError: string | undefined = undefined;
+  emailError: string | undefined = undefined;
+  locationError: string | undefined = undefined;
+  pickedImage: CroppedImage | undefined = undefined;
+  isUpdating = false;
+  addressLine: string | undefined = undefined;
+  latitude: number | undefined = undefined;
+  longitude: number | undefined = undefined;
+  pushToken: string | undefined = undefined;
+  deviceId: string | undefined = undefined;
+  deviceType = 1;
+  registeredUsers = '';
+  user: User | undefined = undefined;
+
+  private readonly widget: CreateAccountProps;
+  private readonly timeoutMs: number;
+
+  constructor(
+    widget: CreateAccountProps,
+    backend: HttpRequests = new HttpRequests(),
+    timeoutMs = AUTO_SIGN_IN_TIMEOUT_MS,
+  ) {
+    this.widget = widget;
+    this.backend = backend;
+    this.timeoutMs = timeoutMs;
+    makeAutoObservable<_CreateAccountState, 'widget' | 'timeoutMs'>(
+      this,
+      { backend: false, widget: false, timeoutMs: false, pickedImage: observableRef, user: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  initState(): void {
+    this.registeredUsers = REGISTERED_USERS;
+    pushMessaging
+      .getToken()
+      .then((token) =>
+        runInAction(() => {
+          if (token) this.pushToken = token;
+        }),
+      )
+      .catch((error: unknown) => log('PUSH TOKEN FAILED ', String(error)));
+  }
+
+  setName(text: string): void {
+    this.nameController = text.slice(0, FIELD_MAX);
+  }
+
+  setEmail(text: string): void {
+    this.emailController = text.slice(0, FIELD_MAX);
+  }
+
+  /** The location field takes no typing: only the place search fills it. */
+  setLocationText(_text: string): void {
+    this.locationController = this.addressLine ?? '';
+  }
+
+  /** The picture sheet: "Camera" or "Gallery". */
+  async openBottomSheet(): Promise<void> {
+    const source = await nav.sheet<PictureChoice, PictureSheetProps>(
+      PictureSheet,
+      { showRemove: false },
+      { className: 'picture-sheet' },
+    );
+    if (source === 'camera') void this.getImageFromCamera();
+    else if (source === 'gallery') void this.getImageFromGallery();
+  }
+
+  getImageFromCamera(): Promise<void> {
+    return this.pick('camera');
+  }
+
+  getImageFromGallery(): Promise<void> {
+    return this.pick('gallery');
+  }
+
+  private async pick(source: ImageSource): Promise<void> {
+    const cropped = await pickProfilePicture(source);
+    if (!cropped) return;
+    runInAction(() => {
+      this.pickedImage = cropped;
+    });
+  }
+
+  /**
+   * A tap on "Your Location". The place search stores the chosen position itself while somebody is
+   * signed in, so the customer counts as signed in from here on; the sign-in later makes it true or
+   * takes it back.
+   */
+  async openLocation(): Promise<void> {
+    CommonUtility.v.isLoggedIn = true;
+    const result = await nav.push<SearchLocationResult, SearchLocationProps>(SearchLocation, {
+      token: this.widget.authKey,
+      newAccount: true,
+    });
+    if (!result) return;
+    runInAction(() => {
+      this.addressLine = result[0];
+      this.locationController = result[0];
+      this.latitude = result[2];
+      this.longitude = result[3];
+    });
+  }
+
+  /** "Save". */
+  validateInfo(): void {
+    if (this.isUpdating) return;
+    if (this.nameController === '') {
+      this.nameError = 'Name Field cannot be empty!';
+      return;
+    }
+    if (!isValidEmail(this.emailController)) {
+      this.emailError = 'Email address is not valid';
+      return;
+    }
+    if (this.locationController === '') {
+      this.locationError = 'Enter your location!';
+      return;
+    }
+    void this.updateProfile();
+  }
+
+  /** The picture the save sends: the cropped picture as Base64, or null without one. */
+  get imagePayload(): string | null {
+    return this.pickedImage?.base64 ?? null;
+  }
+
+  async updateProfile(): Promise<void> {
+    this.isUpdating = true;
+    const image = this.imagePayload;
+    const authKey = this.widget.authKey;
+    let answer: unknown;
+    try {
+      const location = await this.backend.updateLocation(
+        (this.latitude ?? null) as number,
+        (this.longitude ?? null) as number,
+        authKey,
+      );
+      log('LOCATION UPDATE>> ', answerText(location, 'message') ?? '');
+      answer = await this.backend.updateProfile(
+        authKey,
+        this.locationController,
+        this.emailController,
+        image as string,
+        this.nameController,
+      );
+    } catch (error) {
+      log('PROFILE UPDATE FAILED ', String(error));
+      runInAction(() => {
+        this.isUpdating = false;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.isUpdating = false;
+    });
+    // No answer: the backend client has shown why; "Save" works again.
+    if (answer === undefined) return;
+    void showBottomBar(answerText(answer, 'message') ?? '');
+    if (answerText(answer, 'status')?.toLowerCase() === 'success') void this.getAuth();
+  }
+
+  /** The automatic sign-in with the registered number and the new password. */
+  async getAuth(): Promise<void> {
+    try {
+      let id: string | undefined;
+      try {
+        id = await this._getId();
+      } catch (error) {
+        log('DEVICE ID FAILED ', String(error));
+      }
+      runInAction(() => {
+        this.deviceId = id;
+        this.deviceType = 3;
+      });
+
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+        timer = setTimeout(() => resolve(TIMED_OUT), this.timeoutMs);
+      });
+      const answer = await Promise.race([
+        this.backend.LoginAuth(this.widget.mobile, this.widget.password),
+        timeout,
+      ]).finally(() => clearTimeout(timer));
+
+      if (answer === TIMED_OUT) {
+        this.notSignedIn();
+        void showFlushBar({ title: 'Error', message: 'Connection Timeout', icon: ban, duration: 3000 });
+        return;
+      }
+      const meta = (answer as { meta?: unknown } | undefined)?.meta;
+      if (answer === undefined || meta === undefined || meta === null) {
+        // The backend client has shown why (error bar, no connection).
+        this.notSignedIn();
+        return;
+      }
+      const user = acceptedUser(answer);
+      if (!user) {
+        runInAction(() => {
+          try {
+            this.user = User.fromJson(answer);
+          } catch {
+            this.user = undefined;
+          }
+        });
+        this.notSignedIn();
+        void showFlushBar({
+          title: 'Login Failed',
+          message: 'Invalid credentials',
+          icon: informationCircleOutline,
+          duration: 2000,
+        });
+        void nav.push(MainApp);
+        return;
+      }
+      runInAction(() => {
+        this.user = user;
+      });
+      await setUpSession({
+        user,
+        mobile: this.widget.mobile,
+        pushToken: this.pushToken,
+        deviceId: this.deviceId,
+        deviceType: this.deviceType,
+        backend: this.backend,
+      });
+    } catch (error) {
+      log('AUTO SIGN-IN FAILED ', String(error));
+      this.notSignedIn();
+    }
+  }
+
+  /** Without a signed-in user and a token the app does not count as signed in. */
+  private notSignedIn(): void {
+    CommonUtility.v.isLoggedIn = false;
+  }
+
+  /** The identifier for vendor on iOS, the Android id elsewhere. */
+  async _getId(): Promise<string> {
+    return device.identifier();
+  }
+}

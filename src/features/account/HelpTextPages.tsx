@@ -1,0 +1,64 @@
+// "Terms & Conditions", "Privacy Policy" and "FAQs": the store's texts, loaded each time a page opens.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRoute } from '../../kit/route';
+import { useScreenState } from '../../kit/useScreenState';
+import { CommonUtility } from '../../state/CommonUtility';
+import { constants } from '../../state/constants';
+import { _FAQState, _PrivacyPolicyState, _TnCState } from './HelpTextState';
+import { HtmlText } from './HtmlText';
+import './account.css';
+
+type HelpState = _TnCState | _PrivacyPolicyState | _FAQState;
+
+const HelpTextPage = observer(function HelpTextPage({ title, state }: { title: string; state: HelpState }) {
+  const route = useRoute();
+  let body: React.ReactNode;
+  if (!state.isLoading) body = <HtmlText html={state.htmlText ?? ''} />;
+  else if (state.loadFailed) {
+    body = (
+      <div className="account-load-failed" role="alert">
+        <p>This page could not be loaded. Check your connection and try again.</p>
+        <button
+          type="button"
+          className="filled-button"
+          style={{ background: CommonUtility.mColor }}
+          onClick={() => state.retry()}
+        >
+          Try again
+        </button>
+      </div>
+    );
+  } else body = <constants.velLoader />;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => route.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="account-bar-title">{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="account-scroll help-text-page">{body}</div>
+    </>
+  );
+});
+
+export function TnC() {
+  const state = useScreenState(() => new _TnCState());
+  return <HelpTextPage title="Terms & Conditions" state={state} />;
+}
+
+export function PrivacyPolicy() {
+  const state = useScreenState(() => new _PrivacyPolicyState());
+  return <HelpTextPage title="Privacy Policy" state={state} />;
+}
+
+export function FAQ() {
+  const state = useScreenState(() => new _FAQState());
+  return <HelpTextPage title="FAQs" state={state} />;
+}
