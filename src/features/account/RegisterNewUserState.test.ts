@@ -12,9 +12,9 @@ import { CreateAccount } from '../screens';
 import { LocationAccessSheet } from './LocationAccessSheet';
 import { _LoginPageState } from './RegisterNewUserState';
 import { RegistrationCodeSheet } from './RegistrationCodeSheet';
-import { useScriptedBackend } from './ScriptedBackend';
+import { scriptedBackend } from './ScriptedBackend';
 
-const backend = useScriptedBackend();
+const backend = scriptedBackend();
 
 afterEach(() => {
   vi.useRealTimers();

@@ -27,7 +27,7 @@ export interface ScriptedBackend {
 }
 
 /** Starts the backend for the test file; each test begins with no answers and no requests. */
-export function useScriptedBackend(): ScriptedBackend {
+export function scriptedBackend(): ScriptedBackend {
   let backend: TestBackend;
   let replies = new Map<string, string | Reply | ((request: ReceivedRequest) => Reply)>();
   beforeAll(async () => {
