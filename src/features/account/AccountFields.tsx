@@ -34,8 +34,10 @@ export function AccountField(props: AccountFieldProps) {
       <div
         className={`account-field${invalid ? ' account-field--error' : ''}${props.disabled ? ' account-field--disabled' : ''}`}
       >
-        <label className="account-field-input" htmlFor={id}>
-          <span className="account-field-label">{props.label}</span>
+        <div className="account-field-input">
+          <label className="account-field-label" htmlFor={id}>
+            {props.label}
+          </label>
           <input
             id={id}
             ref={props.inputRef}
@@ -52,7 +54,7 @@ export function AccountField(props: AccountFieldProps) {
             onClick={props.onClick}
             onChange={(e) => props.onChange(e.target.value)}
           />
-        </label>
+        </div>
         {props.trailing}
       </div>
       {props.error ? (
