@@ -102,7 +102,9 @@ describe('registration', () => {
     // Each box empties with one press and the next press moves back a box.
     await page.locator('ion-input-otp input').last().click();
     for (let i = 0; i < 8; i++) await page.keyboard.press('Backspace');
-    await expect(page.locator('ion-input-otp').evaluate((el) => (el as HTMLIonInputOtpElement).value)).resolves.toBe('');
+    await expect(page.locator('ion-input-otp').evaluate((el) => (el as HTMLIonInputOtpElement).value)).resolves.toBe(
+      '',
+    );
     await typeCode(page, code);
     await sheet.getByRole('button', { name: 'Verify' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -145,7 +147,9 @@ describe('registration', () => {
     await update.waitFor();
     await update.getByRole('button', { name: 'Update' }).click();
     await page.getByText('Create Account').waitFor();
-    await expect.poll(() => page.getByRole('textbox', { name: 'Your Location', exact: true }).inputValue()).not.toBe('');
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Your Location', exact: true }).inputValue())
+      .not.toBe('');
 
     await shot(page, 'profile-filled');
     await page.getByRole('button', { name: 'Save' }).click();

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../kit/nav';
 import { toasts } from '../../kit/toast';
 import { CommonUtility } from '../../state/CommonUtility';
-import { MainApp } from '../screens';
+import { MainApp, UpdatePassword } from '../screens';
 import { _ForgotPasswordState } from './ForgotPasswordState';
 import { OtpVerifiedSheet } from './OtpVerifiedSheet';
 import { scriptedBackend } from './ScriptedBackend';
@@ -114,9 +114,19 @@ describe('the code', () => {
     state.onMainButton();
     await vi.waitFor(() => expect(nav.top?.component).toBe(OtpVerifiedSheet));
     expect(backend.sent().at(-1)?.body).toBe('{"mobile":"9876543210","otp":"1234"}');
-    expect(nav.top?.props).toEqual({ mobile: '9876543210', authkey: 'reset-57' });
     expect(nav.top?.sheet?.dismissible).toBe(false);
     expect(state.authkey).toBe('reset-57');
+    // "Proceed": the new-password screen with the number and the key; back from it shows the sheet again.
+    nav.back('proceed');
+    await vi.waitFor(() => expect(nav.top?.component).toBe(UpdatePassword));
+    expect(nav.top?.props).toEqual({ mobile: '9876543210', authkey: 'reset-57' });
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+    nav.back();
+    await vi.waitFor(() => expect(nav.top?.component).toBe(OtpVerifiedSheet));
+    // Back from the sheet: the code stage.
+    nav.back();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
   });
 
   it.each([

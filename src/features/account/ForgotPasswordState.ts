@@ -5,11 +5,13 @@ import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { showToast } from '../../kit/toast';
 import { digitsOnly, isValidMobileNumber } from '../../ui/mobileNumber';
+import { UpdatePassword } from '../screens';
 import { showBottomBar } from './accountBars';
 import { answerContains, answerText } from './answerText';
 import { OtpVerifiedSheet } from './OtpVerifiedSheet';
 import { pasteOtp, typedOtp } from './otpCode';
 import { RESEND_LOCK_MS } from './RegisterNewUserState';
+import type { UpdatePasswordProps } from './UpdatePasswordState';
 
 export const MOBILE_MAX = 10;
 
@@ -125,18 +127,29 @@ export class _ForgotPasswordState {
       runInAction(() => {
         this.authkey = authkey;
       });
-      this.OtpVerified();
+      void this.OtpVerified();
     } else {
       void showBottomBar('OTP does not match!');
     }
   }
 
-  /** The verified sheet; its "Proceed" opens the new-password screen above it. */
-  OtpVerified(): void {
-    void nav.sheet(
+  /**
+   * The verified sheet; its "Proceed" opens the new-password screen, and back from there shows the
+   * sheet again. (The sheet is put away while that screen shows, so it never stands over it.)
+   */
+  async OtpVerified(): Promise<void> {
+    const screen = nav.top;
+    const choice = await nav.sheet<'proceed'>(
       OtpVerifiedSheet,
-      { mobile: this.mobileController, authkey: this.authkey },
+      {},
       { dismissible: false, className: 'otp-verified-sheet' },
     );
+    if (choice !== 'proceed') return;
+    await nav.push<unknown, UpdatePasswordProps>(UpdatePassword, {
+      mobile: this.mobileController,
+      authkey: this.authkey,
+    });
+    // Back from the new-password screen (not the end of the flow, which replaces everything).
+    if (screen && !screen.closed) void this.OtpVerified();
   }
 }

@@ -1,22 +1,18 @@
-// Shown when the reset code was verified; "Proceed" opens the new-password screen above it.
+// Shown when the reset code was verified.
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { nav } from '../../kit/nav';
 import { useBackHandler, useRoute } from '../../kit/route';
 import { CommonUtility } from '../../state/CommonUtility';
-import { UpdatePassword } from '../screens';
 import './account.css';
-
-export interface OtpVerifiedSheetProps {
-  mobile: string;
-  authkey: string;
-}
 
 const GREEN = '#4caf50';
 
-/** A tap outside does not close it; the system back does (back to the code). */
-export function OtpVerifiedSheet({ mobile, authkey }: OtpVerifiedSheetProps) {
+/**
+ * Closes with 'proceed' for "Proceed"; the opener then opens the new-password screen. A tap outside
+ * does not close it; the system back does (back to the code).
+ */
+export function OtpVerifiedSheet() {
   const route = useRoute();
   useBackHandler(
     useCallback(() => {
@@ -34,7 +30,7 @@ export function OtpVerifiedSheet({ mobile, authkey }: OtpVerifiedSheetProps) {
         type="button"
         className="outlined-button"
         style={{ color: CommonUtility.mColor, borderColor: CommonUtility.mColor }}
-        onClick={() => void nav.push(UpdatePassword, { mobile, authkey })}
+        onClick={() => route.close('proceed')}
       >
         Proceed
       </button>
