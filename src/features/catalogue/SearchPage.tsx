@@ -1,6 +1,188 @@
-// The home shell's search page (placeholder until the catalogue search lands).
-import { TitledPage } from '../../ui/TitledPage';
+// The home shell's search page: the search bar with its mode menu and "Sort", then the suggestions,
+// the results, the no-result view or nothing. While an offer card's cart update runs the page
+// ignores touches.
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { caretDown, close, filter, search } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useScreenState } from '../../kit/useScreenState';
+import { CommonUtility } from '../../state/CommonUtility';
+import { constants } from '../../state/constants';
+import { streamVars } from '../../state/StreamVars';
+import { CatalogueImage } from './CatalogueImage';
+import { _SearchPageState } from './SearchPageState';
+import { ProductCard } from './SearchResultRow';
+import noResultImage from './searchNoResult.svg';
+import './SearchPage.css';
 
-export default function SearchPage() {
-  return <TitledPage title="Search" />;
+/** "Search in " and the store's name; "Search" while no store has been looked up. */
+export function searchTitle(): string {
+  const name = CommonUtility.STORE_INFO?.info[0]?.storeName;
+  return name ? `Search in ${name}` : 'Search';
 }
+
+type Page = { state: _SearchPageState };
+
+// List keys for rows that carry no id of their own that is sure to be unique.
+const keys = new WeakMap<object, number>();
+let lastKey = 0;
+function objectKey(row: object): number {
+  let key = keys.get(row);
+  if (key === undefined) {
+    key = ++lastKey;
+    keys.set(row, key);
+  }
+  return key;
+}
+
+const ModeMenu = observer(function ModeMenu({ state }: Page) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        className="search-field-button"
+        aria-label="Search mode"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+      >
+        <IonIcon icon={caretDown} aria-hidden="true" />
+      </button>
+      {open && (
+        <>
+          <div className="search-mode-scrim" aria-hidden="true" onClick={() => setOpen(false)} />
+          <ul className="search-mode-menu" role="menu">
+            {state.hintList.map((hint) => (
+              <li key={hint} role="none">
+                <button
+                  type="button"
+                  role="menuitem"
+                  className="search-mode-entry"
+                  onClick={() => {
+                    setOpen(false);
+                    state.onModeChosen(hint);
+                  }}
+                >
+                  {hint}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </>
+  );
+});
+
+const SearchBar = observer(function SearchBar({ state }: Page) {
+  return (
+    <div className="search-bar">
+      <div className="search-field">
+        <IonIcon icon={search} className="search-field-icon" aria-hidden="true" />
+        <input
+          type="text"
+          inputMode="search"
+          enterKeyHint="done"
+          autoComplete="off"
+          aria-label={state.hintText}
+          placeholder={`${state.hintText}...`}
+          value={state.searchController}
+          onChange={(e) => state.onChanged(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              state.onSubmitted();
+            }
+          }}
+        />
+        {state.showClearIcon ? (
+          <button type="button" className="search-field-button" aria-label="Clear" onClick={() => state.onClear()}>
+            <IonIcon icon={close} style={{ fontSize: 18 }} aria-hidden="true" />
+          </button>
+        ) : (
+          <ModeMenu state={state} />
+        )}
+      </div>
+      <button type="button" className="search-sort-button" onClick={() => void state.showSortFilter()}>
+        Sort
+        <IonIcon icon={filter} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+export function NoResultView() {
+  return (
+    <div className="search-no-result">
+      <img src={noResultImage} alt="" />
+      <p>Oops!!!</p>
+      <p>No result found.</p>
+    </div>
+  );
+}
+
+const Suggestions = observer(function Suggestions({ state }: Page) {
+  const rows = state.suggestion?.data ?? [];
+  return (
+    <ul className="search-suggestions" aria-label="Suggestions">
+      {rows.map((datum) => (
+        <li key={objectKey(datum)}>
+          <button type="button" className="search-suggestion" onClick={() => state.onSuggestionTap(datum)}>
+            <CatalogueImage src={datum.productImage} fit="contain" />
+            <span className="search-suggestion-name">{datum.productName}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+const Results = observer(function Results({ state }: Page) {
+  const rows = state.searchResult?.data ?? [];
+  const version = state.listVersion;
+  return (
+    <ul className="search-results" aria-label="Search results">
+      {rows.map((row) => (
+        // A new key for every row each time the list is rebuilt.
+        <li key={`${version}-${objectKey(row)}`}>
+          <ProductCard productData={row} />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+const Body = observer(function Body({ state }: Page) {
+  if (state.isSearching) return <constants.velLoader />;
+  let below = null;
+  if (state.noResult) below = <NoResultView />;
+  else if (state.showSuggestions) below = <Suggestions state={state} />;
+  else if (state.showResults) below = <Results state={state} />;
+  return (
+    <div className="search-body">
+      <SearchBar state={state} />
+      {below}
+    </div>
+  );
+});
+
+const SearchPage = observer(function SearchPage() {
+  const state = useScreenState(() => new _SearchPageState());
+  const busy = streamVars().showLoader;
+  return (
+    <div className="search-page ion-page" inert={busy} aria-busy={busy || undefined}>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonTitle className="ion-text-center">{searchTitle()}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="search-page-content" scrollY={false}>
+        <Body state={state} />
+        <constants.velLoaderStack />
+      </IonContent>
+    </div>
+  );
+});
+
+export default SearchPage;

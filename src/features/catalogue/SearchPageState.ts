@@ -1,0 +1,217 @@
+// The home shell's search page: suggestions while the customer types, a search on submit or on a
+// chosen suggestion, and the results in the chosen price order.
+import { makeAutoObservable, observableRef } from 'mobx';
+import { HttpRequests } from '../../backend/HttpRequests';
+import { log } from '../../kit/log';
+import { type Datum, Suggestion } from '../../records/GetAutoSuggestion';
+import { SearchProduct } from '../../records/GetSearchProduct';
+import { CommonUtility } from '../../state/CommonUtility';
+import { constants } from '../../state/constants';
+import { HIGH_TO_LOW, LOW_TO_HIGH, type SortValue, searchDefaults, sortByPrice } from './searchDefaults';
+import { showSearchSortSheet } from './searchSortSheet';
+
+/** Fewer characters than this only empty the suggestion list; this many or more ask for suggestions. */
+const SUGGEST_FROM = 3;
+
+export class _SearchPageState {
+  searchController: string;
+  /** The last search answer; its "data" list is the result list, sorted in place. */
+  searchResult: SearchProduct | undefined = undefined;
+  isSearching: boolean;
+  noResult: boolean;
+  showResults: boolean;
+  /** The field has been typed into since it was last cleared: the clear icon replaces the mode menu. */
+  showClearIcon = false;
+  hintText: string;
+  hintList: string[];
+  sortValue: SortValue;
+  showSuggestions = false;
+  /** The last accepted suggestion answer. */
+  suggestion: Suggestion | undefined = undefined;
+  /** Grows each time the result list is rebuilt (a search or a sort): its rows are made afresh. */
+  listVersion = 0;
+
+  /** Only the answer to the latest suggestion request counts, and none once the field has moved on. */
+  private suggestTurn = 0;
+  private disposed = false;
+
+  constructor(readonly auth: HttpRequests = new HttpRequests()) {
+    const start = searchDefaults();
+    this.searchController = start.searchController;
+    this.hintText = start.hintText;
+    this.hintList = start.hintList;
+    this.sortValue = start.sortValue;
+    this.isSearching = start.isSearching;
+    this.noResult = start.noResult;
+    this.showResults = start.showResults;
+    makeAutoObservable<_SearchPageState, 'suggestTurn' | 'disposed'>(this, {
+      auth: false,
+      searchResult: observableRef,
+      suggestion: observableRef,
+      suggestTurn: false,
+      disposed: false,
+    });
+  }
+
+  initState(): void {
+    void this.initFunc();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Signed in, the cart count is fetched once; this page does not show it. */
+  async initFunc(): Promise<void> {
+    if (!CommonUtility.v.isLoggedIn) return;
+    try {
+      await constants.getCartCount();
+    } catch (error) {
+      log('CART COUNT FAILED ', String(error));
+    }
+  }
+
+  /** A change the customer made in the field. */
+  onChanged(text: string): void {
+    log('onChanging..', text);
+    this.searchController = text;
+    if (text.length === 0) return;
+    this.showClearIcon = true;
+    if (text.length < SUGGEST_FROM) {
+      // The list on show (if any) stays, emptied; an answer still on its way no longer fits the field.
+      this.suggestTurn++;
+      if (this.suggestion) this.suggestion = { ...this.suggestion, data: [] };
+      return;
+    }
+    log('onChanging..2', text);
+    void this.autoSuggest(text);
+  }
+
+  /** The keyboard's done action: the field's whole text, untrimmed, unless it is empty. */
+  onSubmitted(): void {
+    const text = this.searchController;
+    if (text.length === 0) return;
+    this.isSearching = true;
+    void this.searchProduct(text);
+  }
+
+  /** A tap on a suggestion searches for its name; the field keeps what was typed. */
+  onSuggestionTap(datum: Datum): void {
+    void this.searchProduct(datum.productName);
+  }
+
+  /** The close icon: the field empties and the mode menu returns; the lists keep their state. */
+  onClear(): void {
+    this.suggestTurn++;
+    this.searchController = '';
+    this.showClearIcon = false;
+    this.noResult = false;
+  }
+
+  /** A mode of the menu becomes the hint and empties the field; nothing is sent. */
+  onModeChosen(hint: string): void {
+    this.suggestTurn++;
+    this.hintText = hint;
+    this.searchController = '';
+  }
+
+  async autoSuggest(text: string): Promise<void> {
+    this.showSuggestions = false;
+    this.suggestion = undefined;
+    this.showResults = false;
+    this.noResult = false;
+    const turn = ++this.suggestTurn;
+    log('ASuggesting...');
+    let accepted: Suggestion | undefined;
+    try {
+      const answer = await this.auth.autoSuggestions(text);
+      if (isSuccess(answer)) accepted = Suggestion.fromJson(answer);
+    } catch (error) {
+      log('SUGGESTIONS FAILED ', String(error));
+    }
+    if (this.disposed || turn !== this.suggestTurn || !accepted) return;
+    this.acceptSuggestion(accepted);
+  }
+
+  async searchProduct(text: string): Promise<void> {
+    this.suggestTurn++;
+    this.isSearching = true;
+    this.showSuggestions = false;
+    this.searchResult = undefined;
+    log('SEARCH HiT');
+    let result: SearchProduct | undefined;
+    try {
+      const answer = await this.auth.searchProduct(CommonUtility.STORE_ID, text, '');
+      log('RE>>>> ', answer);
+      if (answer !== undefined) result = SearchProduct.fromJson(answer);
+    } catch (error) {
+      log('SEARCH FAILED ', String(error));
+    }
+    if (this.disposed) return;
+    this.showSearchResult(result);
+  }
+
+  /** The sort sheet; a choice re-sorts the results (or only records itself before any). */
+  async showSortFilter(): Promise<void> {
+    await showSearchSortSheet(this.sortValue, (value) => this.selectSortValue(value));
+  }
+
+  selectSortValue(value: SortValue): void {
+    this.sortValue = value;
+    if (value === HIGH_TO_LOW) this.high2low();
+    else if (value === LOW_TO_HIGH) this.low2high();
+  }
+
+  high2low(): void {
+    this.sortResults(HIGH_TO_LOW);
+  }
+
+  low2high(): void {
+    this.sortResults(LOW_TO_HIGH);
+  }
+
+  private acceptSuggestion(accepted: Suggestion): void {
+    this.suggestion = accepted;
+    this.showSuggestions = accepted.data.length > 0;
+  }
+
+  /**
+   * Rows found: the result list in the current order. An answer without rows (or without a "data"
+   * list) is the no-result view. No readable answer at all (the backend client has shown a failed
+   * status, or the request never got through) leaves the search bar alone, with the typed text to
+   * try again.
+   */
+  private showSearchResult(result: SearchProduct | undefined): void {
+    this.searchResult = result;
+    this.isSearching = false;
+    if (!result) {
+      this.noResult = false;
+      this.showResults = false;
+      return;
+    }
+    const rows = result.data ?? [];
+    log('RESULTS>> ', String(rows.length));
+    if (rows.length > 0) {
+      this.noResult = false;
+      this.showResults = true;
+      this.listVersion++;
+      this.selectSortValue(this.sortValue);
+    } else {
+      this.noResult = true;
+      this.showResults = false;
+    }
+  }
+
+  private sortResults(order: SortValue): void {
+    const rows = this.searchResult?.data;
+    if (this.noResult || !rows || this.isSearching) return;
+    sortByPrice(rows, order);
+    this.listVersion++;
+  }
+}
+
+function isSuccess(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const message = (answer as Record<string, unknown>).message;
+  return typeof message === 'string' && message.toLowerCase() === 'success';
+}

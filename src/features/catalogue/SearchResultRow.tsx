@@ -1,0 +1,46 @@
+// One row of the search results: picture, name, unit and price. A tap opens the product's detail
+// page; nothing waits for it, so the results stay as they were when the customer comes back.
+import { nav } from '../../kit/nav';
+import type { SearchProductData } from '../../records/GetSearchProduct';
+import { CommonUtility } from '../../state/CommonUtility';
+import { rupees } from '../../ui/money';
+import { ProductDetailPage } from '../screens';
+import { CatalogueImage, defaultImage } from './CatalogueImage';
+import './SearchPage.css';
+
+// The default picture shows through while the product's own loads; the tinted box stays around it.
+const pictureStyle = { background: `url("${defaultImage}") center / contain no-repeat` };
+
+export interface ProductCardProps {
+  productData: SearchProductData;
+  /** 'tinted' lays the row on a card in the primary colour (the home shell's search page); 'plain' on the page. */
+  variant?: 'tinted' | 'plain';
+}
+
+/** Opens the detail page of the row's product, by its merchant product list id. */
+export function openSearchResult(productData: SearchProductData): void {
+  const id = productData.merchantproductList;
+  if (id === null) return;
+  void nav.push(ProductDetailPage, { productId: id.toString() });
+}
+
+export function ProductCard({ productData, variant = 'tinted' }: ProductCardProps) {
+  const unit = productData.productUnit;
+  const price = productData.sellingPrice;
+  return (
+    <button type="button" className={`search-row search-row--${variant}`} onClick={() => openSearchResult(productData)}>
+      <span className="search-row-picture">
+        <CatalogueImage src={productData.productImage} fit="contain" style={pictureStyle} />
+      </span>
+      <span className="search-row-text">
+        <span className="search-row-name">{productData.productName}</span>
+        {unit !== '' && (
+          <span className="search-row-unit" style={CommonUtility.smallTextStyle}>
+            {unit}
+          </span>
+        )}
+      </span>
+      {price !== null && <span className="search-row-price">{rupees(price)}</span>}
+    </button>
+  );
+}
