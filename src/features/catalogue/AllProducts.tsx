@@ -1,0 +1,65 @@
+// All products of the store as a grid of product tiles, page by page: the next page comes with the
+// "Show more" tile at the end of the grid, or by itself when the grid is scrolled to its end.
+import { type InfiniteScrollCustomEvent, IonIcon, IonInfiniteScroll } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { when } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useScreenState } from '../../kit/useScreenState';
+import type { ProductList } from '../../records/GetProducts';
+import { TitledPage } from '../../ui/TitledPage';
+import { _AllProductsState } from './AllProductsState';
+import { ProductGrid } from './ProductGrid';
+import './AllProducts.css';
+
+export interface AllProductsProps {
+  /** The dashboard's first page; the screen shows and extends this very record. */
+  productList: ProductList;
+}
+
+type Props = { state: _AllProductsState };
+
+const ShowMore = observer(function ShowMore({ state }: Props) {
+  return (
+    <button type="button" className="all-products-more" onClick={() => state.showMoreTap()}>
+      {state.isLoadingMore ? (
+        <span>Loading...</span>
+      ) : (
+        <>
+          <IonIcon icon={add} aria-hidden="true" />
+          <span>Show more</span>
+        </>
+      )}
+    </button>
+  );
+});
+
+const Grid = observer(function Grid({ state }: Props) {
+  return (
+    <ProductGrid products={state.products}>
+      {state.showsMore ? [<ShowMore key="more" state={state} />] : []}
+    </ProductGrid>
+  );
+});
+
+const EndOfGrid = observer(function EndOfGrid({ state }: Props) {
+  const onInfinite = async (event: InfiniteScrollCustomEvent) => {
+    if (!state.isLoadingMore) state.showMoreTap();
+    await when(() => !state.isLoadingMore);
+    await event.target.complete();
+  };
+  return <IonInfiniteScroll threshold="120px" disabled={!state.showsMore} onIonInfinite={onInfinite} />;
+});
+
+const AllProducts = observer(function AllProducts({ productList }: AllProductsProps) {
+  const state = useScreenState(() => new _AllProductsState(productList));
+  return (
+    <TitledPage title=" All Products" back>
+      <div className="all-products-body">
+        <Grid state={state} />
+        <EndOfGrid state={state} />
+      </div>
+    </TitledPage>
+  );
+});
+
+export default AllProducts;

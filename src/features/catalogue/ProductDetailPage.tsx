@@ -1,0 +1,179 @@
+// The screen of one product: its pictures, figures and texts, and the cart bar at the bottom.
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack, cart } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, type UIEvent, useContext } from 'react';
+import { nav } from '../../kit/nav';
+import { RouteContext } from '../../kit/route';
+import { useScreenState } from '../../kit/useScreenState';
+import { CommonUtility } from '../../state/CommonUtility';
+import { LoaderComponents } from '../../ui/LoaderComponents';
+import { rupees } from '../../ui/money';
+import { CatalogueImage } from './CatalogueImage';
+import { _ProductDetailPageState } from './ProductDetailPageState';
+import './ProductDetailPage.css';
+
+export interface ProductDetailPageProps {
+  /** The product's merchant product list id, as text. */
+  productId: string;
+}
+
+type Props = { state: _ProductDetailPageState };
+
+const CartButton = observer(function CartButton({ state }: Props) {
+  const count = CommonUtility.v.cartCount;
+  return (
+    <IonButton aria-label="Cart" className="product-detail-cart" onClick={() => void state.openCart()}>
+      <IonIcon slot="icon-only" icon={cart} />
+      {count > 0 && (
+        <span className="product-detail-cart-badge" data-testid="cart-badge">
+          {count}
+        </span>
+      )}
+    </IonButton>
+  );
+});
+
+const Carousel = observer(function Carousel({ state }: Props) {
+  const images = state.product?.productImage ?? [];
+  if (images.length === 0) return null;
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const strip = e.currentTarget;
+    if (strip.clientWidth === 0) return;
+    const index = Math.round(strip.scrollLeft / strip.clientWidth);
+    if (index !== state.pageIndex) state.setPageIndex(index);
+  };
+  return (
+    <>
+      <div className="product-detail-carousel" onScroll={onScroll} aria-label="Product pictures">
+        {images.map((image, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pictures keep the answer's order
+          <div className="product-detail-slide" key={index}>
+            <CatalogueImage src={image.imagePath} alt={`Picture ${index + 1} of ${images.length}`} fit="contain" />
+          </div>
+        ))}
+      </div>
+      <div className="product-detail-dots" aria-hidden="true">
+        {images.map((_, index) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per picture
+            key={index}
+            className="product-detail-dot"
+            style={{ background: index === state.pageIndex ? CommonUtility.mColor : '#d6d6d6' }}
+          />
+        ))}
+      </div>
+    </>
+  );
+});
+
+const Body = observer(function Body({ state }: Props) {
+  if (state.isLoading) return <LoaderComponents.listTileLoader />;
+  const product = state.product;
+  if (!product) return <p className="product-detail-missing">This product is not available.</p>;
+  return (
+    <div className="product-detail-body">
+      <Carousel state={state} />
+      <div className="product-detail-text">
+        <h1 className="product-detail-name">{product.productName}</h1>
+        <p className="product-detail-maker">By {product.manufacture}</p>
+        <p className="product-detail-prices">
+          <span className="product-detail-price">{rupees(product.sellingPrice)}&nbsp;&nbsp;</span>
+          {state.discount !== 0 && (
+            <>
+              <s className="product-detail-mrp">{rupees(product.mrp)}</s>
+              <span className="product-detail-badge">{state.discount}% OFF</span>
+            </>
+          )}
+        </p>
+        <p className="product-detail-pack">
+          Pack size:&nbsp;&nbsp;<b>{product.productUnit}</b>
+        </p>
+        <h2 className="product-detail-heading">Information</h2>
+        <p className="product-detail-descr">{product.productDescr}</p>
+        <h2 className="product-detail-heading">Contains: </h2>
+        {state.ingredients.length === 0 ? (
+          <p className="product-detail-ingredient">N/A</p>
+        ) : (
+          <ul className="product-detail-ingredients">
+            {state.ingredients.map((entry, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: entries keep the text's order and may repeat
+              <li className="product-detail-ingredient" key={index}>
+                {`• ${entry}`}
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+});
+
+const CartBar = observer(function CartBar({ state }: Props) {
+  if (state.isLoading || !state.product) return null;
+  let content: ReactNode;
+  if (state.isAdding) {
+    content = (
+      <IonSpinner name="dots" duration={1400} className="product-detail-spinner" aria-label="Updating the cart" />
+    );
+  } else if (state.totalLeft === 0) {
+    content = <span className="product-detail-out">OUT OF STOCK</span>;
+  } else if (state.showAddButton) {
+    content = (
+      <button type="button" className="product-detail-add" onClick={() => state.addToCartTap()}>
+        Add to cart
+      </button>
+    );
+  } else {
+    content = (
+      <div className="product-detail-quantity">
+        <button type="button" className="product-detail-step" aria-label="Remove one" onClick={() => state.decrement()}>
+          -
+        </button>
+        <button
+          type="button"
+          className="product-detail-count"
+          aria-label={`Quantity ${state.quantity}`}
+          onClick={() => state.addToCartTap()}
+        >
+          {state.quantity}
+        </button>
+        <button type="button" className="product-detail-step" aria-label="Add one" onClick={() => state.increment()}>
+          +
+        </button>
+      </div>
+    );
+  }
+  return (
+    <IonFooter className="product-detail-bar">
+      <div className="product-detail-bar-inner">{content}</div>
+    </IonFooter>
+  );
+});
+
+const ProductDetailPage = observer(function ProductDetailPage({ productId }: ProductDetailPageProps) {
+  const state = useScreenState(() => new _ProductDetailPageState(productId));
+  const route = useContext(RouteContext);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="product-detail-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => (route ? route.close() : nav.back())}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <CartButton state={state} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <Body state={state} />
+      </IonContent>
+      <CartBar state={state} />
+    </>
+  );
+});
+
+export default ProductDetailPage;
