@@ -18,6 +18,8 @@ export const ContactUs = lazy(() => import('./account/ContactUs'));
 export const Dashboard = lazy(() => import('./catalogue/Dashboard'));
 export const SearchPage = lazy(() => import('./catalogue/SearchPage'));
 export const OfferScreen = lazy(() => import('./catalogue/OfferScreen'));
+export const AllCategory = lazy(() => import('./catalogue/AllCategory'));
+export const LabTestSearchPage = lazy(() => import('./labtests/LabTestSearchPage'));
 export const ProductDetailPage = lazy(() => import('./catalogue/ProductDetailPage'));
 export const ProductByCategory = lazy(() => import('./catalogue/ProductByCategory'));
 export const AllProducts = lazy(() => import('./catalogue/AllProducts'));

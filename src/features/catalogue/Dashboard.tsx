@@ -1,38 +1,180 @@
-// The home shell's first page: the greeting and the store, once the look-up has found it.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+// The home shell's first page: the greeting, the store's logo, the cart button and the search box on
+// top; below, the banners, the prescription and call-to-order cards, the popular categories and the
+// best health products, each leading to a fuller screen.
+import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { cartOutline, personCircleOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import appLogo from '../../assets/app_logo.svg';
 import { useScreenState } from '../../kit/useScreenState';
 import { CommonUtility } from '../../state/CommonUtility';
 import { LoaderComponents } from '../../ui/LoaderComponents';
-import { _DashboardState } from './DashboardState';
+import { DashboardBanners } from './DashboardBanners';
+import { _DashboardState, Dashboard as DashboardHandle } from './DashboardState';
+import callImage from './images/call.svg';
+import uploadImage from './images/upload_prescription.svg';
+import { ProductGrid } from './ProductGrid';
+import { ShopByCategoryCard } from './ShopByCategoryCard';
+import './Dashboard.css';
 
-const Greeting = observer(function Greeting() {
-  const name = CommonUtility.v.USERNAME;
-  return <IonTitle className="dashboard-greeting">Hi, {name === '' ? 'Guest User' : name}</IonTitle>;
+type Page = { state: _DashboardState };
+
+/** "Hi, " and the first name, or "Guest User" while there is none. */
+export function greetingText(name: string): string {
+  return `Hi, ${name === '' ? 'Guest User' : name}`;
+}
+
+const Greeting = observer(function Greeting({ state }: Page) {
+  return (
+    <button type="button" className="dashboard-greeting" onClick={() => void state.openAccount()}>
+      <IonIcon icon={personCircleOutline} aria-hidden="true" />
+      <span className="dashboard-greeting-text">{greetingText(CommonUtility.v.USERNAME)}</span>
+    </button>
+  );
 });
 
-const Dashboard = observer(function Dashboard() {
+const CartButton = observer(function CartButton({ state }: Page) {
+  const count = CommonUtility.v.cartCount;
+  return (
+    <button type="button" className="dashboard-cart" aria-label="Cart" onClick={() => void state.openCart()}>
+      <IonIcon icon={cartOutline} aria-hidden="true" />
+      <span className="dashboard-cart-badge" data-testid="cart-badge" hidden={count <= 0}>
+        {count}
+      </span>
+    </button>
+  );
+});
+
+function TitleBar({ state }: Page) {
+  return (
+    <IonHeader className="dashboard-header ion-no-border">
+      <div className="dashboard-title-row">
+        <Greeting state={state} />
+        <img className="dashboard-logo" src={appLogo} alt="Velmora" />
+        <CartButton state={state} />
+      </div>
+      <button type="button" className="dashboard-search" onClick={() => void state.openSearch()}>
+        <span>Search medicines and health products</span>
+        <IonIcon icon={search} aria-hidden="true" />
+      </button>
+    </IonHeader>
+  );
+}
+
+const Banners = observer(function Banners({ state }: Page) {
+  if (state.isStoreLoading || state.banners.length === 0) return null;
+  return <DashboardBanners banners={state.banners} />;
+});
+
+function PrescriptionCard({ state }: Page) {
+  return (
+    <section className="dashboard-card dashboard-prescription">
+      <div className="dashboard-card-text">
+        <h2>Order using a prescription</h2>
+        <p>Upload a prescription and we’ll do the rest</p>
+        <button
+          type="button"
+          className="dashboard-upload"
+          style={{ color: CommonUtility.secondaryColor }}
+          onClick={() => state.openPrescription()}
+        >
+          Upload
+        </button>
+      </div>
+      <img className="dashboard-card-image" src={uploadImage} alt="" />
+    </section>
+  );
+}
+
+function CallCard({ state }: Page) {
+  return (
+    <section className="dashboard-card dashboard-call" style={{ background: CommonUtility.secondaryColor }}>
+      <div className="dashboard-card-text">
+        <h2>Call to order</h2>
+        <p>Simply call and place your order</p>
+      </div>
+      <button type="button" className="dashboard-call-now" onClick={() => state.callStore()}>
+        <img src={callImage} alt="" />
+        <span>Call now</span>
+      </button>
+    </section>
+  );
+}
+
+const PopularCategories = observer(function PopularCategories({ state }: Page) {
+  if (state.isStoreLoading) return <LoaderComponents.productLoader />;
+  const categories = state.categories;
+  if (categories.length === 0) return null;
+  const rows = categories.length <= 4 ? 1 : 2;
+  return (
+    <section className="dashboard-section" aria-label="Popular categories">
+      <div className="dashboard-section-header">
+        <h2>Popular categories</h2>
+        <button
+          type="button"
+          className="dashboard-see-all"
+          style={CommonUtility.textStyleMediumHeadingColor}
+          onClick={() => state.openAllCategories()}
+        >
+          See all
+        </button>
+      </div>
+      <div className={`dashboard-categories dashboard-categories-${rows}`} data-rows={rows}>
+        {categories.map((category, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: every drawing builds the tiles afresh
+          <ShopByCategoryCard category={category} key={index} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+const BestProducts = observer(function BestProducts({ state }: Page) {
+  let body: React.ReactNode;
+  if (state.isProductsLoading) body = <LoaderComponents.productLoader />;
+  else if (state.products === null)
+    body = (
+      <p className="dashboard-no-products" style={CommonUtility.largeTextStyleBlack}>
+        No Products
+      </p>
+    );
+  else
+    body = (
+      <>
+        <ProductGrid products={state.products} />
+        <button type="button" className="dashboard-see-all-products" onClick={() => void state.openAllProducts()}>
+          See All
+        </button>
+      </>
+    );
+  return (
+    <section className="dashboard-section" aria-label="Best health products">
+      <div className="dashboard-section-header">
+        <h2>Best health products</h2>
+      </div>
+      {body}
+    </section>
+  );
+});
+
+function DashboardPage() {
   const state = useScreenState(() => new _DashboardState());
-  const v = CommonUtility.v;
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          <Greeting />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        {v.loadContent ? (
-          <LoaderComponents.productLoader />
-        ) : (
-          <>
-            {state.storeName && <p className="dashboard-store">{state.storeName}</p>}
-            {v.currentAddress && <p style={CommonUtility.smallTextStyle}>{v.currentAddress}</p>}
-          </>
-        )}
+      <TitleBar state={state} />
+      <IonContent className="dashboard-body" scrollY forceOverscroll>
+        <Banners state={state} />
+        <PrescriptionCard state={state} />
+        <CallCard state={state} />
+        <PopularCategories state={state} />
+        <BestProducts state={state} />
+        <div className="dashboard-end" />
       </IonContent>
     </>
   );
-});
+}
+
+/** The page, and the handle naming the state of the dashboard created last. */
+const Dashboard = DashboardPage as typeof DashboardPage & { readonly dashboardState: _DashboardState | undefined };
+Object.defineProperty(Dashboard, 'dashboardState', { get: () => DashboardHandle.dashboardState });
 
 export default Dashboard;

@@ -1,79 +1,120 @@
-// The dashboard's start-up: the store look-up that the home shell waits for, the store details, the
-// cart count, and the position (stored, or a fresh fix) with its address.
-import { makeAutoObservable, runInAction } from 'mobx';
+// The dashboard's state: the store look-up that the home shell waits for and the loads it starts (top
+// savers, first products, store details, cart count), and the customer's position (stored, or one
+// fresh fix) with its address. The values it caches app-wide are read by the other screens.
+
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ComponentType } from 'react';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { realText } from '../../backend/json';
 import { log } from '../../kit/log';
+import { nav } from '../../kit/nav';
 import { location } from '../../platform/location';
 import { permissions } from '../../platform/permissions';
-import { preferences } from '../../platform/preferences';
+import { type Preferences, preferences } from '../../platform/preferences';
+import { urlLauncher } from '../../platform/urlLauncher';
+import { Deals, type TopSaversToday } from '../../records/GetDeals';
+import { type DataP, ProductList } from '../../records/GetProducts';
 import { StoreDetails } from '../../records/GetStoreDetails';
-import { StoreInfo } from '../../records/GetStoreInfo';
+import { type Info, type ProductCategory, StoreInfo } from '../../records/GetStoreInfo';
 import { CommonUtility } from '../../state/CommonUtility';
+import { constants } from '../../state/constants';
 import { PrefKeys } from '../../state/prefKeys';
+import { member } from '../../ui/jsonNumber';
+import * as screens from '../screens';
+import {
+  AccountInformation,
+  AllCategory,
+  AllProducts,
+  checkout,
+  LabTestSearchPage,
+  LoginPage,
+  PrescriptionPage,
+  ProductByCategory,
+} from '../screens';
+import { type ProductListPageState, productListHandles } from './ProductTileHandles';
 
-export class _DashboardState {
+/** The state of the dashboard created last (never cleared; a closed dashboard ignores reloads). */
+export const Dashboard = { dashboardState: undefined as _DashboardState | undefined };
+
+export class _DashboardState implements ProductListPageState {
+  /** No store record is usable yet: no banners, and the categories show their placeholder. */
+  isStoreLoading = true;
+  /** The last look-up answer with the status "success". */
+  storeInfo: StoreInfo | undefined = undefined;
+  /** The last answer of the first-products load (handed whole to the all-products page). */
+  productList: ProductList | undefined = undefined;
+  /**
+   * The products of the best-products grid: the "data" list of `productList` itself, so that pages
+   * the all-products page appends to it show here too; null when the answer had no "data".
+   */
+  products: DataP[] | null = [];
+  /** Today's top savers of the last offers answer; null when it had none. */
+  topSavers: TopSaversToday[] | null | undefined = undefined;
+  /** The best-products section shows its placeholder until the top-savers request has ended. */
+  isProductsLoading = true;
+  /** The device's key-value store, for "lat" and "lng". */
+  preferences: Preferences | undefined = undefined;
+  /** Set when the page is destroyed: reloads through the handle then do nothing. */
+  disposed = false;
+
+  constructor(readonly httpRequests: HttpRequests = new HttpRequests()) {
+    makeObservable<_DashboardState, 'rebuild'>(this, {
+      isStoreLoading: observable,
+      storeInfo: observableRef,
+      productList: observableRef,
+      products: observableRef,
+      topSavers: observableRef,
+      isProductsLoading: observable,
+      rebuild: action,
+    });
+    Dashboard.dashboardState = this;
+    productListHandles.dashboard = this;
+  }
+
+  /** The store record the page shows: the first of the look-up's answer. */
+  get store(): Info | undefined {
+    return this.storeInfo?.info[0];
+  }
+
   /** The store's name once the look-up has found it. */
-  storeName: string | undefined = undefined;
-  private disposed = false;
+  get storeName(): string | undefined {
+    return this.store?.storeName;
+  }
 
-  constructor(readonly backend: HttpRequests = new HttpRequests()) {
-    makeAutoObservable<_DashboardState, 'disposed'>(this, { backend: false, disposed: false });
+  get categories(): ProductCategory[] {
+    return this.store?.productCategories ?? [];
+  }
+
+  get banners(): (string | null)[] {
+    return this.store?.banner ?? [];
   }
 
   initState(): void {
-    void this.getStoreInfo();
-    void this.initLocation();
+    void this.initPermission();
   }
 
   dispose(): void {
     this.disposed = true;
   }
 
-  /** One store look-up; `loadContent` is true while it runs and stays true until one succeeds. */
-  async getStoreInfo(): Promise<void> {
-    const v = CommonUtility.v;
-    v.loadContent = true;
-    let info: StoreInfo;
-    try {
-      const answer = await this.backend.getStoreInfo(v.USERID, v.LAT, v.LNG);
-      if (answer === undefined) return;
-      info = StoreInfo.fromJson(answer);
-    } catch (error) {
-      log('STORE INFO FAILED ', String(error));
-      return;
-    }
-    const store = info.info[0];
-    if (!store) {
-      CommonUtility.showNoStoreAlert();
-      return;
-    }
-    CommonUtility.STORE_INFO = info;
-    CommonUtility.MERCHANT_ID = store.merchantId === null ? null : store.merchantId.toString();
-    v.loadContent = false;
-    runInAction(() => {
-      this.storeName = store.storeName;
-    });
-    void this.getStoreDetails();
-    if (v.isLoggedIn) void CommonUtility.getShoppingListCount();
+  /** Applies a change of the page's fields in one redraw. */
+  private rebuild(change: () => void): void {
+    change();
   }
 
-  async getStoreDetails(): Promise<void> {
-    try {
-      const answer = await this.backend.getStoreDetails();
-      if (answer === undefined) return;
-      const details = StoreDetails.fromJson(answer);
-      CommonUtility.STORE_DETAILS = details;
-      const merchant = details.data?.shopDetails?.merchantId;
-      if (merchant !== undefined && merchant !== null) CommonUtility.MERCHANT_ID = merchant;
-    } catch (error) {
-      log('STORE DETAILS FAILED ', String(error));
-    }
+  /** The start-up sequence: the store look-up, the location permission and the position. */
+  async initPermission(): Promise<void> {
+    void this.getStoreInfo();
+    await this.initLocation();
   }
 
-  /** The stored position, or a fresh fix when none is stored; then its address. */
+  /**
+   * The permission, then the stored position: used as it is when both halves are there, else one
+   * fresh fix (which looks the store up again); the position becomes the current address.
+   */
   async initLocation(): Promise<void> {
     const v = CommonUtility.v;
+    this.preferences = preferences;
     try {
       await permissions.request('locationWhenInUse');
       const status = await permissions.status('locationWhenInUse');
@@ -87,25 +128,248 @@ export class _DashboardState {
     ]);
     v.LAT = lat;
     v.LNG = lng;
-    if (lat && lng) {
-      void CommonUtility.getFullAddress();
+    if (!lat || !lng) {
+      await this.getMyLocation();
       return;
     }
+    void CommonUtility.getFullAddress();
+  }
+
+  /** One position fix: stored under "lat" and "lng", then a new store look-up and the address. */
+  async getMyLocation(): Promise<void> {
+    const v = CommonUtility.v;
     let fix: { latitude: number; longitude: number };
     try {
       fix = await location.getCurrentPosition();
     } catch (error) {
-      log('LOCATION FAILED ', error instanceof Error ? error.message : String(error));
+      const text = error instanceof Error ? error.message : String(error);
+      log('LOCATION FAILED ', text);
+      // The platform refuses a fix while another permission request is open: start over.
+      if (text.includes('ERROR_ALREADY_REQUESTING_PERMISSIONS') && !this.disposed) void this.initPermission();
       return;
     }
     const latText = realText(fix.latitude);
     const lngText = realText(fix.longitude);
-    preferences.setString(PrefKeys.lat, latText).catch(() => {});
-    preferences.setString(PrefKeys.lng, lngText).catch(() => {});
+    preferences.setString(PrefKeys.lat, latText).catch((error: unknown) => log('SAVE LAT FAILED ', String(error)));
+    preferences.setString(PrefKeys.lng, lngText).catch((error: unknown) => log('SAVE LNG FAILED ', String(error)));
     v.LAT = latText;
     v.LNG = lngText;
-    if (this.disposed) return;
-    void this.getStoreInfo();
+    // A page already left starts no look-up: a failing one would keep the home shell's bar hidden.
+    if (!this.disposed) void this.getStoreInfo();
     void CommonUtility.getFullAddress();
   }
+
+  /** The store look-up; `loadContent` is true from its start until one succeeds. */
+  async getStoreInfo(): Promise<void> {
+    const v = CommonUtility.v;
+    v.loadContent = true;
+    let answer: unknown;
+    try {
+      answer = await this.httpRequests.getStoreInfo(v.USERID, v.LAT, v.LNG);
+    } catch (error) {
+      log('STORE INFO FAILED ', String(error));
+      return;
+    }
+    const status = member(answer, 'status');
+    if (answer === undefined || status === undefined || status === null || String(status).toLowerCase() !== 'success') {
+      this.rebuild(() => {
+        this.isStoreLoading = false;
+      });
+      CommonUtility.showNoStoreAlert();
+      return;
+    }
+    let info: StoreInfo;
+    try {
+      info = StoreInfo.fromJson(answer);
+    } catch (error) {
+      log('STORE INFO UNREADABLE ', String(error));
+      return;
+    }
+    const store = info.info[0];
+    if (!store) {
+      CommonUtility.showNoStoreAlert();
+      return;
+    }
+    this.rebuild(() => {
+      this.storeInfo = info;
+      CommonUtility.STORE_INFO = info;
+      CommonUtility.MERCHANT_ID = store.merchantId === null ? null : store.merchantId.toString();
+      this.isStoreLoading = false;
+      v.loadContent = false;
+    });
+    if (!this.disposed) {
+      void this.getTopSavers();
+      void this.getProducts();
+    }
+    void this.getStoreDetails();
+    if (v.isLoggedIn) void CommonUtility.getShoppingListCount();
+  }
+
+  /** Today's top savers; their end (with an answer, or with nothing) ends the products placeholder. */
+  async getTopSavers(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.httpRequests.getOffersAndDeals('10', CommonUtility.v.TOKEN);
+    } catch (error) {
+      log('TOP SAVERS FAILED ', String(error));
+      return;
+    }
+    if (answer === undefined) {
+      this.rebuild(() => {
+        this.isProductsLoading = false;
+      });
+      return;
+    }
+    let deals: Deals;
+    try {
+      deals = Deals.fromJson(answer);
+    } catch (error) {
+      log('TOP SAVERS UNREADABLE ', String(error));
+      return;
+    }
+    const info = deals.info;
+    if (!info) return;
+    this.rebuild(() => {
+      this.topSavers = info.topSaversToday;
+      this.isProductsLoading = false;
+    });
+  }
+
+  /** The first ten products. Also the reload that the product tiles and the returning screens ask for. */
+  async getProducts(): Promise<void> {
+    if (this.disposed) return;
+    // Emptied in place: the grid shows it at its next redraw.
+    this.products?.splice(0);
+    let list: ProductList;
+    try {
+      const answer = await this.httpRequests.getProducts('10', '0', String(CommonUtility.STORE_ID));
+      if (answer === undefined) return;
+      list = ProductList.fromJson(answer);
+    } catch (error) {
+      log('PRODUCTS FAILED ', String(error));
+      return;
+    }
+    this.rebuild(() => {
+      this.productList = list;
+      this.products = list.data;
+    });
+  }
+
+  /** The reload a product tile asks for when the detail page it opened closes. */
+  reloadProducts(): void {
+    void this.getProducts();
+  }
+
+  /** The store's details, cached app-wide; their merchant id replaces the look-up's. */
+  async getStoreDetails(): Promise<void> {
+    let details: StoreDetails;
+    try {
+      const answer = await this.httpRequests.getStoreDetails();
+      if (answer === undefined) return;
+      details = StoreDetails.fromJson(answer);
+    } catch (error) {
+      log('STORE DETAILS FAILED ', String(error));
+      return;
+    }
+    this.rebuild(() => {
+      CommonUtility.STORE_DETAILS = details;
+      const merchant = details.data.shopDetails?.merchantId;
+      if (merchant !== undefined && merchant !== null) CommonUtility.MERCHANT_ID = merchant;
+    });
+  }
+
+  // --- Controls of the page ------------------------------------------------------------------------
+
+  private signIn(): void {
+    void nav.push(LoginPage, {}, { transition: 'slideUp' });
+  }
+
+  /** Greeting: the account page for a customer (then the cart count and a new look-up), else sign-in. */
+  async openAccount(): Promise<void> {
+    if (!CommonUtility.v.isLoggedIn) return this.signIn();
+    await nav.push(AccountInformation, { user: CommonUtility.USER_DETAILES, mode: '' });
+    void CommonUtility.getShoppingListCount();
+    if (!this.disposed) void this.getStoreInfo();
+  }
+
+  /** Cart button: the cart once the store is known, "Loading..." while it is being looked up. */
+  async openCart(): Promise<void> {
+    const v = CommonUtility.v;
+    if (!v.isLoggedIn) return this.signIn();
+    if (v.loadContent) {
+      constants.showToast('Loading...', BLUE_GREY);
+      return;
+    }
+    await nav.push(checkout, {});
+    void CommonUtility.getShoppingListCount();
+  }
+
+  /** Search box: the product search; on return the cart count and the first products again. */
+  async openSearch(): Promise<void> {
+    await nav.push(productSearchScreen(), {});
+    void CommonUtility.getShoppingListCount();
+    void this.getProducts();
+  }
+
+  /** "Upload": the prescription page for a customer, else sign-in. */
+  openPrescription(): void {
+    if (!CommonUtility.v.isLoggedIn) {
+      this.signIn();
+      return;
+    }
+    void nav.push(PrescriptionPage, {});
+  }
+
+  /** Call control: the store's phone, once the store details are in. */
+  callStore(): void {
+    const phone = CommonUtility.STORE_DETAILS?.data.shopDetails?.phoneNo;
+    if (phone === undefined) return;
+    urlLauncher.open(`tel:${phone}`).catch((error: unknown) => log('CALL FAILED ', String(error)));
+  }
+
+  /** "See all": every category of the store. */
+  openAllCategories(): void {
+    void nav.push(AllCategory, { categories: this.categories });
+  }
+
+  /** A category tile of the popular categories. */
+  openCategory(category: ProductCategory): Promise<void> {
+    return openShopCategory(category);
+  }
+
+  /** "See All": every product, starting from the first page shown here. */
+  async openAllProducts(): Promise<void> {
+    // Before the first answer the grid shows the (empty) list of the page; that list is handed on then.
+    const productList: ProductList = this.productList ?? { data: this.products, message: null };
+    await nav.push(AllProducts, { productList });
+    void CommonUtility.getShoppingListCount();
+    void this.getProducts();
+  }
+}
+
+/**
+ * A tap on a dashboard category tile: lab tests open their search (for a customer, else sign-in),
+ * any other category its products; when that closes, the dashboard created last reloads its products.
+ */
+export async function openShopCategory(category: ProductCategory): Promise<void> {
+  if (category.categoryId === LAB_TESTS) {
+    if (!CommonUtility.v.isLoggedIn) {
+      void nav.push(LoginPage, {}, { transition: 'slideUp' });
+      return;
+    }
+    void nav.push(LabTestSearchPage, {});
+    return;
+  }
+  await nav.push(ProductByCategory, { category });
+  void Dashboard.dashboardState?.getProducts();
+}
+
+/** The category whose tile opens the lab-test search. */
+export const LAB_TESTS = 296n;
+const BLUE_GREY = '#607d8b';
+
+/** The product search page, while its screen line may not be in place yet: the home search page then. */
+function productSearchScreen(): ComponentType<object> {
+  const found = (screens as Record<string, unknown>).ProductSearch as ComponentType<object> | undefined;
+  return found ?? screens.SearchPage;
 }

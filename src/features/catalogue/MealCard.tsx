@@ -1,13 +1,11 @@
 // The tile of one product in the catalogue's grids: picture, name, unit or stock, price and discount.
 // A tap opens the product's detail page; when that closes, every product-list page reloads, since the
 // customer may have changed the cart there.
-import type { ComponentType } from 'react';
-import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import type { DataP } from '../../records/GetProducts';
 import { CommonUtility } from '../../state/CommonUtility';
 import { discountPercent, rupees } from '../../ui/money';
-import * as screens from '../screens';
+import { ProductDetailPage } from '../screens';
 import { CatalogueImage } from './CatalogueImage';
 import { reloadProductLists } from './ProductTileHandles';
 import './MealCard.css';
@@ -34,15 +32,7 @@ export class _MealCardState {
 
   /** Opens the detail page and, once it has closed, reloads the product-list pages. */
   async open(): Promise<void> {
-    // The detail page is looked up by name until its screen line is in place.
-    const detail = (screens as Record<string, unknown>).ProductDetailPage as
-      | ComponentType<{ productId: string }>
-      | undefined;
-    if (!detail) {
-      log('PRODUCT DETAIL MISSING ', String(this.product.merchantproductList));
-      return;
-    }
-    await nav.push(detail, { productId: String(this.product.merchantproductList) });
+    await nav.push(ProductDetailPage, { productId: String(this.product.merchantproductList) });
     reloadProductLists();
   }
 }
