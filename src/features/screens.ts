@@ -20,6 +20,8 @@ export const SearchPage = lazy(() => import('./catalogue/SearchPage'));
 export const OfferScreen = lazy(() => import('./catalogue/OfferScreen'));
 export const AllCategory = lazy(() => import('./catalogue/AllCategory'));
 export const LabTestSearchPage = lazy(() => import('./labtests/LabTestSearchPage'));
+export const RunningOffers = lazy(() => import('./catalogue/RunningOffers'));
+export const SeeAllOffers = lazy(() => import('./catalogue/SeeAllOffers'));
 export const ProductDetailPage = lazy(() => import('./catalogue/ProductDetailPage'));
 export const ProductByCategory = lazy(() => import('./catalogue/ProductByCategory'));
 export const AllProducts = lazy(() => import('./catalogue/AllProducts'));

@@ -1,6 +1,99 @@
-// The home shell's offers page (placeholder until the offer screens land).
-import { TitledPage } from '../../ui/TitledPage';
+// The home shell's offers page: the top offer banner, the way to the running discounts, and the row
+// of today's top savers with the way to all of them. The row reloads when either list closes.
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import appLogo from '../../assets/app_logo.svg';
+import { nav } from '../../kit/nav';
+import { useScreenState } from '../../kit/useScreenState';
+import type { TopSaversToday } from '../../records/GetDeals';
+import { CommonUtility } from '../../state/CommonUtility';
+import { constants } from '../../state/constants';
+import { RunningOffers, SeeAllOffers } from '../screens';
+import { offerTabVariant } from './buildOfferListState';
+import { CatalogueImage } from './CatalogueImage';
+import { OfferCard, OfferScreenFrame, recordKey } from './OfferCard';
+import { _OfferScreenState } from './OfferScreenState';
+import './OfferScreen.css';
 
-export default function OfferScreen() {
-  return <TitledPage title="Offers" />;
+/** The offers tab's card: reloads the tab's row after a cart change and after the detail page closes. */
+export function buildOfferList({ record }: { record: TopSaversToday }) {
+  return <OfferCard record={record} variant={offerTabVariant} />;
 }
+
+function Banner({ url }: { url: string | null }) {
+  return (
+    <div className="offer-banner">
+      {url === null ? (
+        <img className="offer-banner-logo" src={appLogo} alt="" />
+      ) : (
+        <CatalogueImage className="offer-banner-image" src={url} alt="Top offer" fit="cover" />
+      )}
+    </div>
+  );
+}
+
+const TopSaverRow = observer(function TopSaverRow({ state }: { state: _OfferScreenState }) {
+  const list = state.topSavers;
+  if (list === undefined) return <constants.velLoader />;
+  return (
+    <ul className="offer-row" aria-label="Top Savers Today">
+      {list.map((record) => (
+        <li key={recordKey(record)}>{buildOfferList({ record })}</li>
+      ))}
+    </ul>
+  );
+});
+
+const OfferScreen = observer(function OfferScreen() {
+  const state = useScreenState(() => new _OfferScreenState());
+  if (state.comingSoon) {
+    return (
+      <div className="offer-coming-soon" style={{ color: CommonUtility.mColor }}>
+        Coming Soon
+      </div>
+    );
+  }
+  if (state.isLoading || state.offers === undefined) return <constants.velLoader />;
+  return (
+    <OfferScreenFrame>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonTitle className="ion-text-center">Offers &amp; Deals</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="offer-tab">
+          <Banner url={state.bannerUrl} />
+          <button
+            type="button"
+            className="offer-running-button"
+            style={{ color: CommonUtility.mColor }}
+            onClick={async () => {
+              await nav.push(RunningOffers);
+              void state.getTopSavers();
+            }}
+          >
+            Running Discounts
+          </button>
+          <div className="offer-row-heading">
+            <span>Top Savers Today</span>
+            <button
+              type="button"
+              className="offer-see-all"
+              style={{ color: CommonUtility.mColor, borderColor: CommonUtility.mColor }}
+              onClick={async () => {
+                await nav.push(SeeAllOffers);
+                void state.getTopSavers();
+              }}
+            >
+              See all
+            </button>
+          </div>
+          <TopSaverRow state={state} />
+        </div>
+      </IonContent>
+    </OfferScreenFrame>
+  );
+});
+
+export default OfferScreen;

@@ -1,0 +1,167 @@
+// The offer card of the three offer screens: picture, names, selling price, struck-through MRP and
+// discount badge, a tap area that opens the product detail page, and the cart control ("Add", or
+// "−", count, "+"). Also the frame of the offer screens, which ignores touches while a card's cart
+// update runs and lays the loader over the screen meanwhile.
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { CommonUtility } from '../../state/CommonUtility';
+import { constants } from '../../state/constants';
+import { streamVars } from '../../state/StreamVars';
+import { rupees, rupees2 } from '../../ui/money';
+import { _buildOfferListState, type OfferCardVariant } from './buildOfferListState';
+import { CatalogueImage } from './CatalogueImage';
+import './OfferCard.css';
+
+const keys = new WeakMap<object, number>();
+let lastKey = 0;
+
+/** A list key of its own for each record object, so a card keeps its state while its record is listed. */
+export function recordKey(record: object): number {
+  let key = keys.get(record);
+  if (key === undefined) {
+    key = ++lastKey;
+    keys.set(record, key);
+  }
+  return key;
+}
+
+/** One line of text whose size steps down from `max` to `min` until it fits its width. */
+function FitText({ text, min, max, style }: { text: string; min: number; max: number; style?: CSSProperties }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(max);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && size > min && el.scrollWidth > el.clientWidth) setSize(size - 1);
+  }, [size, min]);
+  return (
+    <span ref={ref} className="offer-card-fit" style={{ ...style, fontSize: size }}>
+      {text}
+    </span>
+  );
+}
+
+interface Look {
+  title: (productName: string, storeName: string) => ReactNode;
+  subtitle: (productName: string, storeName: string) => ReactNode;
+  price: { min: number; max: number };
+  /** The MRP's sizes; a fixed size when both are the same. */
+  mrp: { min: number; max: number };
+}
+
+const looks: Record<OfferCardVariant<unknown>['kind'], Look> = {
+  offers: {
+    title: (name) => <span style={{ fontSize: 14 }}>{name}</span>,
+    subtitle: (_name, store) => <span style={CommonUtility.smallTextStyle}>{store}</span>,
+    price: { min: 9, max: 13 },
+    mrp: { min: 9, max: 13 },
+  },
+  running: {
+    title: (name) => <span style={{ fontSize: 14 }}>{name}</span>,
+    subtitle: (_name, store) => <span style={CommonUtility.smallTextStyle}>{store}</span>,
+    price: { min: 9, max: 13 },
+    mrp: { min: 9, max: 13 },
+  },
+  seeAll: {
+    title: (_name, store) => <span style={{ color: '#9e9e9e', fontSize: 13 }}>{store}</span>,
+    subtitle: (name) => <span style={{ color: '#000' }}>{name}</span>,
+    price: { min: 11, max: 16 },
+    mrp: { min: 16, max: 16 },
+  },
+};
+
+export interface OfferCardProps<R> {
+  record: R;
+  variant: OfferCardVariant<R>;
+}
+
+const CartControl = observer(function CartControl({ state }: { state: _buildOfferListState<unknown> }) {
+  const colour = CommonUtility.mColor;
+  return (
+    <div className="offer-card-cart" style={{ borderColor: colour }}>
+      {state.showAdd ? (
+        <button type="button" className="offer-card-add" style={{ color: colour }} onClick={() => state.onAdd()}>
+          Add
+        </button>
+      ) : (
+        state.showStepper && (
+          <>
+            <button
+              type="button"
+              className="offer-card-step"
+              aria-label="Remove one"
+              onClick={() => state.onDecrement()}
+            >
+              <IonIcon icon={remove} style={{ color: colour }} aria-hidden="true" />
+            </button>
+            <output className="offer-card-count" aria-label="Quantity in cart" style={{ color: colour }}>
+              {state._itemCount}
+            </output>
+            <button type="button" className="offer-card-step" aria-label="Add one" onClick={() => state.onIncrement()}>
+              <IonIcon icon={add} style={{ color: colour }} aria-hidden="true" />
+            </button>
+          </>
+        )
+      )}
+    </div>
+  );
+});
+
+/** The card of one record; its count and controls are its own from the moment it is made. */
+export function OfferCard<R>({ record, variant }: OfferCardProps<R>) {
+  const [state] = useState(() => new _buildOfferListState(record, variant));
+  const f = state.figures;
+  const look = looks[variant.kind];
+  return (
+    <article className={`offer-card offer-card--${variant.kind}`} aria-label={f.productName}>
+      <button type="button" className="offer-card-tap" onClick={() => void state.openDetail()}>
+        <span className="offer-card-picture">
+          <CatalogueImage src={f.image} alt="" fit="contain" />
+        </span>
+        <span className="offer-card-text">
+          <span className="offer-card-title">{look.title(f.productName, f.storeName)}</span>
+          <span className="offer-card-subtitle">{look.subtitle(f.productName, f.storeName)}</span>
+        </span>
+        <span className="offer-card-prices">
+          <FitText
+            text={rupees2(f.sellingPrice)}
+            min={look.price.min}
+            max={look.price.max}
+            style={{ color: CommonUtility.mColor }}
+          />
+          <FitText
+            text={`${rupees(f.mrp)} `}
+            min={look.mrp.min}
+            max={look.mrp.max}
+            style={{ color: '#000', textDecoration: 'line-through' }}
+          />
+        </span>
+      </button>
+      <CartControl state={state as _buildOfferListState<unknown>} />
+      {state.discount !== 0 && <span className="offer-card-badge">{state.discount}% OFF</span>}
+    </article>
+  );
+}
+
+/**
+ * The body of an offer screen: it takes no touches while an offer card's cart update runs, and the
+ * loader shows over it meanwhile.
+ */
+export const OfferScreenFrame = observer(function OfferScreenFrame({
+  className = '',
+  children,
+}: {
+  className?: string;
+  children: ReactNode;
+}) {
+  const busy = streamVars().showLoader;
+  return (
+    <>
+      <div className={`offer-frame ion-page ${className}`} inert={busy} aria-busy={busy || undefined}>
+        {children}
+      </div>
+      <constants.velLoaderStack />
+    </>
+  );
+});

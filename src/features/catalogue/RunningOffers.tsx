@@ -1,0 +1,100 @@
+// The running discounts: ten discounted products at a time as offer cards, a "Show more" tile at the
+// end of the list (tapped, or reached by scrolling) and a back-to-top button.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, arrowUp } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { useRoute } from '../../kit/route';
+import { useScreenState } from '../../kit/useScreenState';
+import type { RunningOffersInfo } from '../../records/GetRunningOffer';
+import { constants } from '../../state/constants';
+import { runningOffersVariant } from './buildOfferListState';
+import { OfferCard, OfferScreenFrame, recordKey } from './OfferCard';
+import { _RunningOffersState } from './RunningOffersState';
+import './RunningOffers.css';
+
+/** The running discounts' card: reloads the first page when the detail page it opened closes. */
+export function buildOfferList({ runningOfferInfo }: { runningOfferInfo: RunningOffersInfo }) {
+  return <OfferCard record={runningOfferInfo} variant={runningOffersVariant} />;
+}
+
+const OfferList = observer(function OfferList({ state }: { state: _RunningOffersState }) {
+  const entries = state.entries;
+  return (
+    <>
+      <ul className="offer-list" aria-label="Running Discounts">
+        {entries.map((info) => (
+          <li key={recordKey(info)}>{buildOfferList({ runningOfferInfo: info })}</li>
+        ))}
+      </ul>
+      <IonInfiniteScroll
+        disabled={!state.showsMoreTile}
+        threshold="40px"
+        onIonInfinite={(e) => {
+          const scroll = e.target;
+          void state.showMore().finally(() => void scroll.complete());
+        }}
+      >
+        {state.showsMoreTile && <ShowMoreTile state={state} />}
+      </IonInfiniteScroll>
+      <div className="offer-list-end" />
+    </>
+  );
+});
+
+/** The tile at the end of the list; a tap asks for the next page, also while one is on its way. */
+const ShowMoreTile = observer(function ShowMoreTile({ state }: { state: _RunningOffersState }) {
+  return (
+    <button type="button" className="show-more-tile" onClick={() => void state.showMore()}>
+      {state.isLoadingMore ? 'Loading...' : 'Show more'}
+    </button>
+  );
+});
+
+const RunningOffers = observer(function RunningOffers() {
+  const state = useScreenState(() => new _RunningOffersState());
+  const route = useRoute();
+  const content = useRef<HTMLIonContentElement>(null);
+  return (
+    <OfferScreenFrame>
+      <IonHeader className="running-offers-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => route.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">Running Discounts</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        ref={content}
+        className="running-offers-body"
+        scrollEvents
+        onIonScroll={(e) => state._scrollListener(e.detail.scrollTop)}
+      >
+        {state.isLoading ? <constants.velLoader /> : <OfferList state={state} />}
+        {state.showBackToTop && (
+          <IonFab vertical="bottom" horizontal="end" slot="fixed">
+            <IonFabButton aria-label="Back to top" onClick={() => void content.current?.scrollToTop(800)}>
+              <IonIcon icon={arrowUp} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </OfferScreenFrame>
+  );
+});
+
+export default RunningOffers;
