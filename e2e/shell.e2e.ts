@@ -16,6 +16,8 @@ interface SeenRequest {
 
 const seen = (path: string) => admin<SeenRequest[]>('GET', `/__admin/requests?path=${encodeURIComponent(V1 + path)}`);
 
+const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Bottom bar' });
+
 async function skipSheet(page: Page) {
   const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
   await sheet.waitFor();
@@ -83,10 +85,13 @@ describe('home shell', () => {
   it('the bottom bar switches pages; a help entry closes the menu and opens its page', async () => {
     const page = await openApp();
     await skipSheet(page);
-    await page.getByRole('button', { name: 'Search' }).click();
-    await page.getByText('Search', { exact: true }).first().waitFor();
+    await bottomBar(page).getByRole('button', { name: 'Search' }).click();
+    await page
+      .getByText(/^Search( in .+)?$/)
+      .first()
+      .waitFor();
     await expect(page.getByText('Hi, Guest User').count()).resolves.toBe(0);
-    await page.getByRole('button', { name: 'Home' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Home' }).click();
     await page.getByText('Hi, Guest User').waitFor();
 
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -147,14 +152,14 @@ describe('home shell', () => {
   it('a store look-up without a store shows the no-store dialog and keeps the bottom bar hidden', async () => {
     const page = await openApp();
     await skipSheet(page);
-    await page.getByRole('button', { name: 'Search' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Search' }).click();
     await admin('POST', '/__admin/faults', {
       path: `${V1}merchant/get_nearest_store`,
       body: '{"info":[],"status":"failed"}',
       once: false,
     });
     // Back on the dashboard, which looks the store up again.
-    await page.getByRole('button', { name: 'Home' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Home' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'The store is not available right now.' });
     await dialog.waitFor();
     await expect(page.getByRole('button', { name: 'Menu' }).count()).resolves.toBe(0);
