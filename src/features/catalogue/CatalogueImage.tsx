@@ -22,7 +22,10 @@ function loadable(src: string | null | undefined): src is string {
 
 export function CatalogueImage({ src, alt = '', fit = 'cover', className, style }: CatalogueImageProps) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const shown = loadable(src) && failed !== src ? src : defaultImage;
+  // The default picture stands behind the image until it has loaded.
+  const placeholder = loaded === shown ? undefined : `url("${defaultImage}") center / contain no-repeat`;
   return (
     <img
       className={className}
@@ -31,14 +34,11 @@ export function CatalogueImage({ src, alt = '', fit = 'cover', className, style 
       loading="lazy"
       decoding="async"
       draggable={false}
+      onLoad={() => setLoaded(shown)}
       onError={() => {
         if (shown !== defaultImage) setFailed(shown);
       }}
-      style={{
-        objectFit: fit,
-        background: `#fff url("${defaultImage}") center / contain no-repeat`,
-        ...style,
-      }}
+      style={{ objectFit: fit, background: placeholder, ...style }}
     />
   );
 }

@@ -156,8 +156,8 @@ const BestProducts = observer(function BestProducts({ state }: Page) {
   );
 });
 
-function DashboardPage() {
-  const state = useScreenState(() => new _DashboardState());
+/** The page drawn from a dashboard state. */
+export function DashboardView({ state }: Page) {
   return (
     <>
       <TitleBar state={state} />
@@ -171,6 +171,11 @@ function DashboardPage() {
       </IonContent>
     </>
   );
+}
+
+function DashboardPage() {
+  const state = useScreenState(() => new _DashboardState());
+  return <DashboardView state={state} />;
 }
 
 /** The page, and the handle naming the state of the dashboard created last. */

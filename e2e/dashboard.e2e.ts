@@ -1,0 +1,171 @@
+// The dashboard as a customer meets it: the store's banners turning, the cards, the popular
+// categories and the best products; a category and its return; the lab tests; the cart count once
+// signed in; and every category on the all-categories page.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import categories from '../devserver/seed/categories.json';
+import { admin, openApp, setUpBrowser } from './harness';
+
+setUpBrowser();
+
+const V1 = '/rest/web/index.php/v1/';
+
+interface SeenRequest {
+  body: string;
+  headers: Record<string, string>;
+}
+
+const sent = async (path: string) =>
+  (await admin<SeenRequest[]>('GET', `/__admin/requests?path=${encodeURIComponent(V1 + path)}`)).map((r) => ({
+    body: JSON.parse(r.body),
+    headers: r.headers,
+  }));
+
+/** The page on top of the stack (the ones below are hidden from the accessibility tree). */
+const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
+
+async function skipNumberSheet(page: Page) {
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
+  await sheet.getByRole('button', { name: 'skip >' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function signInFromGreeting(page: Page) {
+  await page.getByRole('button', { name: 'Hi, Guest User' }).click();
+  await page.getByLabel('Enter Mobile Number').fill('9876543210');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('Hi, Asha').waitFor();
+}
+
+const bestProducts = (page: Page) => page.getByRole('region', { name: 'Best health products' });
+
+describe('dashboard', () => {
+  it('a visitor sees the banners turning, the cards, the popular categories and the best products', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await page.getByText('Hi, Guest User').waitFor();
+
+    const banners = page.getByRole('region', { name: 'Banners' });
+    await banners.waitFor();
+    await expect(banners.locator('.dashboard-banner').count()).resolves.toBe(3);
+    const first = await banners.getAttribute('data-selected-banner');
+    // Turns by itself every 3 seconds.
+    await expect
+      .poll(() => banners.getAttribute('data-selected-banner'), { timeout: 6000, intervals: [250] })
+      .not.toBe(first);
+
+    await page.getByText('Order using a prescription').waitFor();
+    await page.getByText('Call to order').waitFor();
+
+    const popular = page.getByRole('region', { name: 'Popular categories' });
+    const names = await popular.locator('.category-tile-name').allTextContents();
+    expect(names).toEqual(categories.map((c) => c.category_name.toUpperCase()));
+    // Eight categories lie in two rows that scroll sideways.
+    await expect(popular.locator('.dashboard-categories').getAttribute('data-rows')).resolves.toBe('2');
+
+    await bestProducts(page).locator('.meal-card').first().waitFor();
+    await expect(bestProducts(page).locator('.meal-card').count()).resolves.toBe(10);
+    await bestProducts(page).getByRole('button', { name: 'See All', exact: true }).waitFor();
+    // A discounted product carries its badge; the price has its decimal.
+    await expect(bestProducts(page).locator('.meal-card-badge').count()).resolves.toBeGreaterThan(0);
+    await expect(
+      bestProducts(page)
+        .getByText(/^₹ \d+\.\d+$/)
+        .count(),
+    ).resolves.toBe(10);
+    if (process.env.E2E_SHOTS) {
+      await page.screenshot({ path: 'test-results/dashboard.png' });
+      await bestProducts(page).locator('.meal-card').nth(2).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'test-results/dashboard-products.png' });
+    }
+
+    const [products] = await sent('product_by_store_pharma');
+    expect(products.body).toMatchObject({ max: '10', min: '0', storeid: '44' });
+    const [offers] = await sent('get_offers_and_deals');
+    expect(offers.body).toMatchObject({ store_id: '44', distance: '10' });
+    expect((await sent('get_store_data')).length).toBeGreaterThan(0);
+    // A visitor's dashboard asks for no cart count.
+    expect(await sent('shopping_list_count')).toEqual([]);
+  });
+
+  it('a category opens its products and the dashboard reloads its own when it closes', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await bestProducts(page).locator('.meal-card').first().waitFor();
+    const before = (await sent('product_by_store_pharma')).length;
+
+    await page.getByRole('button', { name: 'BABY CARE', exact: true }).click();
+    await top(page).locator('.meal-card').first().waitFor();
+    const [asked] = await sent('product_by_cat_pharma');
+    expect(asked.body).toMatchObject({ cat_id: '104' });
+
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('region', { name: 'Popular categories' }).waitFor();
+    await expect.poll(async () => (await sent('product_by_store_pharma')).length).toBe(before + 1);
+    await expect(bestProducts(page).locator('.meal-card').count()).resolves.toBe(10);
+  });
+
+  it('lab tests ask a visitor to sign in, and open the lab-test search for a customer', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await page.getByRole('button', { name: 'LAB TESTS', exact: true }).click();
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    await page.getByLabel('Enter Mobile Number').fill('9876543210');
+    await page.getByLabel('Password', { exact: true }).fill('demo1234');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText('Hi, Asha').waitFor();
+
+    await page.getByRole('button', { name: 'LAB TESTS', exact: true }).click();
+    await top(page).getByText('Lab Tests', { exact: true }).waitFor();
+    expect(await sent('product_by_cat_pharma')).toEqual([]);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Hi, Asha').waitFor();
+  });
+
+  it('signed in, the cart badge shows the count and the cart button opens the cart', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    const badge = page.getByTestId('cart-badge');
+    // Signed out, the cart button asks for the sign-in.
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor({ state: 'detached' });
+
+    await signInFromGreeting(page);
+    await expect.poll(async () => (await sent('shopping_list_count')).length).toBeGreaterThan(0);
+    await expect(badge.isHidden()).resolves.toBe(true);
+
+    // A product put in the cart from its detail page shows in the badge on return.
+    await bestProducts(page)
+      .getByRole('button', { name: /^Paracetamol 650 mg Tablet/ })
+      .click();
+    await top(page).getByRole('button', { name: 'Add to cart' }).click();
+    await top(page).getByLabel('Quantity 1').waitFor();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => badge.textContent(), { timeout: 5000 }).toBe('1');
+    await expect(badge.isVisible()).resolves.toBe(true);
+
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await top(page).getByText('Cart', { exact: true }).waitFor();
+    const counts = await sent('shopping_list_count');
+    expect(counts.every((r) => /^Bearer /.test(r.headers.authorization ?? r.headers.Authorization ?? ''))).toBe(true);
+  });
+
+  it('"See all" lists every category; lab tests open there as an ordinary category', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await page.getByRole('region', { name: 'Popular categories' }).getByRole('button', { name: 'See all' }).click();
+    const all = top(page);
+    await all.getByText('ALL CATEGORY').waitFor();
+    const names = await all.locator('.category-tile-name').allTextContents();
+    expect(names).toEqual(categories.map((c) => c.category_name.toUpperCase()));
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/all-categories.png' });
+
+    await all.getByRole('button', { name: 'LAB TESTS', exact: true }).click();
+    await expect.poll(async () => (await sent('product_by_cat_pharma')).map((r) => r.body.cat_id)).toEqual(['296']);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByText('ALL CATEGORY').waitFor();
+  });
+});
