@@ -52,7 +52,7 @@ describe('dashboard', () => {
     const first = await banners.getAttribute('data-selected-banner');
     // Turns by itself every 3 seconds.
     await expect
-      .poll(() => banners.getAttribute('data-selected-banner'), { timeout: 6000, intervals: [250] })
+      .poll(() => banners.getAttribute('data-selected-banner'), { timeout: 6000, interval: 250 })
       .not.toBe(first);
 
     await page.getByText('Order using a prescription').waitFor();
