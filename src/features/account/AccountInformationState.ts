@@ -15,7 +15,7 @@ import type { SearchLocationProps, SearchLocationResult } from '../checkout/Sear
 import { SearchLocation, ViewPicture } from '../screens';
 import { showBottomBar } from './accountBars';
 import { answerText } from './answerText';
-import { isValidEmail } from './emailAddress';
+import { profileFormError } from './emailAddress';
 import { type PictureChoice, PictureSheet, type PictureSheetProps } from './PictureSheet';
 import { fetchPicture } from './pictureDownload';
 import { pickProfilePicture } from './profilePicture';
@@ -259,16 +259,9 @@ export class _AccountInformationState {
 
   validateInfo(): void {
     if (!this.canSave) return;
-    if (this.nameController === '') {
-      this.nameError = 'Name Field cannot be empty!';
-      return;
-    }
-    if (!isValidEmail(this.emailController)) {
-      this.emailError = 'Email address is not valid';
-      return;
-    }
-    if (this.locationController === '') {
-      this.locationError = 'Enter your location!';
+    const error = profileFormError(this.nameController, this.emailController, this.locationController);
+    if (error) {
+      Object.assign(this, error);
       return;
     }
     void this.updateProfile();

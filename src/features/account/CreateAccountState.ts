@@ -17,7 +17,7 @@ import type { SearchLocationProps, SearchLocationResult } from '../checkout/Sear
 import { MainApp, SearchLocation } from '../screens';
 import { showBottomBar } from './accountBars';
 import { answerText } from './answerText';
-import { isValidEmail } from './emailAddress';
+import { profileFormError } from './emailAddress';
 import { type PictureChoice, PictureSheet, type PictureSheetProps } from './PictureSheet';
 import { pickProfilePicture } from './profilePicture';
 import { acceptedUser, REGISTERED_USERS, setUpSession } from './session';
@@ -149,16 +149,9 @@ export class _CreateAccountState {
   /** "Save". */
   validateInfo(): void {
     if (this.isUpdating) return;
-    if (this.nameController === '') {
-      this.nameError = 'Name Field cannot be empty!';
-      return;
-    }
-    if (!isValidEmail(this.emailController)) {
-      this.emailError = 'Email address is not valid';
-      return;
-    }
-    if (this.locationController === '') {
-      this.locationError = 'Enter your location!';
+    const error = profileFormError(this.nameController, this.emailController, this.locationController);
+    if (error) {
+      Object.assign(this, error);
       return;
     }
     void this.updateProfile();

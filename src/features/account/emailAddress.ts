@@ -1,4 +1,4 @@
-// The e-mail syntax check of the profile forms.
+// The checks of the profile forms: the e-mail syntax and the first failing field.
 
 // A local part, "@", and a domain of dot-separated labels ending in a label of two or more letters.
 const EMAIL =
@@ -10,4 +10,18 @@ export function isValidEmail(text: string): boolean {
   const at = text.lastIndexOf('@');
   if (at < 1 || at > 64 || text.startsWith('.') || text.slice(0, at).endsWith('.')) return false;
   return EMAIL.test(text);
+}
+
+export interface ProfileFieldErrors {
+  nameError?: string;
+  emailError?: string;
+  locationError?: string;
+}
+
+/** The first of the profile form's checks that fails, as the error of its field; null when all pass. */
+export function profileFormError(name: string, email: string, location: string): ProfileFieldErrors | null {
+  if (name === '') return { nameError: 'Name Field cannot be empty!' };
+  if (!isValidEmail(email)) return { emailError: 'Email address is not valid' };
+  if (location === '') return { locationError: 'Enter your location!' };
+  return null;
 }
