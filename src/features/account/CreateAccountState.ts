@@ -20,7 +20,7 @@ import { answerText } from './answerText';
 import { profileFormError } from './emailAddress';
 import { type PictureChoice, PictureSheet, type PictureSheetProps } from './PictureSheet';
 import { pickProfilePicture } from './profilePicture';
-import { acceptedUser, REGISTERED_USERS, setUpSession } from './session';
+import { acceptedUser, REGISTERED_USERS, setUpSession, signInWithin, TIMED_OUT } from './session';
 
 /** The automatic sign-in waits this long for the backend's answer. */
 export const AUTO_SIGN_IN_TIMEOUT_MS = 15_000;
@@ -34,8 +34,6 @@ export interface CreateAccountProps {
   /** The password just set: the sign-in password (in memory only). */
   password: string;
 }
-
-const TIMED_OUT = Symbol('timed out');
 
 export class _CreateAccountState {
   readonly backend: HttpRequests;
@@ -211,14 +209,7 @@ export class _CreateAccountState {
         this.deviceType = 3;
       });
 
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-        timer = setTimeout(() => resolve(TIMED_OUT), this.timeoutMs);
-      });
-      const answer = await Promise.race([
-        this.backend.LoginAuth(this.widget.mobile, this.widget.password),
-        timeout,
-      ]).finally(() => clearTimeout(timer));
+      const answer = await signInWithin(this.backend, this.widget.mobile, this.widget.password, this.timeoutMs);
 
       if (answer === TIMED_OUT) {
         this.notSignedIn();

@@ -20,15 +20,13 @@ import { constants } from '../../state/constants';
 import { showFlushBar } from '../../ui/flushBar';
 import { digitsOnly, isValidMobileNumber } from '../../ui/mobileNumber';
 import { ForgotPassword, MainApp, RegisterNewUser } from '../screens';
-import { acceptedUser, REGISTERED_USERS, setUpSession } from './session';
+import { acceptedUser, REGISTERED_USERS, setUpSession, signInWithin, TIMED_OUT } from './session';
 import './LoginPage.css';
 
 /** The sign-in waits this long for the backend's answer. */
 export const SIGN_IN_TIMEOUT_MS = 10_000;
 export const MOBILE_MAX = 10;
 export const PASSWORD_MAX = 25;
-
-const TIMED_OUT = Symbol('timed out');
 
 export class _LoginPageState {
   mobileController = '';
@@ -141,13 +139,7 @@ export class _LoginPageState {
       });
 
       const mobile = this.mobileController;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-        timer = setTimeout(() => resolve(TIMED_OUT), this.timeoutMs);
-      });
-      const answer = await Promise.race([this.backend.LoginAuth(mobile, this.passwordController), timeout]).finally(
-        () => clearTimeout(timer),
-      );
+      const answer = await signInWithin(this.backend, mobile, this.passwordController, this.timeoutMs);
 
       if (answer === TIMED_OUT) {
         runInAction(() => this.editAgain());

@@ -93,3 +93,20 @@ export async function setUpSession({ user, mobile, pushToken, deviceId, deviceTy
 
   nav.offAll(MainApp);
 }
+
+/** What `signInWithin` answers when the sign-in request took longer than it was given. */
+export const TIMED_OUT = Symbol('timed out');
+
+/** The sign-in request, given at most `ms` to answer; its late answer is dropped. */
+export async function signInWithin(
+  backend: HttpRequests,
+  mobile: string,
+  password: string,
+  ms: number,
+): Promise<unknown | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  return Promise.race([backend.LoginAuth(mobile, password), timeout]).finally(() => clearTimeout(timer));
+}
