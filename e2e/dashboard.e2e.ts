@@ -106,6 +106,18 @@ describe('dashboard', () => {
     await expect(bestProducts(page).locator('.meal-card').count()).resolves.toBe(10);
   });
 
+  it('the search box opens the search, and the first products load again on return', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await bestProducts(page).locator('.meal-card').first().waitFor();
+    const before = (await sent('product_by_store_pharma')).length;
+    await page.getByRole('button', { name: 'Search medicines and health products' }).click();
+    await top(page).getByText('Search in Velmora Pharmacy').waitFor();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Hi, Guest User').waitFor();
+    await expect.poll(async () => (await sent('product_by_store_pharma')).length).toBe(before + 1);
+  });
+
   it('lab tests ask a visitor to sign in, and open the lab-test search for a customer', async () => {
     const page = await openApp();
     await skipNumberSheet(page);

@@ -23,7 +23,7 @@ import {
   PrescriptionPage,
   ProductByCategory,
 } from '../screens';
-import { _DashboardState, Dashboard } from './DashboardState';
+import { _DashboardState, Dashboard, productSearchScreen } from './DashboardState';
 import { productListHandles, reloadProductLists, resetProductListHandles } from './ProductTileHandles';
 
 type Answer = unknown | Error;
@@ -348,6 +348,19 @@ describe('controls', () => {
     await settle();
     expect(cartCounts).toHaveBeenCalledTimes(1);
     expect(backend.count('getProducts')).toBe(2);
+  });
+
+  it('returning from the search refreshes the count and reloads the first products', async () => {
+    const backend = scriptedBackend();
+    const state = new _DashboardState(backend.client);
+    const opened = state.openSearch();
+    expect(top()?.component).toBe(productSearchScreen());
+    expect(backend.count('getProducts')).toBe(0);
+    nav.back();
+    await opened;
+    await settle();
+    expect(cartCounts).toHaveBeenCalledTimes(1);
+    expect(backend.count('getProducts')).toBe(1);
   });
 
   it('"Upload" and "See all" are not awaited and reload nothing', async () => {

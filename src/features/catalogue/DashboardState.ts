@@ -3,7 +3,7 @@
 // fresh fix) with its address. The values it caches app-wide are read by the other screens.
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { realText } from '../../backend/json';
 import { log } from '../../kit/log';
@@ -368,8 +368,11 @@ export async function openShopCategory(category: ProductCategory): Promise<void>
 export const LAB_TESTS = 296n;
 const BLUE_GREY = '#607d8b';
 
-/** The product search page, while its screen line may not be in place yet: the home search page then. */
-function productSearchScreen(): ComponentType<object> {
-  const found = (screens as Record<string, unknown>).ProductSearch as ComponentType<object> | undefined;
-  return found ?? screens.SearchPage;
+/** The home search page with a back arrow, for as long as the product search page has not landed. */
+const DashboardSearch = lazy(() => import('./DashboardSearch'));
+
+/** The product search page when its screen is in place, else the stand-in above. */
+export function productSearchScreen(): ComponentType<object> {
+  const found = Reflect.get(screens, 'ProductSearch') as ComponentType<object> | undefined;
+  return found ?? DashboardSearch;
 }
