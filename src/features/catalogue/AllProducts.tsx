@@ -47,7 +47,14 @@ const EndOfGrid = observer(function EndOfGrid({ state }: Props) {
     await when(() => !state.isLoadingMore);
     await event.target.complete();
   };
-  return <IonInfiniteScroll threshold="120px" disabled={!state.showsMore} onIonInfinite={onInfinite} />;
+  return (
+    <IonInfiniteScroll
+      className="all-products-end"
+      threshold="120px"
+      disabled={!state.showsMore}
+      onIonInfinite={onInfinite}
+    />
+  );
 });
 
 const AllProducts = observer(function AllProducts({ productList }: AllProductsProps) {

@@ -1,0 +1,193 @@
+// Browsing products as a customer does: all products page by page, a category from the dashboard,
+// a product's detail, the prescription alert, and adding to the cart after signing in, up to the
+// stock the store holds.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import seed from '../devserver/seed/products.json';
+import { admin, openApp, setUpBrowser } from './harness';
+
+setUpBrowser();
+
+const V1 = '/rest/web/index.php/v1/';
+
+interface SeenRequest {
+  body: string;
+  headers: Record<string, string>;
+}
+
+const sent = async (path: string) =>
+  (await admin<SeenRequest[]>('GET', `/__admin/requests?path=${encodeURIComponent(V1 + path)}`)).map((r) =>
+    JSON.parse(r.body),
+  );
+
+/** The quantities the cart requests carried, in order. */
+const cartQuantities = async () =>
+  (await sent('addalltoshoppingcart')).map((body: { cart: { qty: number }[] }) => body.cart[0].qty);
+
+const onSale = seed.filter((p) => p.cat_id !== 296);
+
+/** The page on top of the stack (the ones below are hidden from the accessibility tree). */
+const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
+const tiles = (page: Page) => top(page).locator('.meal-card');
+
+async function skipNumberSheet(page: Page) {
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
+  await sheet.getByRole('button', { name: 'skip >' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function openCategory(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+  await top(page).getByText(name, { exact: true }).first().waitFor();
+  await tiles(page).first().waitFor();
+}
+
+async function openProduct(page: Page, name: string) {
+  await top(page)
+    .getByRole('button', { name: new RegExp(`^${name.replace(/[+()]/g, '\\$&')}`) })
+    .click();
+  await top(page).getByRole('heading', { name, exact: true }).waitFor();
+}
+
+/** Scrolls the page on top to its end, as a finger would. */
+async function scrollToEnd(page: Page) {
+  await tiles(page).last().scrollIntoViewIfNeeded();
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 4000);
+}
+
+describe('products', () => {
+  it('all products: the first page at once, the next pages as the grid scrolls, then the end', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await page.getByRole('button', { name: 'See All', exact: true }).click();
+    await top(page).getByText('All Products').waitFor();
+    await expect(tiles(page).count()).resolves.toBe(10);
+    // The dashboard's page is shown as it is: no request of the screen's own yet.
+    const before = (await sent('product_by_store_pharma')).length;
+
+    await scrollToEnd(page);
+    await expect.poll(() => tiles(page).count(), { timeout: 5000 }).toBe(20);
+    // Further down, page after page, until the store has no more.
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(page);
+          return (await page.getByText('No more products').count()) > 0;
+        },
+        { timeout: 10000 },
+      )
+      .toBe(true);
+    await expect(tiles(page).count()).resolves.toBe(onSale.length);
+    await expect(top(page).getByRole('button', { name: 'Show more' }).count()).resolves.toBe(0);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/all-products.png' });
+
+    const pages = (await sent('product_by_store_pharma')).slice(before);
+    expect(pages.map((b: { max: string; min: string }) => [b.max, b.min])).toEqual([
+      ['10', '10'],
+      ['10', '20'],
+      ['10', '30'],
+      ['10', '40'],
+    ]);
+  });
+
+  it('a category from the dashboard; an out-of-stock product offers no cart control', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await openCategory(page, 'VITAMINS & SUPPLEMENTS');
+    const names = await tiles(page).locator('.meal-card-name').allTextContents();
+    expect(names.sort()).toEqual(
+      seed
+        .filter((p) => p.cat_id === 102)
+        .map((p) => p.product_name)
+        .sort(),
+    );
+    const [asked] = await sent('product_by_cat_pharma');
+    expect(asked).toMatchObject({ cat_id: '102', max: '100', min: '0', storeid: '44' });
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/category.png' });
+
+    await openProduct(page, 'Calcium + Vitamin D3 Tablet');
+    const bar = top(page).locator('.product-detail-bar');
+    await bar.getByText('OUT OF STOCK').waitFor();
+    await expect(bar.getByRole('button').count()).resolves.toBe(0);
+    await expect(top(page).getByText('₹ 121.0', { exact: false }).count()).resolves.toBeGreaterThan(0);
+
+    // Back on the category: the tile asked it to load again.
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByText('VITAMINS & SUPPLEMENTS').first().waitFor();
+    await expect.poll(async () => (await sent('product_by_cat_pharma')).length).toBe(2);
+  });
+
+  it('a product that needs a prescription shows the alert and sends nothing', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await openCategory(page, 'MEDICINES');
+    await openProduct(page, 'Amoxicillin 500 mg Capsule');
+    await top(page).getByRole('button', { name: 'Add to cart' }).click();
+    const alert = page.getByRole('dialog').filter({ hasText: 'Prescription is mandatory' });
+    await alert.getByText('Please upload prescription.').waitFor();
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await sent('addalltoshoppingcart')).toEqual([]);
+  });
+
+  it('a visitor signs in, adds a product, changes its quantity and reaches the stock left', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await openCategory(page, 'HEALTH DEVICES');
+    await openProduct(page, 'Automatic BP Monitor');
+
+    // A visitor's first add opens the sign-in, sliding up.
+    await top(page).getByRole('button', { name: 'Add to cart' }).click();
+    await page.getByLabel('Enter Mobile Number').fill('9876543210');
+    await page.getByLabel('Password', { exact: true }).fill('demo1234');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText('Hi, Asha').waitFor();
+    expect(await sent('addalltoshoppingcart')).toEqual([]);
+
+    await openCategory(page, 'HEALTH DEVICES');
+    await openProduct(page, 'Automatic BP Monitor');
+    const bar = top(page).locator('.product-detail-bar');
+    const badge = top(page).getByTestId('cart-badge');
+    await expect(badge.count()).resolves.toBe(0);
+
+    await bar.getByRole('button', { name: 'Add to cart' }).click();
+    await bar.getByRole('button', { name: 'Quantity 1' }).waitFor();
+    await expect.poll(() => badge.textContent()).toBe('1');
+    await bar.getByRole('button', { name: 'Add one' }).click();
+    await bar.getByRole('button', { name: 'Quantity 2' }).waitFor();
+    await bar.getByRole('button', { name: 'Remove one' }).click();
+    await bar.getByRole('button', { name: 'Quantity 1' }).waitFor();
+    await expect.poll(cartQuantities).toEqual([1, 2, 1]);
+    const [first] = await sent('addalltoshoppingcart');
+    expect(first).toEqual({
+      cart: [{ masterproductid: expect.any(Number), merchantlist_id: 5027, offer_id: 0, offer_price: '', qty: 1 }],
+      merchant_id: '27',
+      store_id: '44',
+      user_id: '57',
+    });
+
+    // Up to the 10 in stock; the 11th is refused by the store and the page shows the cart's 10 again.
+    for (let n = 2; n <= 11; n++) {
+      await bar.getByRole('button', { name: 'Add one' }).click();
+      await bar.getByRole('button', { name: `Quantity ${Math.min(n, 10)}` }).waitFor();
+    }
+    await expect.poll(async () => (await cartQuantities()).slice(-2)).toEqual([10, 11]);
+    await bar.getByRole('button', { name: 'Quantity 10' }).waitFor();
+    const state = await admin<{ shoppingLists: { userId: number; lines: { productId: number; qty: number }[] }[] }>(
+      'GET',
+      '/__admin/state',
+    );
+    expect(state.shoppingLists.find((l) => l.userId === 57)?.lines).toEqual([
+      expect.objectContaining({ productId: 5027, qty: 10 }),
+    ]);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/product-detail.png' });
+
+    // The cart button opens the cart; back on the page the badge still holds the one line.
+    await top(page).getByRole('button', { name: 'Cart' }).click();
+    await top(page).getByText('Cart', { exact: true }).waitFor();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await bar.getByRole('button', { name: 'Quantity 10' }).waitFor();
+    await expect.poll(() => badge.textContent()).toBe('1');
+  });
+});
