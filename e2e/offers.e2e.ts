@@ -95,6 +95,16 @@ describe('offers', () => {
     await all.getByRole('article').first().waitFor();
     expect(await all.getByRole('article').count()).toBe(10);
     if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/offers-all.png' });
+    // Right after the load the back-to-top button shows; at the end of the list it hides, and the
+    // app bar keeps its title and back arrow only at the top.
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    await page.getByRole('button', { name: 'Back to top' }).waitFor();
+    await all.getByRole('article').first().hover();
+    await page.mouse.wheel(0, 20000);
+    await page.getByRole('button', { name: 'Back to top' }).waitFor({ state: 'detached' });
+    expect(await back.count()).toBe(0);
+    await page.mouse.wheel(0, -20000);
+    await back.waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(async () => (await offerLoads()).length).toBe(5);
   });
