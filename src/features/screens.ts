@@ -30,6 +30,7 @@ export const PrescriptionPage = lazy(() => import('./orders/PrescriptionPage'));
 export const checkout = lazy(() => import('./checkout/Checkout'));
 export const MyAddress = lazy(() => import('./checkout/MyAddress'));
 export const SearchLocation = lazy(() => import('./checkout/SearchLocation'));
+export const SearchLocationMap = lazy(() => import('./checkout/SearchLocationMap'));
 export const NotificationCenter = lazy(() => import('./messaging/NotificationCenter'));
 export const Chats = lazy(() => import('./messaging/Chats'));
 

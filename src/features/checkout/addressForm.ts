@@ -1,0 +1,165 @@
+// The delivery-address form's rules: its fields (hints, what typing admits, how long they may grow),
+// the mandatory check, the one-line address text, the postal parts taken from a geocoded address,
+// and how the backend's answers to a save are judged.
+import { isLosslessNumber } from '../../backend/json';
+import type { GeocodedAddress } from '../../platform/geocoding';
+import { textForm } from '../../records/reader';
+
+export type AddressFieldKey = 'house' | 'colony' | 'pincode' | 'city' | 'state' | 'landmark' | 'fullName';
+
+export type AddressValues = Record<AddressFieldKey, string>;
+
+export interface AddressField {
+  key: AddressFieldKey;
+  hint: string;
+  /** One character that typing admits; null admits any. */
+  admits: RegExp | null;
+  maxLength: number;
+  /** False for the fields only the map fills. */
+  typed: boolean;
+  numeric?: boolean;
+  mandatory: boolean;
+}
+
+// Letters, digits, space, comma, hyphen, full stop and slash (the range ",-/" covers , - . /).
+const STREET = /[a-zA-Z 0-9,\-./]/;
+// Letters, digits, space and comma.
+const PLAIN = /[a-zA-Z 0-9,]/;
+const DIGITS = /[0-9]/;
+
+export const ADDRESS_FIELDS: Record<AddressFieldKey, AddressField> = {
+  house: {
+    key: 'house',
+    hint: 'House No. / Flat No./ Building Name*',
+    admits: STREET,
+    maxLength: 50,
+    typed: true,
+    mandatory: true,
+  },
+  colony: { key: 'colony', hint: 'Colony/ Street Name*', admits: STREET, maxLength: 40, typed: true, mandatory: true },
+  pincode: {
+    key: 'pincode',
+    hint: 'Pincode*',
+    admits: DIGITS,
+    maxLength: 6,
+    typed: false,
+    numeric: true,
+    mandatory: true,
+  },
+  city: { key: 'city', hint: 'City*', admits: PLAIN, maxLength: 30, typed: false, mandatory: true },
+  state: { key: 'state', hint: 'State*', admits: PLAIN, maxLength: 30, typed: false, mandatory: true },
+  landmark: {
+    key: 'landmark',
+    hint: 'Landmark (optional)',
+    admits: null,
+    maxLength: 30,
+    typed: true,
+    mandatory: false,
+  },
+  fullName: { key: 'fullName', hint: 'Full Name*', admits: PLAIN, maxLength: 30, typed: true, mandatory: true },
+};
+
+export const EMPTY_ADDRESS: AddressValues = {
+  house: '',
+  colony: '',
+  pincode: '',
+  city: '',
+  state: '',
+  landmark: '',
+  fullName: '',
+};
+
+export const MANDATORY_MESSAGE = 'Mandatory fields incomplete. Please review and resubmit';
+
+/**
+ * What a field holds after the customer changed `previous` into `input`: characters typed outside the
+ * field's pattern are dropped (text already there stays, even when the map put in characters the
+ * pattern would refuse), and typing stops at the field's longest input. Deleting always works.
+ */
+export function admitTyped(field: AddressField, previous: string, input: string): string {
+  let next = input;
+  if (field.admits) {
+    let prefix = 0;
+    while (prefix < previous.length && prefix < input.length && previous[prefix] === input[prefix]) prefix++;
+    let suffix = 0;
+    while (
+      suffix < previous.length - prefix &&
+      suffix < input.length - prefix &&
+      previous[previous.length - 1 - suffix] === input[input.length - 1 - suffix]
+    )
+      suffix++;
+    const inserted = [...input.slice(prefix, input.length - suffix)].filter((c) => field.admits!.test(c)).join('');
+    next = input.slice(0, prefix) + inserted + input.slice(input.length - suffix);
+  }
+  if (next.length <= field.maxLength || next.length <= previous.length) return next;
+  if (previous.length >= field.maxLength) return previous;
+  return next.slice(0, field.maxLength);
+}
+
+/** Every mandatory field holds something (a text of spaces counts as filled). */
+export function mandatoryFilled(values: AddressValues): boolean {
+  return Object.values(ADDRESS_FIELDS).every((f) => !f.mandatory || values[f.key].length > 0);
+}
+
+/** The one-line address saved with the fields: "house, colony, city - pincode, state". */
+export function addressText(values: AddressValues): string {
+  return `${values.house}, ${values.colony}, ${values.city} - ${values.pincode}, ${values.state}`;
+}
+
+/** A missing part is written "null" and every "null" is then removed, so it shows as nothing. */
+const withoutNull = (text: string) => text.replaceAll('null', '');
+
+/** Colony, pincode, city and state as a geocoded address gives them. */
+export function geocodedFields(first: GeocodedAddress): Pick<AddressValues, 'colony' | 'pincode' | 'city' | 'state'> {
+  return {
+    colony: withoutNull(`${first.featureName ?? 'null'} , ${first.locality ?? 'null'}`),
+    pincode: withoutNull(first.postalCode ?? 'null'),
+    city: withoutNull(first.locality ?? 'null'),
+    state: withoutNull(first.adminArea ?? 'null'),
+  };
+}
+
+const member = (reply: unknown, key: string): unknown =>
+  reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[key] : undefined;
+
+/** The backend refused the request outright: its "status" reads "failed". */
+function refused(reply: unknown): boolean {
+  return textForm(member(reply, 'status')).toLowerCase() === 'failed';
+}
+
+/** The reply's "message" as text ("null" when it has none). */
+export function replyMessage(reply: unknown): string {
+  return textForm(member(reply, 'message'));
+}
+
+export const DUPLICATE_MESSAGE = 'Address already saved';
+
+export type AddOutcome = 'saved' | 'duplicate' | 'refused';
+
+/**
+ * A new address is saved unless the reply says it already was, or refuses it with a "failed" status
+ * (an address the backend did not store must not be reported as saved).
+ */
+export function judgeAdd(reply: unknown): AddOutcome {
+  if (replyMessage(reply) === DUPLICATE_MESSAGE) return 'duplicate';
+  if (refused(reply)) return 'refused';
+  return 'saved';
+}
+
+/**
+ * An edit is saved when the reply's message names the address id as a number of its own ("Address
+ * id 12 updated" confirms address 12, not 1 or 2), and the reply is not a refusal.
+ */
+export function judgeUpdate(reply: unknown, addressId: string): boolean {
+  if (refused(reply) || addressId === '') return false;
+  const id = addressId.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(^|[^0-9])${id}([^0-9]|$)`).test(replyMessage(reply));
+}
+
+/** A removal is done when the reply's "details" is the number 1 (the text "1" is not). */
+export function removalDone(reply: unknown): boolean {
+  const details = member(reply, 'details');
+  if (isLosslessNumber(details)) return Number(details.value) === 1;
+  if (typeof details === 'number' || typeof details === 'bigint') return Number(details) === 1;
+  return false;
+}
