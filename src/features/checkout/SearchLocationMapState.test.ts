@@ -1,0 +1,347 @@
+// The map address form's state: start-up of a new and of a saved address, the pin's moves, the
+// geocoded fields, the mandatory check and the two saves with their judgement.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
+import { parseJson } from '../../backend/json';
+import { nav, type Route } from '../../kit/nav';
+import { handleFor } from '../../kit/route';
+import { install } from '../../platform/adapter';
+import { FakeGeocoding, fakeAddress, GeocodingError, geocoding } from '../../platform/geocoding';
+import { FakeLocation, location } from '../../platform/location';
+import { FakeMapController } from '../../platform/maps/maps';
+import { FakePlaces, places } from '../../platform/places';
+import { Details } from '../../records/GetAddress';
+import { dynamicVar } from '../../state/DynamicVar';
+import { MANDATORY_MESSAGE } from './addressForm';
+import { _SearchLocationMapState, CAMERA_BEARING, CAMERA_TILT, CAMERA_ZOOM } from './SearchLocationMapState';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const DEVICE = { latitude: 18.5204, longitude: 73.8567 };
+const PLACE = fakeAddress({
+  featureName: '221',
+  locality: 'Pune',
+  postalCode: '411045',
+  adminArea: 'Maharashtra',
+});
+
+const SAVED = Details.fromJson(
+  parseJson(`{"id":802,"user_id":57,"full_name":"Asha (Office)","flat_houseno":"4th Floor, Quadron",
+  "colony_street":"Hinjewadi Phase 2","landmark":"Opposite Wipro Circle","city":"Pune","state":"Maharashtra",
+  "pincode":411057,"lat":"18.5913","lng":"73.7389","address":"4th Floor, Quadron, Hinjewadi Phase 2, Pune - 411057, Maharashtra"}`),
+);
+
+function Opener() {
+  return null;
+}
+
+let fix: FakeLocation;
+let geo: FakeGeocoding;
+let client: HttpRequests;
+let add: ReturnType<typeof vi.fn>;
+let update: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  fix = install(location, new FakeLocation());
+  fix.position = { ...DEVICE };
+  geo = install(geocoding, new FakeGeocoding());
+  geo.addresses = [PLACE];
+  install(places, new FakePlaces());
+  client = new HttpRequests('http://127.0.0.1:9');
+  add = vi.fn(async () => parseJson('{"status":"success","message":"Address saved successfully"}'));
+  update = vi.fn(async () => parseJson('{"status":"success","message":"Address id 802 updated successfully"}'));
+  Object.assign(client, { addNewAddress: add, updateAddress: update });
+  const v = dynamicVar();
+  v.TOKEN = 'token-57';
+  v.USERID = '57';
+});
+
+/** The form as an opener pushes it; `closed` settles when it closes. */
+async function open(props: ConstructorParameters<typeof _SearchLocationMapState>[0] = { edit: false }) {
+  const closed = nav.push(Opener);
+  const route = nav.top as Route;
+  const state = new _SearchLocationMapState(props, handleFor(route), client);
+  state.initState();
+  await flush();
+  return { state, route, closed };
+}
+
+const editing = () => open({ addressId: '802', address: SAVED, edit: true });
+const reverseQueries = () => geo.queries.filter((q) => 'latitude' in q);
+const bars = () => nav.routes.filter((r) => r.kind === 'bar').map((r) => r.bar);
+const dialogs = () => nav.routes.filter((r) => r.kind === 'dialog');
+
+function fill(state: _SearchLocationMapState) {
+  state.setField('house', 'Flat 3');
+  state.setField('fullName', 'Asha Kulkarni');
+  state.setField('landmark', 'Near the park');
+}
+
+describe('start-up', () => {
+  it('a new address starts at the device position with its geocoded details', async () => {
+    const { state } = await open();
+    expect(state.title).toBe('Create New Address');
+    expect(state.loading).toBe(false);
+    expect(state.pin).toEqual(DEVICE);
+    expect(state.initialCamera).toEqual({
+      target: DEVICE,
+      zoom: CAMERA_ZOOM,
+      tilt: CAMERA_TILT,
+      bearing: CAMERA_BEARING,
+    });
+    expect(reverseQueries()).toEqual([DEVICE]);
+    expect(state.markers).toEqual([{ id: 'cur_loc', position: DEVICE, infoWindow: { title: '221' } }]);
+    expect(state.fields).toEqual({
+      house: '',
+      colony: '221 , Pune',
+      pincode: '411045',
+      city: 'Pune',
+      state: 'Maharashtra',
+      landmark: '',
+      fullName: '',
+    });
+  });
+
+  it('stays on its loader without a device position', async () => {
+    fix.fail('PERMISSION_DENIED');
+    const { state } = await open();
+    expect(state.loading).toBe(true);
+    expect(reverseQueries()).toEqual([]);
+  });
+
+  it('edit mode shows the saved address at its saved position without geocoding', async () => {
+    const { state } = await editing();
+    expect(state.title).toBe('Edit Address');
+    expect(state.loading).toBe(false);
+    const saved = { latitude: 18.5913, longitude: 73.7389 };
+    expect(state.pin).toEqual(saved);
+    expect(state.initialCamera?.target).toEqual(saved);
+    expect(state.markers).toEqual([{ id: 'cur_loc', position: saved, infoWindow: { title: 'Your location' } }]);
+    expect(state.fields).toEqual({
+      house: '4th Floor, Quadron',
+      colony: 'Hinjewadi Phase 2',
+      pincode: '411057',
+      city: 'Pune',
+      state: 'Maharashtra',
+      landmark: 'Opposite Wipro Circle',
+      fullName: 'Asha (Office)',
+    });
+    expect(reverseQueries()).toEqual([]);
+    expect(fix.calls).toBe(0);
+  });
+
+  it('a saved position that is not a number opens at the device position, keeping the saved fields', async () => {
+    const broken = { ...SAVED, lat: 'null' };
+    const { state } = await open({ addressId: '802', address: broken, edit: true });
+    expect(state.pin).toEqual(DEVICE);
+    expect(state.loading).toBe(false);
+    expect(state.fields.house).toBe('4th Floor, Quadron');
+    expect(reverseQueries()).toEqual([]);
+  });
+
+  it('releases the map controller when it closes, and ignores answers that come later', async () => {
+    const { state } = await open();
+    const controller = new FakeMapController(state.initialCamera!);
+    state.onMapCreated(controller);
+    state.onMapTap({ latitude: 1, longitude: 2 });
+    state.dispose();
+    await flush();
+    expect(controller.disposed).toBe(true);
+    expect(state.markers[0].position).toEqual(DEVICE);
+  });
+});
+
+describe('moving the pin', () => {
+  it('a tap geocodes the tapped point, moves the marker and centres the map; house, landmark and name stay', async () => {
+    const { state } = await open();
+    const controller = new FakeMapController(state.initialCamera!);
+    state.onMapCreated(controller);
+    fill(state);
+    geo.addresses = [fakeAddress({ featureName: 'Lane 7', locality: 'Koregaon', postalCode: '411001' })];
+    const tapped = { latitude: 18.5392, longitude: 73.8921 };
+    state.onMapTap(tapped);
+    await flush();
+    expect(reverseQueries()).toEqual([DEVICE, tapped]);
+    expect(state.markers).toEqual([{ id: 'cur_loc', position: tapped, infoWindow: { title: 'Lane 7' } }]);
+    expect(state.fields).toMatchObject({
+      colony: 'Lane 7 , Koregaon',
+      pincode: '411001',
+      city: 'Koregaon',
+      house: 'Flat 3',
+      landmark: 'Near the park',
+      fullName: 'Asha Kulkarni',
+    });
+    expect(controller.moves).toEqual([{ update: { target: tapped }, animated: true }]);
+  });
+
+  it('a camera move only moves the pin: the saved position is the map centre, the fields stay', async () => {
+    const { state } = await open();
+    fill(state);
+    const centre = { latitude: 18.6, longitude: 73.9 };
+    state.onCameraMove({ target: centre, zoom: 15, tilt: 40, bearing: 30 });
+    expect(reverseQueries()).toHaveLength(1);
+    expect(state.markers[0].position).toEqual(DEVICE);
+    await state.validateFields();
+    expect(add.mock.calls[0].slice(6, 8)).toEqual([18.6, 73.9]);
+  });
+
+  it('a searched place becomes the pin; one that cannot be located changes nothing', async () => {
+    const { state } = await open();
+    await state.onSuggestionSelected({ description: 'Koramangala', placeId: 'fake-place-koramangala' });
+    expect(state.pin).toEqual({ latitude: 12.9352, longitude: 77.6245 });
+    expect(reverseQueries()).toHaveLength(2);
+    await state.onSuggestionSelected({ description: 'Nowhere', placeId: 'no-such-place' });
+    expect(state.pin).toEqual({ latitude: 12.9352, longitude: 77.6245 });
+    expect(reverseQueries()).toHaveLength(2);
+  });
+
+  it('"Get Current Location" is busy until the position has its details, and ends busy when the fix fails', async () => {
+    const { state } = await open();
+    fix.position = { latitude: 18.55, longitude: 73.8 };
+    const run = state.getCurrentLocation();
+    expect(state.busy).toBe(true);
+    await run;
+    expect(state.busy).toBe(false);
+    expect(state.pin).toEqual({ latitude: 18.55, longitude: 73.8 });
+    expect(reverseQueries()).toHaveLength(2);
+
+    fix.fail('POSITION_UNAVAILABLE');
+    await state.getCurrentLocation();
+    expect(state.busy).toBe(false);
+    expect(state.pin).toEqual({ latitude: 18.55, longitude: 73.8 });
+  });
+
+  it('a point without an address empties the geocoded fields, so the old place cannot be saved with it', async () => {
+    const { state } = await open();
+    geo.failure = new GeocodingError('TIMEOUT');
+    state.onMapTap({ latitude: 40, longitude: -30 });
+    await flush();
+    expect(state.fields).toMatchObject({ colony: '', pincode: '', city: '', state: '' });
+    expect(state.markers).toEqual([
+      { id: 'cur_loc', position: { latitude: 40, longitude: -30 }, infoWindow: { title: 'Your location' } },
+    ]);
+    fill(state);
+    await state.validateFields();
+    expect(add).not.toHaveBeenCalled();
+    expect(dialogs()[0].alert?.message).toBe(MANDATORY_MESSAGE);
+  });
+
+  it('does not let the customer type into pincode, city or state', async () => {
+    const { state } = await open();
+    state.setField('pincode', '999999');
+    state.setField('city', 'Mumbai');
+    expect(state.fields).toMatchObject({ pincode: '411045', city: 'Pune' });
+  });
+});
+
+describe('saving', () => {
+  it('the mandatory check opens the dialog and sends nothing', async () => {
+    const { state } = await open();
+    state.setField('house', 'Flat 3');
+    await state.validateFields();
+    expect(add).not.toHaveBeenCalled();
+    const dialog = dialogs()[0];
+    expect(dialog.alert).toMatchObject({ message: MANDATORY_MESSAGE, actions: [{ text: 'OK' }] });
+    expect(dialog.dialog?.dismissible).toBe(true);
+    expect(state.fields.house).toBe('Flat 3');
+  });
+
+  it('a new address is sent with the pin and the fields in order; it closes with "Address Saved" for 3 s', async () => {
+    const { state, closed } = await open();
+    fill(state);
+    await state.validateFields();
+    expect(add).toHaveBeenCalledWith(
+      'Flat 3, 221 , Pune, Pune - 411045, Maharashtra',
+      'Pune',
+      '221 , Pune',
+      'Flat 3',
+      'Asha Kulkarni',
+      'Near the park',
+      DEVICE.latitude,
+      DEVICE.longitude,
+      '411045',
+      'Maharashtra',
+      'token-57',
+      '57',
+    );
+    await expect(closed).resolves.toBeUndefined();
+    expect(bars()).toEqual([{ message: 'Address Saved', position: 'bottom', duration: 3000 }]);
+  });
+
+  it.each([
+    {
+      name: 'a duplicate',
+      body: '{"status":"failed","message":"Address already saved"}',
+      bar: 'Address already saved',
+    },
+    {
+      name: 'a refusal',
+      body: '{"status":"failed","message":"Please enter a valid pincode"}',
+      bar: 'Please enter a valid pincode',
+    },
+  ])('$name keeps the form open with its content and the reply at the bottom', async ({ body, bar }) => {
+    add.mockResolvedValueOnce(parseJson(body));
+    const { state, route } = await open();
+    fill(state);
+    await state.validateFields();
+    expect(route.closed).toBe(false);
+    expect(bars()).toEqual([{ message: bar, position: 'bottom', duration: 2000 }]);
+    expect(state.fields.fullName).toBe('Asha Kulkarni');
+  });
+
+  it.each([
+    { name: 'nothing (the client showed the failure)', reply: async () => undefined },
+    {
+      name: 'a time-out',
+      reply: async () => {
+        throw new TimeoutError('add_more_address');
+      },
+    },
+  ])('a save answered by $name leaves the form as it is', async ({ reply }) => {
+    add.mockImplementationOnce(reply);
+    const { state, route } = await open();
+    fill(state);
+    await state.validateFields();
+    expect(route.closed).toBe(false);
+    expect(bars()).toEqual([]);
+  });
+
+  it('each "Submit" sends its own request', async () => {
+    add.mockResolvedValue(parseJson('{"message":"Address already saved"}'));
+    const { state } = await open();
+    fill(state);
+    await Promise.all([state.validateFields(), state.validateFields()]);
+    expect(add).toHaveBeenCalledTimes(2);
+  });
+
+  it('an unchanged edit sends the same values and the address id; it closes with "Address Updated" at the top', async () => {
+    const { state, closed } = await editing();
+    await state.validateFields();
+    expect(add).not.toHaveBeenCalled();
+    expect(update).toHaveBeenCalledWith(
+      '4th Floor, Quadron, Hinjewadi Phase 2, Pune - 411057, Maharashtra',
+      '802',
+      'Pune',
+      'Hinjewadi Phase 2',
+      '4th Floor, Quadron',
+      'Asha (Office)',
+      'Opposite Wipro Circle',
+      18.5913,
+      73.7389,
+      '411057',
+      'Maharashtra',
+      'token-57',
+      '57',
+    );
+    await expect(closed).resolves.toBeUndefined();
+    expect(bars()).toEqual([{ message: 'Address Updated', position: 'top', duration: 2000 }]);
+  });
+
+  it('an edit whose reply does not name the address keeps the form open without a message', async () => {
+    update.mockResolvedValueOnce(parseJson('{"status":"success","message":"Address id 8020 updated successfully"}'));
+    const { state, route } = await editing();
+    await state.validateFields();
+    expect(route.closed).toBe(false);
+    expect(bars()).toEqual([]);
+  });
+});
