@@ -294,7 +294,7 @@ describe('saving', () => {
     {
       name: 'a time-out',
       reply: async () => {
-        throw new TimeoutError('add_more_address');
+        throw new TimeoutError('add_more_address', 10000);
       },
     },
   ])('a save answered by $name leaves the form as it is', async ({ reply }) => {
