@@ -40,6 +40,17 @@ async function signInFromGreeting(page: Page) {
 
 const bestProducts = (page: Page) => page.getByRole('region', { name: 'Best health products' });
 
+/** The number of requests to a path once no new one has come for a moment. */
+async function settledCount(path: string): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const count = (await sent(path)).length;
+    if (count === last) return count;
+    last = count;
+    await new Promise((resolve) => setTimeout(resolve, 700));
+  }
+}
+
 describe('dashboard', () => {
   it('a visitor sees the banners turning, the cards, the popular categories and the best products', async () => {
     const page = await openApp();
@@ -93,7 +104,8 @@ describe('dashboard', () => {
     const page = await openApp();
     await skipNumberSheet(page);
     await bestProducts(page).locator('.meal-card').first().waitFor();
-    const before = (await sent('product_by_store_pharma')).length;
+    // The dashboard loads its products again once its own position fix is in: count after that.
+    const before = await settledCount('product_by_store_pharma');
 
     await page.getByRole('button', { name: 'BABY CARE', exact: true }).click();
     await top(page).locator('.meal-card').first().waitFor();
@@ -110,7 +122,8 @@ describe('dashboard', () => {
     const page = await openApp();
     await skipNumberSheet(page);
     await bestProducts(page).locator('.meal-card').first().waitFor();
-    const before = (await sent('product_by_store_pharma')).length;
+    // The dashboard loads its products again once its own position fix is in: count after that.
+    const before = await settledCount('product_by_store_pharma');
     await page.getByRole('button', { name: 'Search medicines and health products' }).click();
     await top(page).getByText('Search in Velmora Pharmacy').waitFor();
     await top(page).getByRole('button', { name: 'Back' }).click();

@@ -127,3 +127,23 @@ describe('product search', () => {
     await expect(field.inputValue()).resolves.toBe('');
   });
 });
+
+describe('product search from the dashboard', () => {
+  it('opens with a back arrow, searches, and asks a visitor to sign in at the cart button', async () => {
+    const page = await openApp();
+    const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
+    await sheet.getByRole('button', { name: 'skip >' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Search medicines and health products' }).click();
+    await page.getByText('Search in Velmora Pharmacy').waitFor();
+
+    const field = page.getByRole('textbox', { name: 'Search for Products' });
+    await field.fill('vitamin');
+    await field.press('Enter');
+    await results(page).getByRole('button').first().waitFor();
+    expect((await shownRows(page)).length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Cart' }).click();
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+  });
+});

@@ -16,6 +16,7 @@ export const PrivacyPolicy = lazy(() => import('./account/HelpTextPages').then((
 export const FAQ = lazy(() => import('./account/HelpTextPages').then((m) => ({ default: m.FAQ })));
 export const ContactUs = lazy(() => import('./account/ContactUs'));
 export const Dashboard = lazy(() => import('./catalogue/Dashboard'));
+export const ProductSearch = lazy(() => import('./catalogue/ProductSearch'));
 export const SearchPage = lazy(() => import('./catalogue/SearchPage'));
 export const OfferScreen = lazy(() => import('./catalogue/OfferScreen'));
 export const AllCategory = lazy(() => import('./catalogue/AllCategory'));

@@ -22,8 +22,9 @@ import {
   LoginPage,
   PrescriptionPage,
   ProductByCategory,
+  ProductSearch,
 } from '../screens';
-import { _DashboardState, Dashboard, productSearchScreen } from './DashboardState';
+import { _DashboardState, Dashboard } from './DashboardState';
 import { productListHandles, reloadProductLists, resetProductListHandles } from './ProductTileHandles';
 
 type Answer = unknown | Error;
@@ -354,7 +355,7 @@ describe('controls', () => {
     const backend = scriptedBackend();
     const state = new _DashboardState(backend.client);
     const opened = state.openSearch();
-    expect(top()?.component).toBe(productSearchScreen());
+    expect(top()?.component).toBe(ProductSearch);
     expect(backend.count('getProducts')).toBe(0);
     nav.back();
     await opened;

@@ -3,7 +3,6 @@
 // fresh fix) with its address. The values it caches app-wide are read by the other screens.
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { type ComponentType, lazy } from 'react';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { realText } from '../../backend/json';
 import { log } from '../../kit/log';
@@ -20,7 +19,6 @@ import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { PrefKeys } from '../../state/prefKeys';
 import { member } from '../../ui/jsonNumber';
-import * as screens from '../screens';
 import {
   AccountInformation,
   AllCategory,
@@ -30,6 +28,7 @@ import {
   LoginPage,
   PrescriptionPage,
   ProductByCategory,
+  ProductSearch,
 } from '../screens';
 import { type ProductListPageState, productListHandles } from './ProductTileHandles';
 
@@ -306,7 +305,7 @@ export class _DashboardState implements ProductListPageState {
 
   /** Search box: the product search; on return the cart count and the first products again. */
   async openSearch(): Promise<void> {
-    await nav.push(productSearchScreen(), {});
+    await nav.push(ProductSearch, {});
     void CommonUtility.getShoppingListCount();
     void this.getProducts();
   }
@@ -367,12 +366,3 @@ export async function openShopCategory(category: ProductCategory): Promise<void>
 /** The category whose tile opens the lab-test search. */
 export const LAB_TESTS = 296n;
 const BLUE_GREY = '#607d8b';
-
-/** The home search page with a back arrow, for as long as the product search page has not landed. */
-const DashboardSearch = lazy(() => import('./DashboardSearch'));
-
-/** The product search page when its screen is in place, else the stand-in above. */
-export function productSearchScreen(): ComponentType<object> {
-  const found = Reflect.get(screens, 'ProductSearch') as ComponentType<object> | undefined;
-  return found ?? DashboardSearch;
-}

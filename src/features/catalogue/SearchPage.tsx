@@ -21,7 +21,7 @@ export function searchTitle(): string {
   return name ? `Search in ${name}` : 'Search';
 }
 
-type Page = { state: _SearchPageState };
+type Page = { state: _SearchPageState; variant?: 'tinted' | 'plain' };
 
 // List keys for rows that carry no id of their own that is sure to be unique.
 const keys = new WeakMap<object, number>();
@@ -138,27 +138,28 @@ const Suggestions = observer(function Suggestions({ state }: Page) {
   );
 });
 
-const Results = observer(function Results({ state }: Page) {
+const Results = observer(function Results({ state, variant }: Page) {
   const rows = state.searchResult?.data ?? [];
   const version = state.listVersion;
   return (
-    <ul className="search-results" aria-label="Search results">
+    <ul className={`search-results${variant === 'plain' ? ' search-results--plain' : ''}`} aria-label="Search results">
       {rows.map((row) => (
         // A new key for every row each time the list is rebuilt.
         <li key={`${version}-${objectKey(row)}`}>
-          <ProductCard productData={row} />
+          <ProductCard productData={row} variant={variant} />
         </li>
       ))}
     </ul>
   );
 });
 
-const Body = observer(function Body({ state }: Page) {
+/** The search bar and whatever stands under it; shared by the home search page and the pushed one. */
+export const SearchBody = observer(function SearchBody({ state, variant }: Page) {
   if (state.isSearching) return <constants.velLoader />;
   let below = null;
   if (state.noResult) below = <NoResultView />;
   else if (state.showSuggestions) below = <Suggestions state={state} />;
-  else if (state.showResults) below = <Results state={state} />;
+  else if (state.showResults) below = <Results state={state} variant={variant} />;
   return (
     <div className="search-body">
       <SearchBar state={state} />
@@ -178,7 +179,7 @@ const SearchPage = observer(function SearchPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="search-page-content" scrollY={false}>
-        <Body state={state} />
+        <SearchBody state={state} />
         <constants.velLoaderStack />
       </IonContent>
     </div>

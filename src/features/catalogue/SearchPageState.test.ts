@@ -308,3 +308,19 @@ describe('opening', () => {
     expect(CommonUtility.v.cartCount).toBe(0);
   });
 });
+
+describe('opening of the pushed search page (cart badge)', () => {
+  const answered = (text: string) => () => Promise.resolve(parseJson(text));
+  it.each([
+    ['signed in, count answered', true, answered('{"data":3}'), 3, false],
+    ['signed in, empty cart', true, answered('{"data":0}'), 0, false],
+    ['signed in, count cannot be had', true, () => Promise.reject(new Error('offline')), 0, true],
+    ['visitor', false, answered('{"data":3}'), 0, false],
+  ])('%s: cartItemCount %s, loading %s', async (_case, signedIn, answer, itemCount, loading) => {
+    CommonUtility.v.isLoggedIn = signedIn;
+    vi.spyOn(constants.auth, 'getShoppingListCount').mockImplementation(answer);
+    const pushed = new _SearchPageState(backend as unknown as HttpRequests, true);
+    await pushed.initFunc();
+    expect([pushed.cartItemCount, pushed.countLoading]).toEqual([itemCount, loading]);
+  });
+});

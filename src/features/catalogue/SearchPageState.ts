@@ -35,7 +35,16 @@ export class _SearchPageState {
   private suggestTurn = 0;
   private disposed = false;
 
-  constructor(readonly auth: HttpRequests = new HttpRequests()) {
+  /** The pushed search page only: the cart count fetched at opening, which decides the cart badge. */
+  cartItemCount: number | null = 0;
+  /** The pushed search page only: the opening count is not settled yet; the badge is invisible. */
+  countLoading = true;
+
+  /** `keepsCartCount`: the pushed search page, which keeps the opening count for its cart badge. */
+  constructor(
+    readonly auth: HttpRequests = new HttpRequests(),
+    readonly keepsCartCount = false,
+  ) {
     const start = searchDefaults();
     this.searchController = start.searchController;
     this.hintText = start.hintText;
@@ -46,6 +55,7 @@ export class _SearchPageState {
     this.showResults = start.showResults;
     makeAutoObservable<_SearchPageState, 'suggestTurn' | 'disposed'>(this, {
       auth: false,
+      keepsCartCount: false,
       searchResult: observableRef,
       suggestion: observableRef,
       suggestTurn: false,
@@ -61,14 +71,27 @@ export class _SearchPageState {
     this.disposed = true;
   }
 
-  /** Signed in, the cart count is fetched once; this page does not show it. */
+  /**
+   * Signed in, the cart count is fetched once: the home search page does not show it, the pushed one
+   * keeps it for its badge (a count that cannot be had leaves the badge invisible).
+   */
   async initFunc(): Promise<void> {
-    if (!CommonUtility.v.isLoggedIn) return;
+    if (!CommonUtility.v.isLoggedIn) {
+      if (this.keepsCartCount) this.countLoading = false;
+      return;
+    }
+    let count: number | undefined;
     try {
-      await constants.getCartCount();
+      count = await constants.getCartCount();
     } catch (error) {
       log('CART COUNT FAILED ', String(error));
     }
+    if (this.keepsCartCount && count !== undefined) this.settleCount(count);
+  }
+
+  private settleCount(count: number): void {
+    this.cartItemCount = count;
+    this.countLoading = false;
   }
 
   /** A change the customer made in the field. */

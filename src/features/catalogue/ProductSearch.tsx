@@ -1,0 +1,77 @@
+// The product search page the dashboard's search box opens: the same search as the home shell's
+// search page, with a back arrow, plain result rows and a floating cart button with its badge.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, cart } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { nav } from '../../kit/nav';
+import { useRoute } from '../../kit/route';
+import { useScreenState } from '../../kit/useScreenState';
+import { CommonUtility } from '../../state/CommonUtility';
+import { constants } from '../../state/constants';
+import { checkout, LoginPage } from '../screens';
+import { SearchBody, searchTitle } from './SearchPage';
+import { _SearchPageState } from './SearchPageState';
+import './ProductByCategory.css';
+
+/** Signed in: the cart, then a fresh cart count; a visitor is asked to sign in. */
+export async function openCartFromSearch(): Promise<void> {
+  if (!CommonUtility.v.isLoggedIn) {
+    void nav.push(LoginPage, {}, { transition: 'slideUp' });
+    return;
+  }
+  await nav.push(checkout, {});
+  void CommonUtility.getShoppingListCount();
+}
+
+const CartBadge = observer(function CartBadge({ state }: { state: _SearchPageState }) {
+  // Whether the badge stands at all is settled at opening; its number follows the app-wide count.
+  const count = CommonUtility.v.cartCount;
+  if (state.cartItemCount === null || state.cartItemCount < 1) return null;
+  return (
+    <span className="category-cart-badge" style={state.countLoading ? { visibility: 'hidden' } : undefined}>
+      {count}
+    </span>
+  );
+});
+
+const ProductSearch = observer(function ProductSearch() {
+  const state = useScreenState(() => new _SearchPageState(undefined, true));
+  const route = useRoute();
+  const busy = constants.streamVars.showLoader;
+  return (
+    <div className="ion-page" inert={busy} aria-busy={busy || undefined}>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => route.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">{searchTitle()}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="search-page-content" scrollY={false}>
+        <SearchBody state={state} variant="plain" />
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton title="Cart" aria-label="Cart" onClick={() => void openCartFromSearch()}>
+            <IonIcon icon={cart} style={{ color: '#fff' }} />
+          </IonFabButton>
+          <CartBadge state={state} />
+        </IonFab>
+      </IonContent>
+      <constants.velLoaderStack />
+    </div>
+  );
+});
+
+export default ProductSearch;
