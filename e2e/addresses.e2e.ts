@@ -1,0 +1,151 @@
+// The address book against the local store backend: the saved addresses, a new one placed on the
+// map and saved, one edited and one removed through the rows' sliding actions.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { admin, openApp, setUpBrowser } from './harness';
+
+setUpBrowser();
+
+const V1 = '/rest/web/index.php/v1/';
+
+const sent = async (path: string) =>
+  (await admin<Array<{ body: string }>>('GET', `/__admin/requests?path=${encodeURIComponent(V1 + path)}`)).map(
+    (r) => JSON.parse(r.body) as Record<string, unknown>,
+  );
+
+const menu = (page: Page) => page.getByRole('complementary', { name: 'Side menu' });
+const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
+const card = (page: Page, name: string) =>
+  page.locator('ion-item-sliding').filter({ has: page.getByText(name, { exact: true }) });
+
+async function signIn(page: Page) {
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
+  await sheet.getByRole('button', { name: 'skip >' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Enter Mobile Number').fill('9876543210');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('Hi, Asha').waitFor();
+}
+
+async function openAddressBook(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await menu(page).getByRole('button', { name: 'My Address' }).click();
+  await page.getByText('My Address', { exact: true }).waitFor();
+}
+
+/** Slides a row from right to left with a finger, as a customer reveals its actions. */
+async function slideOpen(page: Page, row: Locator) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not on screen');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 22, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('address book', () => {
+  it('lists the saved addresses; adds one on the map, edits one and removes one', async () => {
+    const page = await openApp();
+    await signIn(page);
+    await openAddressBook(page);
+
+    await card(page, 'Asha Kulkarni').waitFor();
+    await card(page, 'Asha Kulkarni (Office)').waitFor();
+    await page
+      .getByText('Flat 302, Lotus Residency, Kalyani Nagar, Near Central Park, Pune, Maharashtra 411006', { exact: true })
+      .waitFor();
+
+    // A new address: the form opens at the device position with its postal details filled in.
+    await page.getByRole('button', { name: '+ Add a new address' }).click();
+    await page.getByText('Create New Address').waitFor();
+    const pincode = field(page, 'Pincode*');
+    await pincode.waitFor();
+    await expect(pincode.isDisabled()).resolves.toBe(true);
+    await expect(field(page, 'City*').inputValue()).resolves.toBe('Pune');
+
+    // A tap on the map moves the pin there and names the new place.
+    const before = await pincode.inputValue();
+    await page.getByRole('application', { name: 'Map' }).tap({ position: { x: 300, y: 120 } });
+    await page.waitForFunction(
+      (old) => (document.querySelector('input[aria-label="Pincode*"]') as HTMLInputElement | null)?.value !== old,
+      before,
+    );
+    const colony = await field(page, 'Colony/ Street Name*').inputValue();
+    const newPincode = await pincode.inputValue();
+    expect(newPincode).toMatch(/^\d{6}$/);
+
+    // Submit with a field missing asks for it first.
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByText('Mandatory fields incomplete. Please review and resubmit').waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await sent('add_more_address')).toEqual([]);
+
+    await field(page, 'House No. / Flat No./ Building Name*').fill('B-12, Sai Heights');
+    // A character the name does not take is dropped as it is typed.
+    await field(page, 'Full Name*').pressSequentially('Asha K.');
+    await expect(field(page, 'Full Name*').inputValue()).resolves.toBe('Asha K');
+    await field(page, 'Landmark (optional)').fill('Behind the temple');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('status').filter({ hasText: 'Address Saved' }).waitFor();
+    await page.getByText('Create New Address').waitFor({ state: 'detached' });
+
+    const added = await sent('add_more_address');
+    expect(added).toHaveLength(1);
+    const city = 'Pune';
+    expect(added[0]).toMatchObject({
+      address: `B-12, Sai Heights, ${colony}, ${city} - ${newPincode}, Maharashtra`,
+      flat_houseno: 'B-12, Sai Heights',
+      colony_street: colony,
+      full_name: 'Asha K',
+      landmark: 'Behind the temple',
+      pincode: newPincode,
+      user_id: '57',
+    });
+    // The tapped point lies north-east of the device position.
+    expect(added[0].lat as number).toBeGreaterThan(18.5204);
+    expect(added[0].lng as number).toBeGreaterThan(73.8567);
+    // The book reloads when the form closes and shows the new address.
+    await card(page, 'Asha K').waitFor();
+
+    // Edit: the second card's values in the form; a new house number is saved.
+    await slideOpen(page, card(page, 'Asha Kulkarni (Office)'));
+    await card(page, 'Asha Kulkarni (Office)').getByText('Edit', { exact: true }).click();
+    await page.getByText('Edit Address').waitFor();
+    const house = field(page, 'House No. / Flat No./ Building Name*');
+    await expect(house.inputValue()).resolves.toBe('4th Floor, Quadron Business Park');
+    await expect(field(page, 'Landmark (optional)').inputValue()).resolves.toBe('Opposite Wipro Circle');
+    await expect(field(page, 'Pincode*').inputValue()).resolves.toBe('411057');
+    await house.fill('5th Floor, Quadron Business Park');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('status').filter({ hasText: 'Address Updated' }).waitFor();
+    await page
+      .getByText('5th Floor, Quadron Business Park, Hinjewadi Phase 2, Pune - 411057, Maharashtra', { exact: true })
+      .waitFor();
+    const updated = await sent('update_address_details');
+    expect(updated).toHaveLength(1);
+    expect(updated[0]).toMatchObject({
+      address_id: '802',
+      flat_houseno: '5th Floor, Quadron Business Park',
+      full_name: 'Asha Kulkarni (Office)',
+      lat: 18.5913,
+      lng: 73.7389,
+    });
+
+    // Remove: the first card goes, and the backend was asked by the ids.
+    await slideOpen(page, card(page, 'Asha Kulkarni'));
+    await card(page, 'Asha Kulkarni').getByText('Remove', { exact: true }).click();
+    await card(page, 'Asha Kulkarni').waitFor({ state: 'detached' });
+    expect(await sent('remove_address')).toEqual([{ address_id: 801, user_id: 57 }]);
+    await expect(page.locator('ion-item-sliding').count()).resolves.toBe(2);
+  });
+});
