@@ -60,7 +60,9 @@ describe('address book', () => {
     await card(page, 'Asha Kulkarni').waitFor();
     await card(page, 'Asha Kulkarni (Office)').waitFor();
     await page
-      .getByText('Flat 302, Lotus Residency, Kalyani Nagar, Near Central Park, Pune, Maharashtra 411006', { exact: true })
+      .getByText('Flat 302, Lotus Residency, Kalyani Nagar, Near Central Park, Pune, Maharashtra 411006', {
+        exact: true,
+      })
       .waitFor();
 
     // A new address: the form opens at the device position with its postal details filled in.
@@ -147,5 +149,46 @@ describe('address book', () => {
     await card(page, 'Asha Kulkarni').waitFor({ state: 'detached' });
     expect(await sent('remove_address')).toEqual([{ address_id: 801, user_id: 57 }]);
     await expect(page.locator('ion-item-sliding').count()).resolves.toBe(2);
+  });
+
+  it('refuses the same address twice and keeps the form; removing every address leaves the empty text', async () => {
+    const page = await openApp();
+    await signIn(page);
+    await openAddressBook(page);
+    await card(page, 'Asha Kulkarni').waitFor();
+
+    const addAtDevicePosition = async () => {
+      await page.getByRole('button', { name: '+ Add a new address' }).click();
+      await field(page, 'Pincode*').waitFor();
+      await field(page, 'House No. / Flat No./ Building Name*').fill('7, Orchid Villa');
+      await field(page, 'Full Name*').fill('Asha Home');
+      await page.getByRole('button', { name: 'Submit' }).click();
+    };
+    await addAtDevicePosition();
+    await page.getByRole('status').filter({ hasText: 'Address Saved' }).waitFor();
+    await card(page, 'Asha Home').waitFor();
+
+    await addAtDevicePosition();
+    await page.getByRole('status').filter({ hasText: 'Address already saved' }).waitFor();
+    // The form stays open with what was typed; its back arrow closes it and the book reloads unchanged.
+    await expect(field(page, 'Full Name*').inputValue()).resolves.toBe('Asha Home');
+    expect(await sent('add_more_address')).toHaveLength(2);
+    const loads = (await sent('get_all_address')).length;
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByText('Create New Address').waitFor({ state: 'detached' });
+    await page.waitForFunction(async (before) => {
+      const r = await fetch(`/__admin/requests?path=${encodeURIComponent('/rest/web/index.php/v1/get_all_address')}`);
+      return ((await r.json()) as unknown[]).length > before;
+    }, loads);
+    await expect(page.locator('ion-item-sliding').count()).resolves.toBe(3);
+
+    for (const name of ['Asha Kulkarni', 'Asha Kulkarni (Office)', 'Asha Home']) {
+      await slideOpen(page, card(page, name));
+      await card(page, name).getByText('Remove', { exact: true }).click();
+      await card(page, name).waitFor({ state: 'detached' });
+    }
+    await page.getByText('Please Add a new address.').waitFor();
+    await page.getByRole('button', { name: '+ Add a new address' }).click();
+    await page.getByText('Create New Address').waitFor();
   });
 });
