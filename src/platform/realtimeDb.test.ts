@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeRealtimeDb, RestRealtimeDb } from './realtimeDb';
+import { createStoreServer } from '../../devserver/server';
+import { applyStreamEvent, type DbValue, FakeRealtimeDb, RestRealtimeDb } from './realtimeDb';
 import { type Answer, startTestServer } from './startTestServer';
 
 let answer: Answer = { body: 'null' };
@@ -71,5 +72,90 @@ describe('in-memory realtime database', () => {
     await fake.set('registeredUser/12/fcmToken', undefined);
     expect(fake.root).toEqual({ registeredUser: { '13': { fcmToken: 'b' } } });
     expect(await fake.get('registeredUser/12/fcmToken')).toBeNull();
+  });
+});
+
+describe('push and the stream of changes', () => {
+  it('push posts the value and answers the generated key', async () => {
+    answer = { body: '{"name":"-Nkey0001"}' };
+    expect(await db.push('oneToOneChatUserModel/345_12', { message: 'hi', chatTime: 5 })).toBe('-Nkey0001');
+    expect(server.seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/rtdb/oneToOneChatUserModel/345_12.json',
+      body: '{"message":"hi","chatTime":5}',
+    });
+    answer = { status: 401, body: '{"error":"Permission denied"}' };
+    await expect(db.push('a', 1)).rejects.toThrow('HTTP 401');
+  });
+
+  it.each([
+    ['a put at the root replaces the value', { a: 1 }, 'put', { path: '/', data: { b: 2 } }, { b: 2 }],
+    ['a put below adds a child', { a: 1 }, 'put', { path: '/m/x', data: 'y' }, { a: 1, m: { x: 'y' } }],
+    ['a put of null removes it', { a: 1, b: 2 }, 'put', { path: '/a', data: null }, { b: 2 }],
+    [
+      'a patch merges children',
+      { a: 1 },
+      'patch',
+      { path: '/', data: { b: 2, 'c/d': 3 } },
+      { a: 1, b: 2, c: { d: 3 } },
+    ],
+    ['the last child removed leaves null', { a: 1 }, 'put', { path: '/a', data: null }, null],
+  ])('%s', (_name, before, event, data, after) => {
+    expect(applyStreamEvent(before, event, JSON.stringify(data))).toEqual(after);
+  });
+
+  it('follows a path of the local store backend: the value now, then each change, until stopped', async () => {
+    const store = createStoreServer({ distDir: 'dist', production: false });
+    const origin = await store.listen(0);
+    try {
+      const rest = new RestRealtimeDb(() => `${origin}/rtdb`, 2000, 50);
+      const seen: DbValue[] = [];
+      const stop = rest.listen('oneToOneChatUserModel/room', (v) => seen.push(v));
+      await expect.poll(() => seen.length).toBe(1);
+      expect(seen[0]).toBeNull();
+      const key = await rest.push('oneToOneChatUserModel/room', { message: 'one', chatTime: 1 });
+      await expect.poll(() => seen.at(-1)).toEqual({ [key]: { message: 'one', chatTime: 1 } });
+      await rest.set(`oneToOneChatUserModel/room/${key}/message`, 'edited');
+      await expect.poll(() => seen.at(-1)).toEqual({ [key]: { message: 'edited', chatTime: 1 } });
+      // A write above the followed path is heard as its new value.
+      await rest.set('oneToOneChatUserModel', { room: { k: { message: 'two' } } });
+      await expect.poll(() => seen.at(-1)).toEqual({ k: { message: 'two' } });
+      stop();
+      const count = seen.length;
+      await rest.set('oneToOneChatUserModel/room/k2', { message: 'three' });
+      await new Promise((r) => setTimeout(r, 100));
+      expect(seen).toHaveLength(count);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('a refused stream reports the error once and stops', async () => {
+    answer = { status: 401, body: '{"error":"Permission denied"}' };
+    const errors: string[] = [];
+    const values: DbValue[] = [];
+    db.listen(
+      'secret',
+      (v) => values.push(v),
+      (e) => errors.push(e.message),
+    );
+    await expect.poll(() => errors).toEqual(['Database stream refused: HTTP 401']);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([errors.length, values.length, server.seen.length]).toEqual([1, 0, 1]);
+  });
+
+  it('the in-memory database pushes under new keys and tells listeners', async () => {
+    const fake = new FakeRealtimeDb();
+    const seen: DbValue[] = [];
+    const stop = fake.listen('chat/a', (v) => seen.push(v));
+    const k1 = await fake.push('chat/a', { m: 1 });
+    const k2 = await fake.push('chat/a', { m: 1 });
+    expect(k1).not.toBe(k2);
+    await expect.poll(() => seen.at(-1)).toEqual({ [k1]: { m: 1 }, [k2]: { m: 1 } });
+    await fake.set('chat/b', 'elsewhere');
+    stop();
+    await fake.set('chat/a', null);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen.at(-1)).toEqual({ [k1]: { m: 1 }, [k2]: { m: 1 } });
   });
 });

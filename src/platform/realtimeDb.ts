@@ -1,7 +1,8 @@
 // The realtime database: values at child paths of the default database's root (e.g.
 // "registeredUser/12/fcmToken"). Setting null (or undefined) removes the value.
 // Two implementations: the Firebase SDK, or the database's REST protocol (the local store backend
-// plays it), chosen by the build setting.
+// plays it), chosen by the build setting. Both offer set, push under a generated key, a one-time
+// read, and a stream of the value at a path (its value now and after every change).
 import { config } from '../config';
 import { adapter } from './adapter';
 
@@ -12,6 +13,45 @@ export interface RealtimeDb {
   set(path: string, value: DbValue | undefined): Promise<void>;
   /** The value at `path`, or null when there is none. */
   get(path: string): Promise<DbValue>;
+  /** Adds `value` as a new child of `path` under a generated key; answers that key. */
+  push(path: string, value: DbValue): Promise<string>;
+  /**
+   * Follows the value at `path`: `onValue` hears it now and after every change; `onError` hears a
+   * refusal (the stream then ends). Returns a function that stops following.
+   */
+  listen(path: string, onValue: (value: DbValue) => void, onError?: (error: Error) => void): () => void;
+}
+
+type DbObject = { [key: string]: DbValue };
+
+function isDbObject(value: DbValue | undefined): value is DbObject {
+  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A copy of `root` with `value` at the relative `segments`; null removes, emptied parents go too. */
+export function valueWith(root: DbValue, segments: string[], value: DbValue): DbValue {
+  if (segments.length === 0) return value;
+  const [head, ...rest] = segments;
+  const node: DbObject = isDbObject(root) ? { ...root } : {};
+  const child = valueWith(node[head] ?? null, rest, value);
+  if (child === null || (isDbObject(child) && Object.keys(child).length === 0)) delete node[head];
+  else node[head] = child;
+  return Object.keys(node).length === 0 ? null : node;
+}
+
+/** One event of the REST protocol's text/event-stream applied to the value followed so far. */
+export function applyStreamEvent(current: DbValue, event: string, data: string): DbValue {
+  const parsed = JSON.parse(data) as { path?: string; data?: DbValue } | null;
+  if (!parsed || typeof parsed.path !== 'string') return current;
+  const at = parsed.path.split('/').filter((s) => s !== '');
+  if (event === 'put') return valueWith(current, at, parsed.data ?? null);
+  let next = current;
+  if (isDbObject(parsed.data ?? null)) {
+    for (const [key, child] of Object.entries(parsed.data as DbObject)) {
+      next = valueWith(next, [...at, ...key.split('/').filter((s) => s !== '')], child);
+    }
+  }
+  return next;
 }
 
 /** The path's segments; throws on an empty path or a key the database refuses (. # $ [ ]). */
@@ -28,6 +68,7 @@ export class RestRealtimeDb implements RealtimeDb {
   constructor(
     private readonly baseUrl: () => string = () => config.databaseUrl,
     private readonly timeoutMs = 15000,
+    private readonly retryMs = 2000,
   ) {}
 
   private url(path: string): string {
@@ -52,6 +93,80 @@ export class RestRealtimeDb implements RealtimeDb {
     if (!response.ok) throw new Error(`Database read failed: HTTP ${response.status}`);
     const text = await response.text();
     return text.trim() === '' ? null : (JSON.parse(text) as DbValue);
+  }
+
+  async push(path: string, value: DbValue): Promise<string> {
+    const response = await fetch(this.url(path), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(value),
+      signal: AbortSignal.timeout(this.timeoutMs),
+    });
+    if (!response.ok) throw new Error(`Database push failed: HTTP ${response.status}`);
+    const answer = (await response.json()) as { name?: unknown };
+    if (typeof answer?.name !== 'string') throw new Error('Database push answered no key');
+    return answer.name;
+  }
+
+  listen(path: string, onValue: (value: DbValue) => void, onError?: (error: Error) => void): () => void {
+    const url = this.url(path);
+    const controller = new AbortController();
+    let stopped = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      stopped = true;
+      if (retry) clearTimeout(retry);
+      controller.abort();
+    };
+    const follow = async (): Promise<void> => {
+      let response: Response;
+      try {
+        response = await fetch(url, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
+      } catch {
+        if (!stopped) retry = setTimeout(() => void follow(), this.retryMs);
+        return;
+      }
+      if (!response.ok || !response.body) {
+        stopped = true;
+        onError?.(new Error(`Database stream refused: HTTP ${response.status}`));
+        return;
+      }
+      let value: DbValue = null;
+      let buffer = '';
+      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      try {
+        for (;;) {
+          const { done, value: chunk } = await reader.read();
+          if (done) break;
+          buffer += chunk.replace(/\r\n/g, '\n');
+          let end = buffer.indexOf('\n\n');
+          while (end >= 0) {
+            const block = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            end = buffer.indexOf('\n\n');
+            let event = 'message';
+            const data: string[] = [];
+            for (const line of block.split('\n')) {
+              if (line.startsWith('event:')) event = line.slice(6).trim();
+              else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''));
+            }
+            if (event === 'cancel' || event === 'auth_revoked') {
+              stop();
+              onError?.(new Error(event === 'cancel' ? 'Permission denied' : 'Authentication revoked'));
+              return;
+            }
+            if (event !== 'put' && event !== 'patch') continue;
+            value = applyStreamEvent(value, event, data.join('\n'));
+            if (!stopped) onValue(structuredClone(value));
+          }
+        }
+      } catch {
+        // A dropped connection or an unreadable event: follow again from a fresh stream.
+      }
+      if (!stopped) retry = setTimeout(() => void follow(), this.retryMs);
+    };
+    void follow();
+    return stop;
   }
 }
 
@@ -97,14 +212,73 @@ export class FirebaseRealtimeDb implements RealtimeDb {
     const snapshot = await sdk.get(sdk.ref(db, segments.join('/')));
     return (snapshot.val() ?? null) as DbValue;
   }
+
+  async push(path: string, value: DbValue): Promise<string> {
+    const segments = pathSegments(path);
+    const { db, sdk } = await this.load();
+    // The key is generated on the device; the write then goes out with it.
+    const child = sdk.push(sdk.ref(db, segments.join('/')));
+    await sdk.set(child, value);
+    return child.key ?? '';
+  }
+
+  listen(path: string, onValue: (value: DbValue) => void, onError?: (error: Error) => void): () => void {
+    const segments = pathSegments(path);
+    let stopped = false;
+    let unsubscribe: (() => void) | undefined;
+    this.load().then(
+      ({ db, sdk }) => {
+        if (stopped) return;
+        unsubscribe = sdk.onValue(
+          sdk.ref(db, segments.join('/')),
+          (snapshot) => onValue((snapshot.val() ?? null) as DbValue),
+          (error) => onError?.(error),
+        );
+      },
+      (error: unknown) => onError?.(error instanceof Error ? error : new Error(String(error))),
+    );
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
+  }
 }
 
 /** An in-memory tree, with every write recorded. */
 export class FakeRealtimeDb implements RealtimeDb {
   root: { [key: string]: DbValue } = {};
   readonly writes: Array<{ path: string; value: DbValue }> = [];
+  private readonly listeners = new Set<{ path: string; onValue: (value: DbValue) => void }>();
+  private pushed = 0;
+
+  async push(path: string, value: DbValue): Promise<string> {
+    const key = `-fake${String(++this.pushed).padStart(6, '0')}`;
+    await this.set(`${pathSegments(path).join('/')}/${key}`, value);
+    return key;
+  }
+
+  listen(path: string, onValue: (value: DbValue) => void): () => void {
+    const entry = { path: pathSegments(path).join('/'), onValue };
+    this.listeners.add(entry);
+    void this.get(entry.path).then((v) => this.listeners.has(entry) && onValue(v));
+    return () => void this.listeners.delete(entry);
+  }
+
+  /** Tells every listener whose path overlaps the written one its new value. */
+  private notify(written: string): void {
+    for (const l of this.listeners) {
+      if (written === l.path || written.startsWith(`${l.path}/`) || l.path.startsWith(`${written}/`)) {
+        void this.get(l.path).then((v) => this.listeners.has(l) && l.onValue(v));
+      }
+    }
+  }
 
   async set(path: string, value: DbValue | undefined) {
+    await this.write(path, value);
+    this.notify(pathSegments(path).join('/'));
+  }
+
+  private async write(path: string, value: DbValue | undefined) {
     const segments = pathSegments(path);
     const v = value === undefined ? null : structuredClone(value);
     this.writes.push({ path: segments.join('/'), value: v });
