@@ -1,0 +1,50 @@
+// A cart line: picture, name and measure, and on the right the quantity box over the price.
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { Product } from '../../records/GetCartProducts';
+import { CommonUtility } from '../../state/CommonUtility';
+import { rupees } from '../../ui/money';
+import { CatalogueImage } from '../catalogue/CatalogueImage';
+import { _ProductCardState } from './CartLineState';
+
+export const ProductCard = observer(function ProductCard({ product }: { product: Product }) {
+  const [state] = useState(() => new _ProductCardState(product));
+  const name = product.productname;
+  return (
+    <div className="cart-line" data-testid="cart-line">
+      <CatalogueImage className="cart-line-image" src={product.icon} alt="" fit="contain" />
+      <div className="cart-line-text">
+        <div className="cart-line-name" style={CommonUtility.mediumTextStyleBlack}>
+          {name}
+        </div>
+        <div style={CommonUtility.smallTextStyle}>{product.measure}</div>
+      </div>
+      <div className="cart-line-end">
+        <div className="cart-line-qty">
+          <button
+            type="button"
+            className="link-button"
+            aria-label={`Remove one ${name}`}
+            onClick={() => state.checkOffer(false)}
+          >
+            <IonIcon icon={remove} aria-hidden="true" />
+          </button>
+          <span aria-label={`Quantity of ${name}`}>{state.shownQuantity}</span>
+          <button
+            type="button"
+            className="link-button"
+            aria-label={`Add one ${name}`}
+            onClick={() => state.checkOffer(true)}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="cart-line-price" style={CommonUtility.largeTextStyleBlack}>
+          {rupees(product.sellingPrice)}
+        </div>
+      </div>
+    </div>
+  );
+});

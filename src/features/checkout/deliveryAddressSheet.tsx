@@ -1,0 +1,35 @@
+// The sheet of saved addresses: one card per address in a sideways row, then "Add". It closes with
+// the tapped card's index, "add", or nothing (close icon).
+import { IonIcon } from '@ionic/react';
+import { add, close } from 'ionicons/icons';
+import { useRoute } from '../../kit/route';
+import type { Details } from '../../records/GetAddress';
+import { CommonUtility } from '../../state/CommonUtility';
+
+export function AddressSheet({ addresses }: { addresses: Details[] }) {
+  const route = useRoute();
+  return (
+    <div className="address-sheet" aria-label="Saved addresses">
+      <div className="address-sheet-top">
+        <button type="button" className="link-button" aria-label="Close" onClick={() => route.close()}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <hr className="address-sheet-divider" />
+      <div className="address-sheet-row">
+        {addresses.map((a, index) => (
+          <button type="button" key={String(a.id)} className="address-card" onClick={() => route.close(index)}>
+            <span className="address-card-name">{a.fullName}</span>
+            <span className="address-card-text" style={CommonUtility.smallTextStyleBlack}>
+              {a.address}
+            </span>
+          </button>
+        ))}
+        <button type="button" className="address-card address-card-add" onClick={() => route.close('add')}>
+          <IonIcon icon={add} aria-hidden="true" />
+          <span style={CommonUtility.smallTextStyleBlack}>Add</span>
+        </button>
+      </div>
+    </div>
+  );
+}
