@@ -113,6 +113,7 @@ function logEntry(req: IncomingMessage, path: string, query: URLSearchParams, ra
   const q = new URLSearchParams(query);
   if (q.has('key_secret')) q.set('key_secret', '********');
   if (q.has('key')) q.set('key', '********');
+  if (q.has('txnToken')) q.set('txnToken', '********');
   return {
     time: new Date().toISOString(),
     method: req.method ?? 'GET',

@@ -323,7 +323,15 @@ export class StoreState {
   files!: Map<string, { bytes: Uint8Array; type: string }>;
   rtdb!: RealtimeDb;
   pushes!: Push[];
-  paymentTokens!: Array<{ time: string; orderId: string; amount: string; mode: string }>;
+  /** Transaction tokens issued (the token itself only as its fingerprint) and the test checkout's outcome. */
+  paymentTokens!: Array<{
+    time: string;
+    orderId: string;
+    amount: string;
+    mode: string;
+    tokenHash?: string;
+    outcome?: 'TXN_SUCCESS' | 'TXN_FAILURE' | 'CANCELLED';
+  }>;
   /** The key that the push send endpoint accepts after "key=". */
   pushServerKey = 'demo-server-key';
   requests!: LoggedRequest[];

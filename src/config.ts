@@ -36,6 +36,16 @@ export const config = {
   get paymentTokenUrl(): string {
     return setting('VITE_PAYMENT_TOKEN_URL', '') || `${sameOrigin()}/paytm/token`;
   },
+  /**
+   * The gateway's checkout: "demo" opens the local store backend's test checkout (paytmCheckoutUrl),
+   * "js" loads Paytm's JS checkout for the merchant from paytmHost.
+   */
+  paytmMode: setting('VITE_PAYTM_MODE', 'demo') as 'demo' | 'js',
+  get paytmCheckoutUrl(): string {
+    return setting('VITE_PAYTM_CHECKOUT_URL', '') || `${sameOrigin()}/paytm/checkout`;
+  },
+  /** Paytm's gateway host for the JS checkout (the staging host for test merchants). */
+  paytmHost: setting('VITE_PAYTM_HOST', 'https://securegw.paytm.in'),
   get returnPolicyUrl(): string {
     return setting('VITE_RETURN_POLICY_URL', '') || `${sameOrigin()}/pages/return-policy.html`;
   },

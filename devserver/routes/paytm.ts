@@ -1,7 +1,10 @@
 // The payment-token service: one GET with the merchant, its key, the order and the amount answers
-// a transaction token as plain text. Also the gateway's callback page.
+// a transaction token as plain text. Also the gateway's callback page, and a test checkout that
+// stands in for the gateway's own: a page with "Pay", "Fail" and "Cancel" that answers the gateway's
+// result map for the token it was opened with and posts it to the page that framed it.
 import { randomBytes } from 'node:crypto';
-import { type Answer, type Context, HttpError, type Router, text } from '../http';
+import { type Answer, type Context, HttpError, json, type Router, text } from '../http';
+import { digest } from '../state';
 
 function token(ctx: Context): Answer {
   const q = ctx.query;
@@ -15,7 +18,13 @@ function token(ctx: Context): Answer {
   const g = ctx.state.gateway;
   if (mid !== g.mid || key !== g.merchant_key) throw new HttpError(401, 'Unknown merchant or wrong key');
   const txnToken = `${randomBytes(16).toString('hex')}${Date.now().toString(36)}`;
-  ctx.state.paymentTokens.push({ time: new Date().toISOString(), orderId, amount, mode: q.get('mode') ?? '' });
+  ctx.state.paymentTokens.push({
+    time: new Date().toISOString(),
+    orderId,
+    amount,
+    mode: q.get('mode') ?? '',
+    tokenHash: digest(txnToken),
+  });
   return text(txnToken, 'text/plain; charset=utf-8');
 }
 
@@ -27,6 +36,114 @@ function callback(ctx: Context): Answer {
   );
 }
 
+const escapeHtml = (value: string) =>
+  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** The test checkout page for the five values of the gateway call. */
+function checkoutPage(ctx: Context): Answer {
+  const q = ctx.query;
+  const field = (name: string) => q.get(name) ?? '';
+  const data = {
+    mid: field('mid'),
+    orderId: field('orderId'),
+    txnToken: field('txnToken'),
+    amount: field('amount'),
+    callbackUrl: field('callbackUrl'),
+  };
+  const page = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Paytm test checkout</title>
+<style>
+body{font-family:Arial,Helvetica,sans-serif;margin:0;background:#f5f7fa;color:#1d252c}
+header{background:#002e6e;color:#fff;padding:16px;font-size:18px;font-weight:700}
+main{padding:16px;display:flex;flex-direction:column;gap:12px}
+.card{background:#fff;border-radius:8px;padding:16px;box-shadow:0 1px 3px rgba(0,0,0,.15)}
+.amount{font-size:28px;font-weight:700}
+button{height:48px;border:none;border-radius:24px;font-size:16px;color:#fff}
+#pay{background:#00baf2}#fail{background:#e53935}#cancel{background:#fff;color:#002e6e;border:1px solid #002e6e}
+</style></head>
+<body><header>Paytm test checkout</header>
+<main>
+<div class="card"><div>Amount to pay</div><div class="amount">&#8377; ${escapeHtml(data.amount)}</div>
+<div>Order ${escapeHtml(data.orderId)} &middot; Merchant ${escapeHtml(data.mid)}</div></div>
+<button id="pay" type="button">Pay</button>
+<button id="fail" type="button">Fail</button>
+<button id="cancel" type="button">Cancel</button>
+<p id="status" role="status"></p>
+</main>
+<script>
+const data = ${JSON.stringify(data).replace(/</g, '\\u003c')};
+async function finish(outcome) {
+  for (const b of document.querySelectorAll('button')) b.disabled = true;
+  let result;
+  try {
+    const res = await fetch(location.pathname + '/transaction', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...data, outcome }) });
+    result = await res.json();
+  } catch (e) {
+    result = { error: true, errorMessage: 'Network error', response: { STATUS: 'TXN_FAILURE', RESPMSG: 'Network error' } };
+  }
+  document.getElementById('status').textContent = (result.response && result.response.RESPMSG) || '';
+  if (window.parent !== window) window.parent.postMessage({ type: 'paytm-checkout-result', result }, '*');
+}
+document.getElementById('pay').onclick = () => finish('pay');
+document.getElementById('fail').onclick = () => finish('fail');
+document.getElementById('cancel').onclick = () => finish('cancel');
+</script></body></html>`;
+  return text(page, 'text/html; charset=utf-8');
+}
+
+const DECLINED = 'Your payment has been declined by your bank. Please contact your bank for any queries.';
+
+/** The result map of the test checkout: paid, refused or left, for a token issued for this order and amount. */
+function checkoutTransaction(ctx: Context): Answer {
+  const body = ctx.body();
+  const value = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '');
+  const mid = value('mid');
+  const orderId = value('orderId');
+  const amount = value('amount');
+  const outcome = value('outcome');
+  const base = { MID: mid, ORDERID: orderId, TXNAMOUNT: amount, CURRENCY: 'INR' };
+  const refused = (code: string, message: string, errorMessage = message) =>
+    json({ error: true, errorMessage, response: { ...base, STATUS: 'TXN_FAILURE', RESPCODE: code, RESPMSG: message } });
+
+  const txnToken = value('txnToken');
+  const issued = txnToken
+    ? ctx.state.paymentTokens.find((t) => t.tokenHash === digest(txnToken) && t.orderId === orderId)
+    : undefined;
+  if (!issued || issued.amount !== amount || mid !== ctx.state.gateway.mid) {
+    return refused('2005', 'Invalid transaction token.');
+  }
+  if (issued.outcome) return refused('2006', 'This transaction token has already been used.');
+  if (outcome === 'cancel') {
+    issued.outcome = 'CANCELLED';
+    return refused('141', 'User has not completed transaction.', 'onBackPressedCancelTransaction');
+  }
+  if (outcome !== 'pay') {
+    issued.outcome = 'TXN_FAILURE';
+    return refused('227', DECLINED);
+  }
+  issued.outcome = 'TXN_SUCCESS';
+  return json({
+    error: false,
+    response: {
+      ...base,
+      STATUS: 'TXN_SUCCESS',
+      RESPCODE: '01',
+      RESPMSG: 'Txn Success',
+      TXNID: `2026${randomBytes(8).toString('hex')}`,
+      BANKTXNID: String(Date.now()),
+      PAYMENTMODE: 'PPI',
+      GATEWAYNAME: 'WALLET',
+      TXNDATE: new Date().toISOString().replace('T', ' ').slice(0, 19),
+    },
+  });
+}
+
 export function paytmRoutes(r: Router): void {
-  r.get('/paytm/token', token).get('/paytm/token/generateToken', token).add('*', '/paytm/callback', callback);
+  r.get('/paytm/token', token)
+    .get('/paytm/token/generateToken', token)
+    .add('*', '/paytm/callback', callback)
+    .get('/paytm/checkout', checkoutPage)
+    .post('/paytm/checkout/transaction', checkoutTransaction);
 }

@@ -22,6 +22,14 @@ export {
   geocoding,
 } from './geocoding';
 export {
+  FakeLocalNotifications,
+  type LocalNotificationOptions,
+  type LocalNotifications,
+  localNotifications,
+  NOTIFICATION_CHANNEL,
+  type ShownNotification,
+} from './localNotifications';
+export {
   FakeLocation,
   type Location,
   LocationError,
@@ -46,6 +54,16 @@ export {
   maps,
   mapsForKey,
 } from './maps/maps';
+export {
+  CANCELLED_MARKER,
+  FakePaytm,
+  type Paytm,
+  PaytmJsCheckout,
+  type PaytmResult,
+  type PaytmTransaction,
+  paytm,
+  TestCheckoutPaytm,
+} from './paytm';
 export {
   FakePermissions,
   type PermissionKind,
