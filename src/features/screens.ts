@@ -34,6 +34,8 @@ export const SearchLocation = lazy(() => import('./checkout/SearchLocation'));
 export const SearchLocationMap = lazy(() => import('./checkout/SearchLocationMap'));
 export const NotificationCenter = lazy(() => import('./messaging/NotificationCenter'));
 export const Chats = lazy(() => import('./messaging/Chats'));
+export const ChatScreen = lazy(() => import('./messaging/ChatScreen'));
+export const OfferNotificationScreen = lazy(() => import('./messaging/OfferNotificationScreen'));
 
 // The home shell is in the entry chunk: it is the first screen of every start.
 export { default as MainApp } from './shell/MainApp';
