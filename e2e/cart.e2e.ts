@@ -50,20 +50,23 @@ function openDayLabel(): string {
   return `${weekday} ${day.getDate()}`;
 }
 
+/** Signs in through the sign-in screen that a visitor's first add opens, then adds the product. */
+async function signInAndAdd(page: Page, name: string) {
+  await openProduct(page, name);
+  await top(page).getByRole('button', { name: 'Add to cart' }).click();
+  await page.getByLabel('Enter Mobile Number').fill('9876543210');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('Hi, Asha').waitFor();
+  await addFromDetail(page, name);
+}
+
 describe('cart', () => {
   it('from the cart lines to the payment screen', async () => {
     const page = await openApp();
     await skipNumberSheet(page);
 
-    // A visitor's first add opens the sign-in.
-    await openProduct(page, 'Digital Thermometer');
-    await top(page).getByRole('button', { name: 'Add to cart' }).click();
-    await page.getByLabel('Enter Mobile Number').fill('9876543210');
-    await page.getByLabel('Password', { exact: true }).fill('demo1234');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByText('Hi, Asha').waitFor();
-
-    await addFromDetail(page, 'Digital Thermometer');
+    await signInAndAdd(page, 'Digital Thermometer');
     await top(page).getByRole('button', { name: 'Back' }).click();
     await top(page).getByRole('button', { name: 'Back' }).click();
     await addFromDetail(page, 'Pulse Oximeter');
@@ -133,5 +136,30 @@ describe('cart', () => {
     await cart.getByRole('button', { name: 'Checkout For Payment' }).click();
     await top(page).getByText(`BILL AMOUNT: ₹${grand}`).waitFor();
     if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/cart-payment.png' });
+  });
+
+  it('home delivery below the minimum order is stopped; removing the last line empties the cart', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await signInAndAdd(page, 'Digital Thermometer');
+    await top(page).getByRole('button', { name: 'Cart' }).click();
+    const cart = top(page);
+    await cart.getByText('Pickup from').waitFor();
+
+    await cart.getByRole('button', { name: 'Home Delivery' }).click();
+    await cart.getByRole('button', { name: 'Checkout For Payment' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Alert' });
+    await alert.getByText("Store's minimum order value is 200").waitFor();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await alert.waitFor({ state: 'detached' });
+
+    // The last line goes: the empty cart, and "Start Shopping" back to the product.
+    await cart.getByRole('button', { name: 'Remove one Digital Thermometer' }).click();
+    await cart.getByText('Your Cart looks empty.').waitFor();
+    const quantities = (await sent('addalltoshoppingcart')).map((b: { cart: { qty: number }[] }) => b.cart[0].qty);
+    expect(quantities.slice(-1)).toEqual([0]);
+    await cart.getByRole('button', { name: 'Start Shopping' }).click();
+    await top(page).getByRole('heading', { name: 'Digital Thermometer', exact: true }).waitFor();
+    await expect.poll(() => top(page).getByTestId('cart-badge').count()).toBe(0);
   });
 });
