@@ -1,0 +1,127 @@
+// The payment screen: the bill amount, cash on delivery or (where the backend offers it for the
+// cart) the Paytm gateway with one of its methods, and "PLACE ORDER".
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronDown, chevronForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useContext } from 'react';
+import { nav } from '../../kit/nav';
+import { RouteContext, useBackHandler } from '../../kit/route';
+import { useScreenState } from '../../kit/useScreenState';
+import { CommonUtility } from '../../state/CommonUtility';
+import { _PaymentOptionState, CASH, GATEWAY, GATEWAY_METHODS, type OrderInfo } from './PaymentOptionState';
+import paytmLogo from './paymentImages/paytm_logo.svg';
+import './payment.css';
+
+export interface PaymentOptionProps {
+  /** The grand total with two decimals. */
+  grandTotal: string;
+  /** The 13 order parameters, in the order of the place-order request. */
+  orderInfo: OrderInfo;
+}
+
+type Props = { state: _PaymentOptionState };
+
+const OptionArea = observer(function OptionArea({ state }: Props) {
+  const gatewayOpen = state.paymentType === GATEWAY;
+  return (
+    <div className="payment-options">
+      <div className="payment-heading" style={CommonUtility.mediumTextStyleBlack}>
+        PAY ON DELIVERY
+      </div>
+      <hr className="payment-divider" />
+      <label className="payment-radio" style={CommonUtility.largeTextStyleBlack}>
+        <input
+          type="radio"
+          name="paymentType"
+          checked={state.paymentType === CASH}
+          onChange={() => state.chooseCash()}
+        />
+        Cash on Delivery
+      </label>
+      {state.paytmAvailable && (
+        <>
+          <div className="payment-heading" style={CommonUtility.mediumTextStyleBlack}>
+            OTHER PAYMENT OPTION
+          </div>
+          <hr className="payment-divider" />
+          <label className="payment-radio payment-radio-gateway">
+            <input type="radio" name="paymentType" checked={gatewayOpen} onChange={() => state.chooseGateway()} />
+            <img src={paytmLogo} alt="Paytm" height={25} />
+            <IonIcon className="payment-arrow" icon={gatewayOpen ? chevronDown : chevronForward} aria-hidden="true" />
+          </label>
+          <fieldset
+            className="payment-methods"
+            style={{ height: gatewayOpen ? 240 : 0 }}
+            aria-hidden={!gatewayOpen || undefined}
+            inert={!gatewayOpen || undefined}
+          >
+            <legend className="payment-methods-legend">Paytm method</legend>
+            {GATEWAY_METHODS.map((m) => (
+              <label key={m.value} className="payment-radio payment-method" style={CommonUtility.largeTextStyleBlack}>
+                <input
+                  type="radio"
+                  name="paymentMethod"
+                  checked={state.paymentMethod === m.value}
+                  onChange={() => state.chooseMethod(m.value)}
+                />
+                {m.label}
+              </label>
+            ))}
+          </fieldset>
+        </>
+      )}
+    </div>
+  );
+});
+
+const PlaceOrderButton = observer(function PlaceOrderButton({ state }: Props) {
+  return (
+    <button
+      type="button"
+      className="payment-place-order"
+      style={{ background: CommonUtility.mColor }}
+      aria-label="PLACE ORDER"
+      aria-busy={state.isLoading || undefined}
+      onClick={() => void state.placeOrder()}
+    >
+      {state.isLoading ? <IonSpinner name="circular" className="payment-spinner" /> : 'PLACE ORDER'}
+    </button>
+  );
+});
+
+const Screen = observer(function Screen({ state }: Props) {
+  const route = useContext(RouteContext);
+  const close = () => {
+    if (state.busy) return;
+    if (route) route.close();
+    else nav.back();
+  };
+  // While an order is being placed the system back action is ignored too.
+  const onBack = useCallback(() => state.busy, [state]);
+  useBackHandler(onBack);
+  return (
+    <div className={`ion-page payment-screen${state.busy ? ' payment-screen--busy' : ''}`}>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={close} disabled={state.busy}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <div className="payment-title">BILL AMOUNT: ₹{state.grandTotal}</div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <OptionArea state={state} />
+      </IonContent>
+      <IonFooter className="payment-footer">
+        <PlaceOrderButton state={state} />
+      </IonFooter>
+    </div>
+  );
+});
+
+export default function PaymentOption({ grandTotal, orderInfo }: PaymentOptionProps) {
+  const state = useScreenState(() => new _PaymentOptionState(grandTotal, orderInfo));
+  return <Screen state={state} />;
+}

@@ -1,0 +1,310 @@
+// The payment screen's state: the gateway offer, the option rules, placing the order (cash and
+// gateway), and the gateway payment through the token service, the gateway and the status report.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
+import { parseJson } from '../../backend/json';
+import { nav } from '../../kit/nav';
+import { toasts } from '../../kit/toast';
+import { install } from '../../platform/adapter';
+import { FakePaytm, paytm } from '../../platform/paytm';
+import { CommonUtility } from '../../state/CommonUtility';
+import { OrderPlacedSuccessfully, TxnComplete, TxnFail } from '../screens';
+import { _PaymentOptionState, type OrderInfo } from './PaymentOptionState';
+
+const ORDER_INFO: OrderInfo = [
+  '3101',
+  'Flat 302, Lotus Residency, Pune',
+  '05-01-2027',
+  'homedelivery',
+  'ignored-4',
+  'Ring twice',
+  'ignored-6',
+  null,
+  '0.00',
+  'ignored-9',
+  '880',
+  '05 Jan 2027, 10:30AM to 11:00AM',
+  'ignored-12',
+];
+
+const placed = (status = 'success', key = 'k+y/s=cr') =>
+  parseJson(`{"status":"${status}","message":"Order Placed Successfully","orderid":1046,"paytm":{
+    "MID":"VELMOR27","ORDER_ID":"1046","CUST_ID":"CUST57","MOBILE_NO":"9876543210","EMAIL":null,
+    "CHANNEL_ID":"WAP","TXN_AMOUNT":"250.00","WEBSITE":"APPPROD","INDUSTRY_TYPE_ID":"Retail","Checksum":"c",
+    "CALLBACK_URL":"https://pay.example/cb?ORDER_ID=1046","MERCHANT_KEY":"${key}","RAZORPAY_KEY":""}}`);
+
+let client: HttpRequests;
+let placeOrder: ReturnType<typeof vi.fn>;
+let reportStatus: ReturnType<typeof vi.fn>;
+let paymentMethod: ReturnType<typeof vi.fn>;
+let gateway: FakePaytm;
+let tokenReply: () => Promise<Response>;
+let fetched: string[];
+/** What happened, in order: token requests, gateway calls, reports. */
+let events: string[];
+
+beforeEach(() => {
+  CommonUtility.MERCHANT_ID = '27';
+  client = new HttpRequests('http://127.0.0.1:9');
+  events = [];
+  fetched = [];
+  placeOrder = vi.fn(async () => placed());
+  reportStatus = vi.fn(async (status: string) => {
+    events.push(`report ${status}`);
+    return parseJson('{"status":"success"}');
+  });
+  paymentMethod = vi.fn(async () => parseJson('{"status":"success","total":{"paytm_avail":1}}'));
+  Object.assign(client, {
+    placeCustomerOrder: placeOrder,
+    setOrderPaymentStatus: reportStatus,
+    getPaymentMethod: paymentMethod,
+  });
+  gateway = install(paytm, new FakePaytm());
+  const start = gateway.startTransaction.bind(gateway);
+  gateway.startTransaction = async (t) => {
+    events.push('gateway');
+    return start(t);
+  };
+  tokenReply = async () => new Response('txn-token-1', { status: 200 });
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      fetched.push(String(url));
+      events.push('token');
+      return tokenReply();
+    }),
+  );
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function opened(info: OrderInfo = ORDER_INFO, total = '250.00'): _PaymentOptionState {
+  const state = new _PaymentOptionState(total, info, client);
+  state.initState();
+  return state;
+}
+
+/** Lets the placement and the gateway payment it starts run to their end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const onlyRoute = () => {
+  expect(nav.routes).toHaveLength(1);
+  return nav.routes[0];
+};
+
+async function paidWithGateway(method?: number): Promise<_PaymentOptionState> {
+  const state = opened();
+  await settle();
+  state.chooseGateway();
+  if (method !== undefined) state.chooseMethod(method);
+  await state.placeOrder();
+  await settle();
+  return state;
+}
+
+describe('opening the screen', () => {
+  it.each([
+    ['pickup', 1],
+    ['homedelivery', 0],
+    [null, 0],
+  ])('delivery type %j gives the option %d; address and slot come from entries 1 and 11', (type, option) => {
+    const info = [...ORDER_INFO];
+    info[3] = type;
+    const state = opened(info);
+    expect(state).toMatchObject({
+      deliveryTypeOption: option,
+      deliveryAddress: 'Flat 302, Lotus Residency, Pune',
+      timeSlot: '05 Jan 2027, 10:30AM to 11:00AM',
+    });
+  });
+
+  it.each([
+    ['the number 1', '{"total":{"paytm_avail":1}}', true],
+    ['the text "1"', '{"total":{"paytm_avail":"1"}}', false],
+    ['0', '{"total":{"paytm_avail":0}}', false],
+    ['no total', '{"status":"success"}', false],
+  ])('"paytm_avail" as %s offers the gateway: %s', async (_what, answer, offered) => {
+    paymentMethod.mockResolvedValueOnce(parseJson(answer));
+    const state = opened();
+    await settle();
+    expect(state.paytmAvailable).toBe(offered);
+  });
+
+  it.each([
+    ['no answer', async () => undefined],
+    ['a time-out', async () => Promise.reject(new TimeoutError('viewcart_new', 10000))],
+  ])('%s leaves cash only', async (_what, answer) => {
+    paymentMethod.mockImplementationOnce(answer);
+    const state = opened();
+    await settle();
+    expect(state.paytmAvailable).toBe(false);
+  });
+});
+
+describe('choosing how to pay', () => {
+  it('the gateway always starts on Wallet; cash clears the method; a method keeps the gateway', () => {
+    const state = opened();
+    expect(state).toMatchObject({ paymentType: 1, paymentMethod: 2 });
+    state.chooseGateway();
+    expect(state).toMatchObject({ paymentType: 2, paymentMethod: 1 });
+    state.chooseMethod(2);
+    expect(state).toMatchObject({ paymentType: 2, paymentMethod: 2 });
+    state.chooseCash();
+    expect(state).toMatchObject({ paymentType: 1, paymentMethod: 0 });
+    state.chooseGateway();
+    expect(state).toMatchObject({ paymentType: 2, paymentMethod: 1 });
+  });
+});
+
+describe('placing a cash order', () => {
+  it('passes entries 0-5, the payment mode and 7-12, then replaces the stack with the order-placed screen', async () => {
+    void nav.push(() => null); // the cart below
+    const state = opened();
+    await state.placeOrder();
+    expect(placeOrder).toHaveBeenCalledTimes(1);
+    expect(placeOrder.mock.calls[0]).toEqual([
+      '3101',
+      'Flat 302, Lotus Residency, Pune',
+      '05-01-2027',
+      'homedelivery',
+      'ignored-4',
+      'Ring twice',
+      'CASH',
+      null,
+      '0.00',
+      'ignored-9',
+      '880',
+      '05 Jan 2027, 10:30AM to 11:00AM',
+      'ignored-12',
+    ]);
+    const route = onlyRoute();
+    expect(route.component).toBe(OrderPlacedSuccessfully);
+    expect(route.props).toEqual({
+      orderId: '1046',
+      activeAddress: 'Flat 302, Lotus Residency, Pune',
+      timeSlot: '05 Jan 2027, 10:30AM to 11:00AM',
+      deliveryTypeOption: 0,
+    });
+    expect(state.orderId).toBe('1046');
+    expect(state.paytmWallet?.orderid).toBe(1046n);
+    expect(fetched).toEqual([]);
+  });
+
+  it('sends one order for two quick taps, with the spinner and touches ignored meanwhile', async () => {
+    let answer: (value: unknown) => void = () => {};
+    placeOrder.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const state = opened();
+    const first = state.placeOrder();
+    expect(state).toMatchObject({ isLoading: true, busy: true });
+    await state.placeOrder();
+    answer(placed());
+    await first;
+    expect(placeOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a "failed" status', async () => placed('failed')],
+    ['no answer', async () => undefined],
+    ['a time-out', async () => Promise.reject(new TimeoutError('place_my_order', 10000))],
+    ['an unreadable order id', async () => parseJson('{"status":"success","orderid":"1046"}')],
+  ])('%s shows the toast, ends the busy state and lets the order be placed again', async (_what, answer) => {
+    placeOrder.mockImplementationOnce(answer);
+    const state = opened();
+    await state.placeOrder();
+    expect(state).toMatchObject({ isLoading: false, busy: false, paytmWallet: null });
+    expect(toasts.shown.map((t) => [t.message, t.backgroundColor])).toEqual([
+      ['Something went wrong. Please try again', '#000000'],
+    ]);
+    expect(nav.routes).toHaveLength(0);
+    await state.placeOrder();
+    expect(placeOrder).toHaveBeenCalledTimes(2);
+    expect(onlyRoute().component).toBe(OrderPlacedSuccessfully);
+  });
+});
+
+describe('paying through the gateway', () => {
+  it('sends "Paytm", asks for a token, runs the checkout, reports "Paid", then shows the complete screen', async () => {
+    const state = await paidWithGateway(2);
+    expect(placeOrder.mock.calls[0][6]).toBe('Paytm');
+    expect(fetched).toEqual([
+      'http://localhost:3000/paytm/token/generateToken?mid=VELMOR27&key_secret=k%2By%2Fs%3Dcr&website=APPPROD' +
+        '&orderId=1046&amount=250.00&callbackUrl=https%3A%2F%2Fpay.example%2Fcb%3FORDER_ID%3D1046&custId=CUST57&mode=2',
+    ]);
+    expect(gateway.calls).toEqual([
+      {
+        mid: 'VELMOR27',
+        orderId: '1046',
+        txnToken: 'txn-token-1',
+        amount: '250.00',
+        callbackUrl: 'https://pay.example/cb?ORDER_ID=1046',
+      },
+    ]);
+    expect(reportStatus.mock.calls).toEqual([['Paid', '1046']]);
+    expect(events).toEqual(['token', 'gateway', 'report Paid']);
+    const route = onlyRoute();
+    expect(route.component).toBe(TxnComplete);
+    expect(route.props).toMatchObject({ response: 'Transaction Successful', orderid: '1046' });
+    expect(route.props?.txnTime).toBeInstanceOf(Date);
+    expect(route.props?.paytmWallet).toBe(state.paytmWallet);
+  });
+
+  it.each([
+    [1, 'mode=0'],
+    [3, 'mode=3'],
+    [4, 'mode=1'],
+  ])('method %d sends %s', async (method, mode) => {
+    await paidWithGateway(method);
+    expect(fetched[0].endsWith(`&${mode}`)).toBe(true);
+  });
+
+  it('keeps the spinner and ignores touches until the gateway payment replaces the stack', async () => {
+    let release: () => void = () => {};
+    tokenReply = () =>
+      new Promise((resolve) => (release = () => resolve(new Response('txn-token-1', { status: 200 }))));
+    const state = opened();
+    state.chooseGateway();
+    await state.placeOrder();
+    await settle();
+    expect(state).toMatchObject({ isLoading: true, busy: true });
+    release();
+    await settle();
+    expect(onlyRoute().component).toBe(TxnComplete);
+  });
+
+  it.each([
+    ['a status other than 200', async () => new Response('token service error', { status: 500 })],
+    ['an unreachable service', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s leads straight to the failed screen and reports nothing', async (_what, reply) => {
+    tokenReply = reply;
+    await paidWithGateway();
+    expect(gateway.calls).toEqual([]);
+    expect(reportStatus).not.toHaveBeenCalled();
+    const route = onlyRoute();
+    expect(route.component).toBe(TxnFail);
+    expect(route.props).toMatchObject({ response: 'Something went wrong.', merchantId: '27', orderid: '1046' });
+  });
+
+  it.each([
+    ['refuses the payment', FakePaytm.failure('Insufficient balance'), 'Insufficient balance'],
+    ['is left by the customer', FakePaytm.cancelled(), 'User cancelled the transaction'],
+    ['throws', new Error('SDK crashed'), 'Something went wrong.'],
+  ])('when the gateway %s, "Unpaid" is reported before the failed screen', async (_what, result, reason) => {
+    gateway.result = result;
+    const state = await paidWithGateway();
+    expect(reportStatus.mock.calls).toEqual([['Unpaid', '1046']]);
+    const route = onlyRoute();
+    expect(route.component).toBe(TxnFail);
+    expect(route.props).toMatchObject({ response: reason, merchantId: '27', orderid: '1046' });
+    expect(route.props?.paytmWallet).toBe(state.paytmWallet);
+  });
+
+  it('a report that fails outright still leads to the complete screen', async () => {
+    reportStatus.mockRejectedValueOnce(new TimeoutError('update_paytm_order', 10000));
+    await paidWithGateway();
+    expect(onlyRoute().component).toBe(TxnComplete);
+  });
+});

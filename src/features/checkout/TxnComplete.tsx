@@ -1,0 +1,88 @@
+// The transaction-complete screen: a payment the gateway accepted, with the order number, the amount
+// and the time, and the ways on to a fresh home shell or the order list.
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { format } from 'date-fns';
+import { checkmark, close, informationCircle } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { nav } from '../../kit/nav';
+import type { PaytmWallet } from '../../records/GetPaytm';
+import { orderNumber } from '../../ui/money';
+import { MainApp, MyOrders } from '../screens';
+import { txnAmount } from './gatewayPayment';
+import './payment.css';
+
+export interface TxnCompleteProps {
+  /** When the result arrived. */
+  txnTime: Date;
+  /** The result text ("Transaction Successful"). */
+  response: string;
+  /** The order id to show (the gateway order id). */
+  orderid: string;
+  paytmWallet: PaytmWallet;
+}
+
+export const TXN_GREEN = '#4CAF50';
+const ORANGE = '#FF9800';
+
+/** "TXN_AMOUNT" with two decimals; an empty one is 0 and one that is not a number shows "-". */
+export function amountShown(wallet: PaytmWallet): string {
+  const amount = txnAmount(wallet.paytm?.tXNAMOUNT);
+  return `₹ ${amount === null ? '-' : amount.toFixed(2)}`;
+}
+
+export default function TxnComplete({ txnTime, response, orderid, paytmWallet }: TxnCompleteProps) {
+  const home = () => nav.offAll(MainApp);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="txn-bar" style={{ '--background': TXN_GREEN, '--color': '#fff' } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton aria-label="Close" onClick={home}>
+              <IonIcon slot="icon-only" icon={close} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">Transaction Complete</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="txn-body">
+          <div className="txn-circle" style={{ borderColor: TXN_GREEN }}>
+            <IonIcon icon={checkmark} style={{ color: TXN_GREEN, fontSize: 50 }} aria-hidden="true" />
+          </div>
+          <h1 className="txn-heading">Order id: #{orderid}</h1>
+          <div className="txn-card">
+            <div className="txn-row">
+              <div className="txn-half">
+                <div>Order Number</div>
+                <div className="txn-value">{orderNumber(orderid)}</div>
+              </div>
+              <div className="txn-half txn-half--end">
+                <div>Amount</div>
+                <div className="txn-value">{amountShown(paytmWallet)}</div>
+              </div>
+            </div>
+            <div className="txn-time">{format(txnTime, 'dd-MM-yyyy | HH:mm:ss')}</div>
+            <hr className="payment-divider" />
+            <div className="txn-response">
+              <IonIcon icon={informationCircle} style={{ color: ORANGE, fontSize: 22 }} aria-hidden="true" />
+              <span>{response}</span>
+            </div>
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="txn-actions">
+        <button type="button" className="txn-action" style={{ background: TXN_GREEN, color: '#fff' }} onClick={home}>
+          Home
+        </button>
+        <button
+          type="button"
+          className="txn-action"
+          style={{ background: '#fff', color: TXN_GREEN }}
+          onClick={() => nav.offAll(MyOrders)}
+        >
+          My Orders
+        </button>
+      </IonFooter>
+    </>
+  );
+}

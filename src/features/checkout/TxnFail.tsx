@@ -1,0 +1,84 @@
+// The transaction-failed screen: why the payment did not go through, "Retry" to pay the same order
+// again, and the way on to the order list. The system back action opens a fresh home shell.
+import { IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { format } from 'date-fns';
+import { close, informationCircle } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { useBackHandler } from '../../kit/route';
+import { CommonUtility } from '../../state/CommonUtility';
+import { orderNumber } from '../../ui/money';
+import { _TxnFailState, type TxnFailProps } from './TxnFailState';
+import './payment.css';
+
+export type { TxnFailProps } from './TxnFailState';
+
+const RED = '#FF5252';
+const ORANGE = '#FF9800';
+
+const Screen = observer(function Screen({ state }: { state: _TxnFailState }) {
+  const { txnTime, response, orderid, paytmWallet } = state.props;
+  const onBack = useCallback(() => state.back(), [state]);
+  useBackHandler(onBack);
+  return (
+    <>
+      <IonContent className={state.isLoading ? 'txn-fail txn-fail--busy' : 'txn-fail'}>
+        <div className="txn-fail-band" style={{ background: RED }}>
+          <div className="txn-circle" style={{ borderColor: RED }}>
+            <IonIcon icon={close} style={{ color: RED, fontSize: 50 }} aria-hidden="true" />
+          </div>
+          <h1 className="txn-fail-title">Transaction Failed</h1>
+          <div className="txn-fail-order">Order id: #{orderid}</div>
+        </div>
+        <div className="txn-card txn-fail-card">
+          <div className="txn-row">
+            <div className="txn-half">
+              <div style={CommonUtility.mediumTextStyleBlack}>Order Number</div>
+              <div className="txn-value">{orderNumber(paytmWallet.paytm?.oRDERID ?? '')}</div>
+            </div>
+            <div className="txn-half txn-half--end">
+              <div style={CommonUtility.mediumTextStyleBlack}>Amount</div>
+              <div className="txn-value">₹ {state.amountText}</div>
+            </div>
+          </div>
+          <hr className="payment-divider" />
+          <div className="txn-response">
+            <IonIcon icon={informationCircle} style={{ color: ORANGE, fontSize: 22 }} aria-hidden="true" />
+            <div>
+              <div style={CommonUtility.mediumTextStyleBlack}>{response}</div>
+              <div style={CommonUtility.mediumTextStyleBlack}>{format(txnTime, 'dd-MMM-yyyy | HH:mm:ss')}</div>
+            </div>
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className={state.isLoading ? 'txn-actions txn-fail--busy' : 'txn-actions'}>
+        <button
+          type="button"
+          className="txn-action"
+          style={{ background: RED, color: '#fff' }}
+          onClick={() => state.retry()}
+        >
+          Retry
+        </button>
+        <button
+          type="button"
+          className="txn-action"
+          style={{ background: '#fff', color: RED }}
+          onClick={() => state.myOrders()}
+        >
+          My Orders
+        </button>
+      </IonFooter>
+      {state.isLoading && (
+        <div className="txn-fail-overlay" role="progressbar" aria-label="Paying again">
+          <IonSpinner name="circular" className="txn-fail-spinner" />
+        </div>
+      )}
+    </>
+  );
+});
+
+export default function TxnFail(props: TxnFailProps) {
+  const [state] = useState(() => new _TxnFailState(props));
+  return <Screen state={state} />;
+}
