@@ -111,6 +111,10 @@ describe('cart', () => {
     await cart.getByRole('button', { name: 'Tap to select' }).click();
     const picker = page.locator('.time-slot-picker');
     await picker.locator('ion-datetime').waitFor();
+    if (process.env.E2E_SHOTS) {
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: 'test-results/cart-picker.png' });
+    }
     await picker.locator('ion-datetime').evaluate((el) => {
       (el as HTMLElement & { value: string }).value = '10:30';
     });

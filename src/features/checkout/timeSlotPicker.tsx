@@ -31,6 +31,14 @@ export function TimeSlotPicker({ now }: { now: Date }) {
   };
   return (
     <div className="time-slot-picker">
+      <div className="time-slot-picker-actions">
+        <button type="button" className="link-button" onClick={() => route.close()}>
+          Cancel
+        </button>
+        <button type="button" className="link-button" onClick={done}>
+          Done
+        </button>
+      </div>
       <IonDatetime
         ref={picker}
         presentation="time"
@@ -40,14 +48,6 @@ export function TimeSlotPicker({ now }: { now: Date }) {
         locale="en-US"
         aria-label="Delivery time"
       />
-      <div className="time-slot-picker-actions">
-        <button type="button" className="link-button" onClick={() => route.close()}>
-          Cancel
-        </button>
-        <button type="button" className="link-button" onClick={done}>
-          Done
-        </button>
-      </div>
     </div>
   );
 }
