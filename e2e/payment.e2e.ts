@@ -1,0 +1,223 @@
+// Paying for an order as a customer does: sign in, put a product in the cart, choose store pickup
+// with a day and a time, and on the payment screen pay cash (the order-placed screen, its rating and
+// its way back to shopping) or through the gateway's test checkout, paid at once or refused first
+// and then paid with "Retry".
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { admin, openApp, setUpBrowser } from './harness';
+
+setUpBrowser();
+
+const V1 = '/rest/web/index.php/v1/';
+
+interface SeenRequest {
+  path: string;
+  query: string;
+  body: string;
+}
+
+const requests = (path: string) => admin<SeenRequest[]>('GET', `/__admin/requests?path=${encodeURIComponent(path)}`);
+const bodies = async (endpoint: string) => (await requests(V1 + endpoint)).map((r) => JSON.parse(r.body || '{}'));
+
+interface StoreOrder {
+  id: number;
+  paymentMode: string;
+  paymentStatus: string;
+}
+const lastOrder = async () => (await admin<{ orders: StoreOrder[] }>('GET', '/__admin/state')).orders.at(-1)!;
+
+/** The topmost page on the stack (covered pages are aria-hidden). */
+const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
+
+/** The first day after today that is not the store's closed Sunday, as the day strip labels it. */
+function pickupDay(): Date {
+  const day = new Date(Date.now() + 86_400_000);
+  if (day.getDay() === 0) day.setTime(day.getTime() + 86_400_000);
+  return day;
+}
+const dayLabel = (day: Date) => `${day.toLocaleDateString('en-US', { weekday: 'short' })} ${day.getDate()}`;
+
+async function openProduct(page: Page, product: string) {
+  await page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click();
+  await top(page).locator('.meal-card').first().waitFor();
+  await top(page)
+    .getByRole('button', { name: new RegExp(`^${product}`) })
+    .click();
+  await top(page).getByRole('heading', { name: product, exact: true }).waitFor();
+}
+
+/**
+ * Signs in through the sign-in screen that a visitor's first "Add to cart" opens (it leads back to
+ * the home shell), then opens the product again and adds it.
+ */
+async function signInWithProductInCart(page: Page, product: string) {
+  const numberSheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
+  await numberSheet.getByRole('button', { name: 'skip >' }).click();
+  await numberSheet.waitFor({ state: 'detached' });
+  await openProduct(page, product);
+  await top(page).getByRole('button', { name: 'Add to cart' }).click();
+  await page.getByLabel('Enter Mobile Number').fill('9876543210');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('Hi, Asha').waitFor();
+  await openProduct(page, product);
+  await top(page).getByRole('button', { name: 'Add to cart' }).click();
+  await top(page).getByRole('button', { name: 'Quantity 1' }).waitFor();
+}
+
+/** From the product page: the cart, store pickup tomorrow at 10:30, and on to the payment screen. */
+async function toPayment(page: Page): Promise<string> {
+  await top(page).getByRole('button', { name: 'Cart' }).click();
+  const cart = top(page);
+  await cart.getByText('Pickup from').waitFor();
+  await cart.getByRole('button', { name: dayLabel(pickupDay()) }).click();
+  await cart.getByRole('button', { name: 'Tap to select' }).click();
+  const picker = page.locator('.time-slot-picker');
+  await picker.locator('ion-datetime').waitFor();
+  await picker.locator('ion-datetime').evaluate((el) => {
+    (el as HTMLElement & { value: string }).value = '10:30';
+  });
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await cart.getByRole('button', { name: /^10:30AM to / }).waitFor();
+  const grand = (await cart.locator('.bill-row').last().locator('span').last().textContent())!.replace('₹ ', '');
+  await cart.getByRole('button', { name: 'Checkout For Payment' }).click();
+  await top(page).getByText(`BILL AMOUNT: ₹${grand}`).waitFor();
+  return grand;
+}
+
+const checkoutFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Paytm checkout"]');
+
+/** Chooses the gateway and a method, places the order and waits for the gateway's checkout. */
+async function placeGatewayOrder(page: Page, method: string): Promise<FrameLocator> {
+  const payment = top(page);
+  await payment.getByRole('radio', { name: 'Paytm' }).check();
+  await payment.getByRole('radio', { name: method }).check();
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/payment-gateway.png' });
+  await payment.getByRole('button', { name: 'PLACE ORDER' }).click();
+  const frame = checkoutFrame(page);
+  await frame.getByText('Paytm test checkout').waitFor();
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/payment-checkout.png' });
+  return frame;
+}
+
+describe('payment', () => {
+  it('cash: the order is placed, the rating is sent, and "Continue Shopping" opens the home shell', async () => {
+    const page = await openApp();
+    await signInWithProductInCart(page, 'Digital Thermometer');
+    await toPayment(page);
+
+    const payment = top(page);
+    await expect(payment.getByRole('radio', { name: 'Cash on Delivery' }).isChecked()).resolves.toBe(true);
+    await payment.getByRole('radio', { name: 'Paytm' }).waitFor();
+    await payment.getByRole('button', { name: 'PLACE ORDER' }).click();
+
+    const placed = top(page);
+    await placed.getByRole('heading', { name: 'Order Placed' }).waitFor();
+    const order = await lastOrder();
+    expect(order).toMatchObject({ paymentMode: 'cash', paymentStatus: 'Unpaid' });
+    await placed.getByText(`Order id: #${order.id}`).waitFor();
+    const day = pickupDay();
+    const dayText = `${String(day.getDate()).padStart(2, '0')} ${day.toLocaleDateString('en-US', { month: 'short' })} ${day.getFullYear()}`;
+    await placed.getByText(new RegExp(`^Store Pickup, ${dayText}, 10:30AM to `)).waitFor();
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/payment-order-placed.png' });
+    const [sentOrder] = (await bodies('place_my_order')).slice(-1);
+    expect(sentOrder).toMatchObject({ paymentmode: 'CASH', deliverytype: 'pickup', website: 'APPPROD' });
+
+    // Two seconds later the rating is asked; "Submit" without moving the slider sends 3.0, "awesome".
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Rate Your Experience' });
+    await dialog.waitFor();
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/payment-rate.png' });
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Thank you for your feedback.').waitFor();
+    const feedback = await requests(`${V1}customer/getfeedback`);
+    expect(feedback.map((r) => r.body)).toEqual([
+      `{"comments":"","order_id":"${order.id}","dimension":"awesome","rating":3.0}`,
+    ]);
+
+    await placed.getByRole('button', { name: 'Continue Shopping' }).click();
+    await page.getByText('Hi, Asha').waitFor();
+    await expect(page.locator('.nav-page').count()).resolves.toBe(1);
+  });
+
+  it('gateway: paid in the checkout, reported as paid, then the order list', async () => {
+    const page = await openApp();
+    await signInWithProductInCart(page, 'Digital Thermometer');
+    const grand = await toPayment(page);
+
+    const frame = await placeGatewayOrder(page, 'UPI');
+    await frame.getByText(`₹ ${grand}`).waitFor();
+    await frame.getByRole('button', { name: 'Pay', exact: true }).click();
+
+    const done = top(page);
+    await done.getByText('Transaction Complete').waitFor();
+    const order = await lastOrder();
+    await done.getByRole('heading', { name: `Order id: #${order.id}` }).waitFor();
+    await done.getByText(`OD/${order.id}/VEL`).waitFor();
+    await done.getByText(`₹ ${grand}`).waitFor();
+    await done.getByText('Transaction Successful').waitFor();
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/payment-complete.png' });
+    await expect(page.locator('iframe[title="Paytm checkout"]').count()).resolves.toBe(0);
+
+    expect(order).toMatchObject({ paymentMode: 'paytm', paymentStatus: 'Paid' });
+    const [tokenRequest] = await requests('/paytm/token/generateToken');
+    const query = new URLSearchParams(tokenRequest.query);
+    expect([...query.keys()]).toEqual([
+      'mid',
+      'key_secret',
+      'website',
+      'orderId',
+      'amount',
+      'callbackUrl',
+      'custId',
+      'mode',
+    ]);
+    expect(query.get('orderId')).toBe(String(order.id));
+    expect(query.get('amount')).toBe(grand);
+    expect(query.get('mode')).toBe('2');
+    expect(query.get('key_secret')).toBe('********');
+    expect((await bodies('update_paytm_order')).map((b) => b.payment_status)).toEqual(['Paid']);
+
+    await done.getByRole('button', { name: 'My Orders' }).click();
+    await top(page).getByText('My Orders').waitFor();
+    await expect(page.locator('.nav-page').count()).resolves.toBe(1);
+  });
+
+  it('gateway: refused in the checkout, reported unpaid, then paid with "Retry"', async () => {
+    const page = await openApp();
+    await signInWithProductInCart(page, 'Digital Thermometer');
+    const grand = await toPayment(page);
+
+    const frame = await placeGatewayOrder(page, 'Wallet');
+    await frame.getByRole('button', { name: 'Fail', exact: true }).click();
+
+    const failed = top(page);
+    await failed.getByRole('heading', { name: 'Transaction Failed' }).waitFor();
+    const order = await lastOrder();
+    await failed.getByText(`Order id: #${order.id}`).waitFor();
+    await failed.getByText(`OD/${order.id}/VEL`).waitFor();
+    await failed.getByText(`₹ ${grand}`).waitFor();
+    await failed.getByText('Your payment has been declined by your bank.', { exact: false }).waitFor();
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/payment-failed.png' });
+    expect(order.paymentStatus).toBe('Unpaid');
+    expect((await bodies('update_paytm_order')).map((b) => b.payment_status)).toEqual(['Unpaid']);
+
+    // The retry asks for a token under a fresh reference and confirms the paid order itself.
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await checkoutFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    const done = top(page);
+    await done.getByText('Transaction Complete').waitFor();
+    await done.getByRole('heading', { name: `Order id: #${order.id}` }).waitFor();
+    const tokens = (await requests('/paytm/token/generateToken')).map((r) => new URLSearchParams(r.query));
+    expect(tokens).toHaveLength(2);
+    expect(tokens[1].get('orderId')).toMatch(/^\d{13}$/);
+    expect(tokens[1].get('amount')).toBe(grand);
+    expect(tokens[1].get('mode')).toBe('0');
+    const reports = await bodies('update_paytm_order');
+    expect(reports).toHaveLength(2);
+    expect(reports[1]).toEqual({ merchant_id: '27', user_id: 57, order_id: String(order.id) });
+    expect((await lastOrder()).paymentStatus).toBe('Paid');
+
+    await done.getByRole('button', { name: 'Home' }).click();
+    await page.getByText('Hi, Asha').waitFor();
+  });
+});
