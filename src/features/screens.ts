@@ -27,6 +27,8 @@ export const ProductDetailPage = lazy(() => import('./catalogue/ProductDetailPag
 export const ProductByCategory = lazy(() => import('./catalogue/ProductByCategory'));
 export const AllProducts = lazy(() => import('./catalogue/AllProducts'));
 export const MyOrders = lazy(() => import('./orders/MyOrders'));
+export const OrderDetail = lazy(() => import('./orders/OrderDetail'));
+export const ShowInvoice = lazy(() => import('./orders/ShowInvoice'));
 export const PrescriptionPage = lazy(() => import('./orders/PrescriptionPage'));
 export const checkout = lazy(() => import('./checkout/Checkout'));
 export const MyAddress = lazy(() => import('./checkout/MyAddress'));

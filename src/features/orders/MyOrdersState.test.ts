@@ -1,0 +1,97 @@
+// The order list's state: what each answer shows, the status of a cart order, the flag set on
+// opening, and the reload after an order's detail closes.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpRequests, NetworkError } from '../../backend/HttpRequests';
+import { parseJson } from '../../backend/json';
+import { nav } from '../../kit/nav';
+import { Recent } from '../../records/GetOrders';
+import { CommonUtility } from '../../state/CommonUtility';
+import { MainApp, OrderDetail } from '../screens';
+import { _MyOrdersState, cartOrderStatus } from './MyOrdersState';
+
+afterEach(() => vi.restoreAllMocks());
+
+const cart = (id: string) => ({
+  id,
+  order_status: 'Order Placed',
+  order_date: '01 Jan 2027',
+  store_logo: '',
+  subtotal: 10.0,
+  grandtotal: 10.0,
+});
+const prescription = { id: 2001, order_status: 'Prescription Received', order_date: '01 Jan 2027' };
+
+function answering(...docs: (object | Error)[]): { state: _MyOrdersState; getOrders: ReturnType<typeof vi.fn> } {
+  const client = new HttpRequests('http://127.0.0.1:9');
+  const getOrders = vi.fn();
+  for (const doc of docs) {
+    getOrders.mockImplementationOnce(async () => {
+      if (doc instanceof Error) throw doc;
+      return parseJson(JSON.stringify(doc));
+    });
+  }
+  Object.assign(client, { getOrders });
+  return { state: new _MyOrdersState(client), getOrders };
+}
+
+describe('the order list', () => {
+  it.each([
+    [
+      'no cart orders beside prescription orders',
+      { myorder: 'No order Placed', my_prescription_orders: { recent: [prescription] } },
+      'empty',
+    ],
+    ['two empty lists', { myorder: { recent: [] }, my_prescription_orders: { recent: [] } }, 'empty'],
+    ['no prescription key and no cart orders', { myorder: { recent: [] } }, 'empty'],
+    [
+      'prescription orders only',
+      { myorder: { recent: [] }, my_prescription_orders: { recent: [prescription] } },
+      'lists',
+    ],
+    ['cart orders', { myorder: { recent: [cart('1041')] } }, 'lists'],
+  ])('%s shows the %3$s state', async (_name, doc, shows) => {
+    const { state } = answering(doc);
+    state.initState();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(state.order === null ? 'empty' : 'lists').toBe(shows);
+    expect(CommonUtility.offerMessage).toBe('1');
+  });
+
+  it('ends the loader when the backend cannot be reached', async () => {
+    const { state } = answering(new NetworkError('down'));
+    await state.getRecentOrders();
+    expect(state).toMatchObject({ isLoading: false, order: null });
+  });
+
+  it.each([
+    ['paytm', 'UnPaid', 'Transaction Failed'],
+    ['paytm', 'Paid', 'Order Placed'],
+    ['Paytm', 'Unpaid', 'Order Placed'],
+    ['paytm', undefined, 'Order Placed'],
+  ])('a %s order whose payment is %s shows "%s"', (mode, paymentStatus, shown) => {
+    const order = Recent.fromJson(parseJson(JSON.stringify({ ...cart('1'), payment_mode: mode, paymentStatus })));
+    expect(cartOrderStatus(order)).toBe(shown);
+  });
+
+  it('reloads without the loader when an order detail closes', async () => {
+    const first = { myorder: { recent: [cart('1041')] } };
+    const { state, getOrders } = answering(first, { myorder: { recent: [cart('1041'), cart('1046')] } });
+    await state.getRecentOrders();
+    const opened = state.openOrder(state.cartOrders[0]);
+    expect(nav.top?.component).toBe(OrderDetail);
+    expect(nav.top?.props).toEqual({ orderId: '1041' });
+    nav.back();
+    await opened;
+    expect(state.isLoading).toBe(false);
+    await vi.waitFor(() => expect(state.cartOrders).toHaveLength(2));
+    expect(getOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it('back leaves a fresh home shell as the only screen', () => {
+    const { state } = answering();
+    void nav.push(MainApp);
+    void nav.push(MainApp);
+    state.back();
+    expect(nav.routes.map((r) => r.component)).toEqual([MainApp]);
+  });
+});

@@ -1,0 +1,91 @@
+// The order history: prescription orders first, then the cart orders; a tap on a cart order opens
+// its detail and the list reloads when the detail closes.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { HttpRequests } from '../../backend/HttpRequests';
+import { log } from '../../kit/log';
+import { nav } from '../../kit/nav';
+import { Order, type Recent } from '../../records/GetOrders';
+import { CommonUtility } from '../../state/CommonUtility';
+import { dynamicVar } from '../../state/DynamicVar';
+import { MainApp, OrderDetail } from '../screens';
+
+/** A gateway order still unpaid shows as failed; every other order shows its status. */
+export function cartOrderStatus(order: Recent): string {
+  if (order.paymentMode === 'paytm' && (order.paymentStatus ?? '').toLowerCase() === 'unpaid') {
+    return 'Transaction Failed';
+  }
+  return order.orderStatus ?? '';
+}
+
+export class _MyOrdersState {
+  isLoading = true;
+  order: Order | null = null;
+  private closed = false;
+
+  constructor(readonly auth: HttpRequests = new HttpRequests()) {
+    makeAutoObservable(this, { auth: false });
+  }
+
+  initState(): void {
+    // Push handling reads this: from now on the message that launched the app is no longer routed.
+    CommonUtility.offerMessage = '1';
+    void this.getRecentOrders();
+  }
+
+  dispose(): void {
+    this.closed = true;
+  }
+
+  get cartOrders(): Recent[] {
+    return this.order?.myorder?.recent ?? [];
+  }
+
+  get prescriptionOrders() {
+    return this.order?.myPrescriptionOrders?.recent ?? [];
+  }
+
+  async getRecentOrders(): Promise<void> {
+    let order: Order;
+    try {
+      const answer = await this.auth.getOrders(dynamicVar().TOKEN);
+      if (answer === undefined) return;
+      order = Order.fromJson(answer);
+    } catch (error) {
+      log('ORDERS FAILED ', String(error));
+      // Nothing to show yet: the empty state rather than an endless loader.
+      runInAction(() => {
+        if (!this.closed && this.isLoading) this.isLoading = false;
+      });
+      return;
+    }
+    if (this.closed) return;
+    runInAction(() => {
+      const cart = order.myorder;
+      if (!cart?.recent) {
+        if (!cart) this.order = null;
+        this.isLoading = false;
+        return;
+      }
+      const prescriptions = order.myPrescriptionOrders?.recent ?? [];
+      this.order = cart.recent.length === 0 && prescriptions.length === 0 ? null : order;
+      this.isLoading = false;
+    });
+  }
+
+  async openOrder(order: Recent): Promise<void> {
+    await nav.push(OrderDetail, { orderId: order.id ?? '' });
+    if (!this.closed) void this.getRecentOrders();
+  }
+
+  /** Back leaves a fresh home shell as the only screen. */
+  back(): boolean {
+    nav.offAll(MainApp);
+    return true;
+  }
+
+  /** "Start Shopping" puts a fresh home shell in place of the order list alone. */
+  startShopping(route: { close(): void }): void {
+    route.close();
+    void nav.push(MainApp, {}, { transition: 'none' });
+  }
+}

@@ -1,0 +1,290 @@
+// The order detail's state against the local store backend in-process: the load chain, the offer
+// reduction, the status step, cancel and return, the rating, the invoice request and the payment retry.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStoreServer, type StoreServer } from '../../../devserver/server';
+import { HttpRequests, NetworkError } from '../../backend/HttpRequests';
+import { parseJson } from '../../backend/json';
+import { nav } from '../../kit/nav';
+import { toasts } from '../../kit/toast';
+import { install } from '../../platform/adapter';
+import { FakePaytm, paytm } from '../../platform/paytm';
+import { OrderedItems } from '../../records/GetOrderDetail';
+import { User } from '../../records/GetUser';
+import { CommonUtility } from '../../state/CommonUtility';
+import { dynamicVar } from '../../state/DynamicVar';
+import { ShowInvoice, TxnComplete, TxnFail } from '../screens';
+import { filterComment } from './CommentDialog';
+import { _OrderDetailState, reduceOfferLines, statusStep } from './OrderDetailState';
+
+let server: StoreServer;
+let origin: string;
+
+beforeAll(async () => {
+  server = createStoreServer({ production: false });
+  origin = await server.listen(0);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await fetch(`${origin}/__admin/reset`, { method: 'POST' });
+  dynamicVar().TOKEN = server.state.issueToken(57);
+  dynamicVar().USERID = '57';
+  CommonUtility.USER_DETAILES = User.fromJson(parseJson('{"data":{"login_details":{"user_id":57}}}'));
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function requests(path: string): Promise<{ body: Record<string, unknown> }[]> {
+  const res = await fetch(`${origin}/__admin/requests?path=${encodeURIComponent(path)}`);
+  const list = (await res.json()) as { body: unknown }[];
+  return list.map((r) => ({
+    body: typeof r.body === 'string' ? JSON.parse(r.body) : (r.body as Record<string, unknown>),
+  }));
+}
+
+/** Opens the detail of an order and waits until the whole chain has answered. */
+async function loaded(orderId: string): Promise<_OrderDetailState> {
+  const state = new _OrderDetailState(orderId, new HttpRequests(origin));
+  state.initState();
+  await vi.waitFor(() => expect(state.paytmWallet ?? state.isError).toBeTruthy(), { timeout: 3000 });
+  return state;
+}
+
+const item = (offer: number | null) =>
+  OrderedItems.fromJson(
+    parseJson(
+      JSON.stringify({
+        productname: `p${offer}`,
+        pricewithtax: 10,
+        pricewithouttax: 9,
+        selling_price: 10,
+        product_mrp: 12,
+        ...(offer === null ? {} : { offer_id: offer }),
+      }),
+    ),
+  );
+
+describe('offer lines and status steps', () => {
+  it('keeps the first line of each offer and every line without one', () => {
+    const kept = reduceOfferLines([0, 7, 7, 9, 7, 0].map(item));
+    expect(kept.map((i) => Number(i.offerId))).toEqual([0, 7, 9, 0]);
+    expect(reduceOfferLines([item(null), item(null), item(0)]).map((i) => i.offerId)).toEqual([null, 0n]);
+  });
+
+  it.each([
+    ['Order Placed', 1],
+    ['Order Received', 1],
+    ['Order Confirmed', 2],
+    ['Packed', 2],
+    ['Placed and Packed', 1],
+    ['Out for Delivery', 3],
+    ['Order Complete', 4],
+    ['Order DELIVERED', 4],
+    ['Shoutout', 3],
+    ['Cancel Requested', null],
+  ])('"%s" is step %s', (status, step) => {
+    expect(statusStep(status)).toBe(step);
+  });
+});
+
+describe('loading an order', () => {
+  it('fills the order, its store and its gateway parameters', async () => {
+    const state = await loaded('1044');
+    expect(state).toMatchObject({ isLoading: false, isError: false, orderStatusValue: 1, isCancelled: false });
+    expect(state.title).toBe(state.shop?.storeName);
+    expect(state.paytmWallet?.paytm?.mID).toBeTruthy();
+    expect(state.showRetry).toBe(true);
+    const [paytmRequest] = await requests('/rest/web/index.php/v1/get_paytm_details');
+    expect(paytmRequest.body).toMatchObject({ order_id: 1044, user_id: 57, website: 'APPROD' });
+  });
+
+  it('shows the error view for an unknown order and for an unreachable backend', async () => {
+    const unknown = await loaded('999');
+    expect(unknown).toMatchObject({ isLoading: false, isError: true, title: 'Error' });
+
+    const offline = new HttpRequests(origin);
+    Object.assign(offline, { getOrderDetails: vi.fn(async () => Promise.reject(new NetworkError('down'))) });
+    const state = new _OrderDetailState('1044', offline);
+    await state.getOrderDetail();
+    expect(state).toMatchObject({ isLoading: false, isError: true });
+  });
+
+  it('marks a cancelled order and keeps its step', async () => {
+    const state = await loaded('1043');
+    expect(state).toMatchObject({ isCancelled: true, showSteps: false, showRetry: false, orderStatusValue: 1 });
+  });
+});
+
+describe('cancel and return', () => {
+  it('sends the comment, confirms and reloads the new status', async () => {
+    const state = await loaded('1045');
+    state.setComment('Ordered twice, sorry');
+    await state.requestCancel();
+    expect(nav.routes.some((r) => r.bar?.message === 'Order Cancellation has been requested!')).toBe(true);
+    await vi.waitFor(() => expect(state.isCancelled).toBe(true));
+    expect(state.orderDetails?.orderStatus).toBe('Cancel Requested');
+    // The reload runs the whole chain again.
+    await vi.waitFor(async () => expect(await requests('/rest/web/index.php/v1/get_paytm_details')).toHaveLength(2));
+    const [sent] = await requests('/rest/web/index.php/v1/return_or_cancel_order');
+    expect(sent.body).toEqual({
+      comments: 'Ordered twice, sorry',
+      order_id: 1045,
+      return_requested_or_order_canceled: 'Order Canceled',
+    });
+  });
+
+  it.each([
+    ['Done. Cancel Requested Successfully! Thanks', true],
+    ['cancel requested successfully!', false],
+    ['Return Requested Successfully!', false],
+  ])('an answer "%s" counts as success: %s', async (message, success) => {
+    const client = new HttpRequests(origin);
+    const state = new _OrderDetailState('1045', client);
+    const reload = vi.spyOn(state, 'getOrderDetail').mockResolvedValue();
+    Object.assign(client, {
+      cancelOrder: vi.fn(async () => parseJson(JSON.stringify({ status: 'success', message }))),
+    });
+    await state.requestCancel();
+    expect(reload).toHaveBeenCalledTimes(success ? 1 : 0);
+    expect(nav.routes.filter((r) => r.kind === 'bar').map((r) => r.bar?.message)).toEqual(
+      success ? ['Order Cancellation has been requested!'] : [],
+    );
+  });
+
+  it('submitting the return dialog sends a return; its "Cancel" sends nothing and keeps the comment', async () => {
+    const client = new HttpRequests(origin);
+    const returned = vi.fn(async () => parseJson('{"message":"x"}'));
+    Object.assign(client, { returnOrder: returned });
+    const state = new _OrderDetailState('1041', client);
+    state.showReturnAlert();
+    state.setComment('Broken seal');
+    nav.back();
+    await Promise.resolve();
+    expect(returned).not.toHaveBeenCalled();
+    state.showReturnAlert();
+    nav.back('submit');
+    await vi.waitFor(() => expect(returned).toHaveBeenCalledWith('Broken seal', 0n, dynamicVar().TOKEN));
+  });
+
+  it('keeps only letters, digits, spaces and commas, at most 100', () => {
+    expect(filterComment("Don't, é.\nok 12")).toBe('Dont, ok 12');
+    expect(filterComment('a'.repeat(101))).toHaveLength(100);
+  });
+});
+
+describe('rating', () => {
+  it.each([
+    [0, 'miserable'],
+    [0.99, 'miserable'],
+    [1, 'sad'],
+    [2.5, 'good'],
+    [3.99, 'awesome'],
+    [4, 'marvellous'],
+  ])('a slider at %s is "%s"', (value, word) => {
+    const state = new _OrderDetailState('1041');
+    state.changeRating(value);
+    expect(state.dimension).toBe(word);
+    expect(state.rating).toBe(value);
+  });
+
+  it('sends the unrounded rating and its word, and thanks', async () => {
+    const state = await loaded('1041');
+    state.changeRating(2.5);
+    await state.giveFeedback();
+    const [sent] = await requests('/rest/web/index.php/v1/customer/getfeedback');
+    expect(sent.body).toEqual({ comments: '', order_id: 1041, dimension: 'good', rating: 2.5 });
+    expect(nav.routes.some((r) => r.bar?.message === 'Thank you for your feedback.')).toBe(true);
+  });
+});
+
+describe('invoice', () => {
+  it('opens the viewer on the link the backend answers', async () => {
+    const state = await loaded('1041');
+    await state.getInvoice();
+    const top = nav.top;
+    expect(top?.component).toBe(ShowInvoice);
+    expect(top?.props).toMatchObject({ orderId: '1041' });
+    expect(String(top?.props?.pdfUrl)).toContain('1041');
+  });
+
+  it.each([['{"status":"success","info":""}'], ['{"status":"success"}']])(
+    '%s shows a toast and no viewer',
+    async (doc) => {
+      const client = new HttpRequests(origin);
+      Object.assign(client, { getInvoice: vi.fn(async () => parseJson(doc)) });
+      const state = new _OrderDetailState('1041', client);
+      const depth = nav.routes.length;
+      await state.getInvoice();
+      expect(nav.routes).toHaveLength(depth);
+      expect(toasts.shown.map((t) => t.message)).toContain('Something went wrong!');
+    },
+  );
+});
+
+describe('payment retry', () => {
+  let gateway: FakePaytm;
+  beforeEach(() => {
+    gateway = install(paytm, new FakePaytm());
+    // The payment-token service is the local store backend's.
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = String(input);
+      const i = url.indexOf('/paytm/token');
+      return realFetch(i >= 0 ? `${origin}${url.slice(i)}` : input, init);
+    });
+  });
+
+  it('pays, reports the payment and ends on the transaction-complete screen', async () => {
+    const state = await loaded('1044');
+    gateway.result = FakePaytm.success();
+    state.retry();
+    await vi.waitFor(() => expect(nav.top?.component).toBe(TxnComplete), { timeout: 3000 });
+    expect(nav.routes).toHaveLength(1);
+    const info = state.paytmWallet?.paytm;
+    expect(gateway.calls[0]).toMatchObject({ mid: info?.mID, amount: Number(info?.tXNAMOUNT).toFixed(2) });
+    expect(gateway.calls[0].orderId).not.toBe(info?.oRDERID);
+    expect(nav.top?.props).toMatchObject({ response: 'Transaction Successful', orderid: info?.oRDERID });
+    const [report] = await requests('/rest/web/index.php/v1/update_paytm_order');
+    expect(report.body).toMatchObject({ user_id: 57, order_id: info?.oRDERID });
+  });
+
+  it('a cancelled checkout ends on the failed screen with the gateway order id and reports nothing', async () => {
+    const state = await loaded('1044');
+    gateway.result = FakePaytm.cancelled();
+    state.retry();
+    await vi.waitFor(() => expect(nav.top?.component).toBe(TxnFail), { timeout: 3000 });
+    expect(nav.top?.props).toMatchObject({
+      response: 'User cancelled the transaction.',
+      orderid: state.paytmWallet?.paytm?.oRDERID,
+    });
+    expect(await requests('/rest/web/index.php/v1/update_paytm_order')).toHaveLength(0);
+  });
+
+  it('an unrecognised result opens nothing and gives the order view back', async () => {
+    const state = await loaded('1044');
+    gateway.result = { response: { STATUS: 'PENDING' } };
+    const depth = nav.routes.length;
+    state.retry();
+    await vi.waitFor(() => expect(gateway.calls).toHaveLength(1), { timeout: 3000 });
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(nav.routes).toHaveLength(depth);
+  });
+
+  it('sends the amount with two decimals and a new order reference on every run', async () => {
+    const state = await loaded('1044');
+    const wallet = state.paytmWallet!;
+    wallet.paytm!.tXNAMOUNT = '99.5';
+    const seen: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      seen.push(String(input));
+      return new Response('');
+    });
+    await state.retryPayment();
+    await new Promise((r) => setTimeout(r, 5));
+    await state.retryPayment();
+    expect(seen.map((u) => new URL(u).searchParams.get('amount'))).toEqual(['99.50', '99.50']);
+    const references = seen.map((u) => new URL(u).searchParams.get('orderId'));
+    expect(references[0]).not.toBe(references[1]);
+    // An empty token ends on the failed screen with the new reference.
+    expect(nav.top?.props).toMatchObject({ response: 'Something went wrong.', orderid: references[1] });
+  });
+});

@@ -1,0 +1,508 @@
+// One order on show: the chain of three requests that fills it (the order, its store, its gateway
+// parameters), the reduction of offer lines, the status step, and the actions the customer may take
+// on it (cancel, return, rating, invoice, payment retry). The screen and every dialog work on this
+// one object, which lives as long as the screen.
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline } from 'ionicons/icons';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { createElement } from 'react';
+import { HttpRequests } from '../../backend/HttpRequests';
+import { log } from '../../kit/log';
+import { nav } from '../../kit/nav';
+import { showToast } from '../../kit/toast';
+import { type PaytmResult, paytm } from '../../platform/paytm';
+import { MyOrderDetails, type Orderdetails, type OrderedItems } from '../../records/GetOrderDetail';
+import { PaytmWallet } from '../../records/GetPaytm';
+import { StoreDetails } from '../../records/GetStoreDetails';
+import { CommonUtility } from '../../state/CommonUtility';
+import { dynamicVar } from '../../state/DynamicVar';
+import { gatewayParams, requestTxnToken, txnAmount } from '../checkout/gatewayPayment';
+import { showThankYouBar } from '../checkout/OrderPlacedSuccessfullyRateDialog';
+import { RATINGS } from '../checkout/OrderPlacedSuccessfullyState';
+import { ShowInvoice, TxnComplete, TxnFail } from '../screens';
+import { CommentDialog, type CommentKind } from './CommentDialog';
+import { RateDialog } from './RateDialog';
+
+const GREEN = '#4CAF50';
+
+const REQUESTS: Record<CommentKind, { phrase: string; confirmation: string }> = {
+  cancel: { phrase: 'Cancel Requested Successfully!', confirmation: 'Order Cancellation has been requested!' },
+  return: { phrase: 'Return Requested Successfully!', confirmation: 'Order Return has been requested!' },
+};
+
+/** A member of a decoded answer as text ("null" when absent). */
+export function memberText(answer: unknown, key: string): string {
+  if (answer === null || typeof answer !== 'object') return 'null';
+  const value = (answer as Record<string, unknown>)[key];
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+/** Two offer ids are the same offer; two absent ones count as the same. */
+function sameOffer(a: bigint | null, b: bigint | null): boolean {
+  return a === null || b === null ? a === b : a === b;
+}
+
+/** Only the first line of each offer stays; lines without an offer (id 0) all stay, in order. */
+export function reduceOfferLines(items: OrderedItems[]): OrderedItems[] {
+  const kept = [...items];
+  for (let i = 0; i < kept.length; i++) {
+    const offer = kept[i].offerId;
+    if (offer === 0n) continue;
+    for (let j = i + 1; j < kept.length; ) {
+      if (sameOffer(kept[j].offerId, offer)) kept.splice(j, 1);
+      else j++;
+    }
+  }
+  return kept;
+}
+
+/** A decimal from a text; a text that is not a number counts as 0. */
+export function decimalOf(value: string | null | undefined): number {
+  const n = Number.parseFloat(value ?? '');
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The status step of a status text, or null when none of the step tests match. */
+export function statusStep(status: string): number | null {
+  const lower = status.toLowerCase();
+  let step: number | null = null;
+  if (status.includes('Placed') || status.includes('Received')) step = 1;
+  else if (lower.includes('confirmed') || status.includes('Packed')) step = 2;
+  if (lower.includes('out')) step = 3;
+  if (lower.includes('complete') || lower.includes('delivered')) step = 4;
+  return step;
+}
+
+export interface OrderDetailProps {
+  orderId: string;
+}
+
+export class _OrderDetailState {
+  invoiceUrl: string | null = null;
+  myOrderDetails: MyOrderDetails | null = null;
+  orderDetails: Orderdetails | null = null;
+  totalTax = 0;
+  orderStatusValue = 1;
+  dimension = 'awesome';
+  /** The comment typed in the cancel and return dialogs: one text for both, kept while the screen lives. */
+  comment = '';
+  isCancelled = false;
+  isReturned = false;
+  isLoading = true;
+  isError = false;
+  paytmWallet: PaytmWallet | null = null;
+  storeDetails: StoreDetails | null = null;
+  rating = 3;
+  faceImage: string = RATINGS[3].image;
+  private closed = false;
+
+  constructor(
+    readonly orderId: string,
+    readonly auth: HttpRequests = new HttpRequests(),
+  ) {
+    makeAutoObservable(this, { orderId: false, auth: false });
+  }
+
+  initState(): void {
+    void this.getOrderDetail();
+  }
+
+  dispose(): void {
+    this.closed = true;
+  }
+
+  get shop() {
+    return this.storeDetails?.data?.shopDetails ?? null;
+  }
+
+  get keptLines(): OrderedItems[] {
+    return this.orderDetails?.orderedItems ?? [];
+  }
+
+  /** The order is still open: its steps and its action buttons show. */
+  get showSteps(): boolean {
+    return !this.isCancelled && !this.isReturned;
+  }
+
+  /** An unpaid gateway order that was not cancelled offers "Retry". */
+  get showRetry(): boolean {
+    const o = this.orderDetails;
+    if (!o) return false;
+    return (
+      (o.paymentStatus ?? '').includes('Unpaid') &&
+      (o.paymentMode ?? '').includes('paytm') &&
+      !(o.orderStatus ?? '').includes('Cancel')
+    );
+  }
+
+  get title(): string {
+    if (this.isError) return 'Error';
+    if (this.isLoading) return 'Loading...';
+    return this.shop?.storeName ?? '';
+  }
+
+  /** A failed step with nothing on screen yet ends in the error view instead of an endless loader. */
+  private failedStep(error: unknown): void {
+    log('ORDER DETAIL FAILED ', String(error));
+    if (this.closed) return;
+    if (!this.orderDetails || !this.storeDetails) {
+      this.isLoading = false;
+      this.isError = true;
+    } else {
+      this.isLoading = false;
+    }
+  }
+
+  async getOrderDetail(): Promise<void> {
+    this.isLoading = true;
+    let answer: unknown;
+    let details: MyOrderDetails;
+    try {
+      answer = await this.auth.getOrderDetails(dynamicVar().TOKEN, this.orderId);
+      if (answer === undefined) {
+        // The client has already shown why; nothing more is loaded.
+        runInAction(() => {
+          if (this.isLoading && !this.orderDetails) this.isLoading = false;
+          if (!this.orderDetails) this.isError = true;
+        });
+        return;
+      }
+      details = MyOrderDetails.fromJson(answer);
+    } catch (error) {
+      runInAction(() => this.failedStep(error));
+      return;
+    }
+    if (this.closed) return;
+    const first = details.orderdetails?.[0];
+    runInAction(() => {
+      this.myOrderDetails = details;
+      if (!first) {
+        this.isLoading = false;
+        this.isError = true;
+        return;
+      }
+      this.orderDetails = first;
+    });
+    if (first) void this.getStoreDetails();
+  }
+
+  async getStoreDetails(): Promise<void> {
+    const order = this.orderDetails;
+    if (!order) return;
+    let store: StoreDetails;
+    try {
+      const answer = await this.auth.getStoreDetail(order.storeId ?? 0n, dynamicVar().TOKEN);
+      if (answer === undefined) {
+        runInAction(() => this.failedStep('no store answer'));
+        return;
+      }
+      store = StoreDetails.fromJson(answer);
+    } catch (error) {
+      runInAction(() => this.failedStep(error));
+      return;
+    }
+    if (this.closed) return;
+    runInAction(() => {
+      this.storeDetails = store;
+    });
+    this.removeExtraOfferFunction();
+    this.setOrderStatusValue();
+  }
+
+  removeExtraOfferFunction(): void {
+    const order = this.orderDetails;
+    if (order?.orderedItems) order.orderedItems = reduceOfferLines(order.orderedItems);
+    this.isLoading = false;
+    this.isError = false;
+    this.getTotalTax();
+    void this.getPaytmdetails();
+  }
+
+  getTotalTax(): void {
+    for (const item of this.keptLines) this.totalTax += decimalOf(item.tax);
+  }
+
+  async getPaytmdetails(): Promise<void> {
+    const order = this.orderDetails;
+    if (!order) return;
+    try {
+      const answer = await this.auth.getPaytmDetails(
+        this.shop?.merchantId ?? '',
+        order.orderId ?? 0n,
+        CommonUtility.USER_DETAILES?.data?.loginDetails?.userId ?? 0n,
+        dynamicVar().TOKEN,
+      );
+      if (answer === undefined || this.closed) return;
+      const wallet = PaytmWallet.fromJson(answer);
+      runInAction(() => {
+        this.paytmWallet = wallet;
+        this.isLoading = false;
+        this.isError = false;
+      });
+    } catch (error) {
+      // The order stays on show; only "Retry" needs these parameters.
+      log('PAYTM DETAILS FAILED ', String(error));
+    }
+  }
+
+  setOrderStatusValue(): void {
+    const status = this.orderDetails?.orderStatus ?? '';
+    const step = statusStep(status);
+    if (step !== null) this.orderStatusValue = step;
+    if (status.includes('Cancel')) this.isCancelled = true;
+    if (status.includes('Return')) this.isReturned = true;
+  }
+
+  // Cancel and return
+
+  setComment(text: string): void {
+    this.comment = text;
+  }
+
+  showCancelAlert(): void {
+    void this.openCommentDialog('cancel');
+  }
+
+  showReturnAlert(): void {
+    void this.openCommentDialog('return');
+  }
+
+  private async openCommentDialog(kind: CommentKind): Promise<void> {
+    const choice = await nav.dialog<'submit', { state: _OrderDetailState; kind: CommentKind }>(CommentDialog, {
+      state: this,
+      kind,
+    });
+    if (choice !== 'submit') return;
+    if (kind === 'cancel') await this.requestCancel();
+    else await this.requestReturn();
+  }
+
+  requestCancel(): Promise<void> {
+    return this.request('cancel');
+  }
+
+  requestReturn(): Promise<void> {
+    return this.request('return');
+  }
+
+  private async request(kind: CommentKind): Promise<void> {
+    const orderId = this.orderDetails?.orderId ?? 0n;
+    const { phrase, confirmation } = REQUESTS[kind];
+    let answer: unknown;
+    try {
+      answer =
+        kind === 'cancel'
+          ? await this.auth.cancelOrder(this.comment, orderId, dynamicVar().TOKEN)
+          : await this.auth.returnOrder(this.comment, orderId, dynamicVar().TOKEN);
+    } catch (error) {
+      log('ORDER REQUEST FAILED ', String(error));
+      return;
+    }
+    if (answer === undefined) return;
+    if (!memberText(answer, 'message').includes(phrase)) {
+      log('Something went wrong!');
+      return;
+    }
+    log(phrase);
+    void nav.showBar({
+      message: confirmation,
+      position: 'bottom',
+      duration: 2000,
+      color: '#ffffff',
+      icon: createElement(IonIcon, {
+        icon: checkmarkCircleOutline,
+        style: { color: GREEN, fontSize: 24 },
+        'aria-hidden': 'true',
+      }),
+    });
+    if (!this.closed) await this.getOrderDetail();
+  }
+
+  // Rating
+
+  showRateAlert(): void {
+    void this.openRateDialog();
+  }
+
+  private async openRateDialog(): Promise<void> {
+    const choice = await nav.dialog<'submit', { state: _OrderDetailState }>(RateDialog, { state: this });
+    if (choice === 'submit') await this.giveFeedback();
+  }
+
+  /** A move of the slider: the value unrounded, the face and word of its whole part. */
+  changeRating(value: number): void {
+    const whole = Math.trunc(value);
+    log(String(whole));
+    this.rating = value;
+    this.setRating(whole);
+  }
+
+  setRating(whole: number): void {
+    const row = RATINGS[Math.min(4, Math.max(0, whole))];
+    this.faceImage = row.image;
+    this.dimension = row.word;
+  }
+
+  async giveFeedback(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.auth.giveFeedback(
+        '',
+        this.dimension,
+        this.orderDetails?.orderId ?? 0n,
+        this.rating,
+        dynamicVar().TOKEN,
+      );
+    } catch (error) {
+      log('FEEDBACK FAILED ', String(error));
+      return;
+    }
+    if (answer === undefined || !memberText(answer, 'message').includes('Thank you for your feedback.')) return;
+    void showThankYouBar();
+  }
+
+  // Invoice
+
+  async getInvoice(): Promise<void> {
+    log('invoice');
+    const orderId = this.orderDetails?.orderId ?? 0n;
+    let answer: unknown;
+    try {
+      answer = await this.auth.getInvoice(orderId, dynamicVar().TOKEN);
+    } catch (error) {
+      log('INVOICE FAILED ', String(error));
+      return;
+    }
+    if (answer === undefined) return;
+    const info = memberText(answer, 'info');
+    if (info === 'null' || info === '') {
+      showToast({
+        message: 'Something went wrong!',
+        position: 'middle',
+        duration: 'short',
+        fontSize: 15,
+        color: '#fff',
+      });
+      return;
+    }
+    this.invoiceUrl = info;
+    log('invoice', info);
+    void nav.push(ShowInvoice, { pdfUrl: info, orderId: String(orderId) });
+  }
+
+  // Payment retry
+
+  retry(): void {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    void this.retryPayment();
+  }
+
+  /** A run that opens no result screen gives the order view back. */
+  private endRetry(): void {
+    if (!this.closed) runInAction(() => (this.isLoading = false));
+  }
+
+  async retryPayment(): Promise<void> {
+    const wallet = this.paytmWallet;
+    const info = wallet?.paytm;
+    const amountValue = txnAmount(info?.tXNAMOUNT);
+    if (!wallet || !info || amountValue === null || info.wEBSITE === null || info.cALLBACKURL === null) {
+      this.endRetry();
+      return;
+    }
+    const p = gatewayParams(info);
+    const amount = amountValue.toFixed(2);
+    const reference = String(Date.now());
+    const merchantId = this.shop?.merchantId ?? '';
+    log('orderId::: ', reference);
+
+    let token: string;
+    try {
+      const answer = await requestTxnToken({
+        mid: p.mid,
+        keySecret: p.merchantKey,
+        website: p.website,
+        orderId: reference,
+        amount,
+        callbackUrl: p.callbackUrl,
+        custId: p.custId,
+        mode: '0',
+      });
+      // An error page is no token.
+      token = answer.status === 200 ? answer.body : '';
+    } catch (error) {
+      log('TXN TOKEN FAILED ', String(error));
+      this.endRetry();
+      return;
+    }
+    if (token === '') {
+      nav.offAll(TxnFail, {
+        txnTime: new Date(),
+        response: 'Something went wrong.',
+        merchantId,
+        orderid: reference,
+        paytmWallet: wallet,
+      });
+      return;
+    }
+
+    let result: PaytmResult;
+    try {
+      result = await paytm.startTransaction({
+        mid: p.mid,
+        orderId: reference,
+        txnToken: token,
+        amount,
+        callbackUrl: p.callbackUrl,
+      });
+    } catch (error) {
+      log('PAYTM CHECKOUT FAILED ', String(error));
+      this.endRetry();
+      return;
+    }
+    log('payment_resp:  ', resultText(result));
+
+    const error = result.error === undefined || result.error === null ? 'null' : String(result.error);
+    if (error.includes('true')) {
+      nav.offAll(TxnFail, {
+        txnTime: new Date(),
+        response: 'User cancelled the transaction.',
+        merchantId,
+        orderid: p.orderId,
+        paytmWallet: wallet,
+      });
+      return;
+    }
+    if (error.includes('false') || resultText(result).includes('TXN_SUCCESS')) {
+      try {
+        await this.auth.setPaymentStatus(
+          merchantId,
+          p.orderId,
+          CommonUtility.USER_DETAILES?.data?.loginDetails?.userId ?? 0n,
+          dynamicVar().TOKEN,
+        );
+      } catch (reportError) {
+        // The payment went through: the customer still sees it, whatever became of the report.
+        log('PAYMENT STATUS FAILED ', String(reportError));
+      }
+      nav.offAll(TxnComplete, {
+        txnTime: new Date(),
+        response: 'Transaction Successful',
+        orderid: p.orderId,
+        paytmWallet: wallet,
+      });
+      return;
+    }
+    this.endRetry();
+  }
+}
+
+/** The whole result map as text, nested values included. */
+function resultText(result: PaytmResult): string {
+  try {
+    return JSON.stringify(result, (_k, v) => (typeof v === 'bigint' ? v.toString() : v));
+  } catch {
+    return String(result);
+  }
+}

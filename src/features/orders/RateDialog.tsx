@@ -1,0 +1,36 @@
+// The order detail's rating dialog: the face of the current value over a slider from 0 to 4.
+import { observer } from 'mobx-react-lite';
+import { useRoute } from '../../kit/route';
+import { CommonUtility } from '../../state/CommonUtility';
+import type { _OrderDetailState } from './OrderDetailState';
+import './OrderDetail.css';
+
+export const RateDialog = observer(function RateDialog({ state }: { state: _OrderDetailState }) {
+  const route = useRoute();
+  return (
+    <div className="order-dialog">
+      <h2 className="order-dialog-title order-dialog-title--centred">Rate your experience</h2>
+      <div className="order-rate-box">
+        <img src={state.faceImage} alt={state.dimension} width={80} height={80} />
+        <input
+          type="range"
+          min={0}
+          max={4}
+          step="any"
+          aria-label="Rating"
+          value={state.rating}
+          style={{ accentColor: CommonUtility.mColor, width: '100%' }}
+          onChange={(e) => state.changeRating(Number(e.currentTarget.value))}
+        />
+      </div>
+      <button
+        type="button"
+        className="order-dialog-button order-dialog-button--wide"
+        style={{ borderColor: CommonUtility.mColor, color: CommonUtility.mColor }}
+        onClick={() => route.close('submit')}
+      >
+        Submit
+      </button>
+    </div>
+  );
+});

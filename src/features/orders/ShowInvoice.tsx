@@ -1,0 +1,46 @@
+// The invoice viewer: the PDF in the page, and "Save" in the app bar.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack, saveOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRoute } from '../../kit/route';
+import { useScreenState } from '../../kit/useScreenState';
+import { _ShowInvoiceState, type ShowInvoiceProps } from './ShowInvoiceState';
+
+const Screen = observer(function Screen({ state }: { state: _ShowInvoiceState }) {
+  const route = useRoute();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => route.close()}>
+              <IonIcon slot="icon-only" icon={chevronBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">Invoice</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Save" title="Save" onClick={() => void state.askPermission()}>
+              <IonIcon slot="icon-only" icon={saveOutline} style={{ color: '#fff', fontSize: 24 }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state.isLoading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+            <IonSpinner name="circular" aria-label="Loading invoice" />
+          </div>
+        ) : state.document ? (
+          <iframe title="Invoice document" src={state.document} style={{ width: '100%', height: '100%', border: 0 }} />
+        ) : (
+          <div style={{ padding: 20, textAlign: 'center' }}>The invoice cannot be shown here; "Save" keeps a copy.</div>
+        )}
+      </IonContent>
+    </>
+  );
+});
+
+export default function ShowInvoice(props: ShowInvoiceProps) {
+  const state = useScreenState(() => new _ShowInvoiceState(props));
+  return <Screen state={state} />;
+}

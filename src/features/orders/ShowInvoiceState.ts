@@ -1,0 +1,164 @@
+// The invoice viewer's state: the PDF loaded from the invoice link for the view, and "Save", which
+// downloads the file's bytes, keeps them as "invoice-<order id>.pdf", confirms it with a toast and
+// an on-device notification, and opens the saved file when that notification is tapped.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { log } from '../../kit/log';
+import { nav } from '../../kit/nav';
+import { localNotifications } from '../../platform/localNotifications';
+import { constants } from '../../state/constants';
+
+export interface ShowInvoiceProps {
+  pdfUrl: string;
+  orderId: string;
+}
+
+export interface Download {
+  status: number;
+  bytes: Uint8Array;
+}
+
+/** One GET of the file's bytes: no redirects followed, no headers of ours; rejects at 500 and above. */
+export async function downloadBytes(
+  url: string,
+  onProgress?: (received: number, total: number) => void,
+): Promise<Download> {
+  const res = await fetch(url, { redirect: 'manual' });
+  if (res.status >= 500) throw new Error(`status ${res.status}`);
+  log('HEADERS', [...res.headers.entries()].map(([k, v]) => `${k}: ${v}`).join(', '));
+  const bytes = new Uint8Array(res.type === 'opaqueredirect' ? new ArrayBuffer(0) : await res.arrayBuffer());
+  const length = Number(res.headers.get('content-length') ?? -1);
+  onProgress?.(bytes.length, Number.isFinite(length) ? length : -1);
+  return { status: res.status, bytes };
+}
+
+/** Where a saved file ends up: on the web the browser's downloads, under the file's name. */
+export interface InvoiceStore {
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  open(name: string): Promise<void>;
+}
+
+const saved = new Map<string, string>();
+
+export const browserInvoiceStore: InvoiceStore = {
+  async write(name, bytes) {
+    const old = saved.get(name);
+    if (old) URL.revokeObjectURL(old);
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+    saved.set(name, url);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    document.body.append(link);
+    link.click();
+    link.remove();
+  },
+  async open(name) {
+    const url = saved.get(name);
+    if (url) window.open(url, '_blank');
+  },
+};
+
+export const GREEN = '#4CAF50';
+export const RED = '#F44336';
+
+export class _ShowInvoiceState {
+  isLoading = true;
+  /** The loaded document, as an address the view can show. */
+  document: string | null = null;
+  loadFailed = false;
+
+  constructor(
+    readonly props: ShowInvoiceProps,
+    readonly store: InvoiceStore = browserInvoiceStore,
+  ) {
+    makeAutoObservable(this, { props: false, store: false });
+  }
+
+  get fileName(): string {
+    return `invoice-${this.props.orderId}.pdf`;
+  }
+
+  initState(): void {
+    void this.loadDocument();
+    void localNotifications
+      .initialize({
+        onSelect: (payload) => this.onSelectNotification(payload),
+        onForeground: (id, title, body, payload) => this.onDidReceiveLocalNotification(id, title, body, payload),
+      })
+      .catch((error) => log('NOTIFICATIONS FAILED ', String(error)));
+  }
+
+  dispose(): void {
+    if (this.document) URL.revokeObjectURL(this.document);
+  }
+
+  async loadDocument(): Promise<void> {
+    try {
+      const res = await fetch(this.props.pdfUrl);
+      if (!res.ok) throw new Error(`status ${res.status}`);
+      const blob = await res.blob();
+      const url = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }));
+      runInAction(() => {
+        this.document = url;
+        this.isLoading = false;
+      });
+    } catch (error) {
+      log('INVOICE LOAD FAILED ', String(error));
+      runInAction(() => {
+        this.loadFailed = true;
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** "Save". Browsers need no storage permission: the save goes straight to the file. */
+  async askPermission(): Promise<void> {
+    log('req');
+    await this.getAppDirectory();
+  }
+
+  async getAppDirectory(): Promise<void> {
+    log('FILE PATH: ', this.fileName);
+    await this.download2(this.props.pdfUrl, this.fileName);
+  }
+
+  showDownloadProgress(received: number, total: number): void {
+    if (total > 0) log('DOWNLOAD PROGRESS: ', `${Math.trunc((received / total) * 100)}%`);
+  }
+
+  async download2(url: string, path: string): Promise<void> {
+    try {
+      const { bytes } = await downloadBytes(url, (r, t) => this.showDownloadProgress(r, t));
+      await this.store.write(path, bytes);
+    } catch (error) {
+      log('EXCEPTION: ', String(error));
+      constants.showToast('Something went wrong. Cannot download Invoice', RED);
+      return;
+    }
+    void this.showNotification(path);
+    constants.showToast('Invoice downloaded & saved in phone storage.', GREEN);
+  }
+
+  async showNotification(body: string): Promise<void> {
+    try {
+      await localNotifications.show(0, 'Invoice', body, null);
+    } catch (error) {
+      log('NOTIFICATION FAILED ', String(error));
+    }
+  }
+
+  onSelectNotification(payload: string | null): void {
+    log('Working on select');
+    log('PAYLOAD: ', String(payload));
+    void this.openPdf();
+  }
+
+  onDidReceiveLocalNotification(_id: number, title: string, body: string, _payload: string | null): void {
+    void nav.alert({ title, message: body, mode: 'ios', actions: [{ text: 'Ok', value: true }] });
+  }
+
+  async openPdf(): Promise<void> {
+    log('Opening file');
+    await this.store.open(this.fileName).catch(() => undefined);
+  }
+}
