@@ -1,0 +1,26 @@
+// The dialog after a prescription order was sent; "Close" answers true.
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useRoute } from '../../kit/route';
+import { CommonUtility } from '../../state/CommonUtility';
+
+export function PrescriptionSuccessDialog() {
+  const route = useRoute();
+  return (
+    <div className="order-info-success">
+      <h2 className="order-info-success-title">Success</h2>
+      <div className="order-info-success-mark" aria-hidden="true">
+        <IonIcon icon={checkmark} />
+      </div>
+      <p>Prescription uploaded successfully. We will contact shortly.</p>
+      <button
+        type="button"
+        className="order-info-success-close"
+        style={{ background: CommonUtility.mColor }}
+        onClick={() => route.close(true)}
+      >
+        Close
+      </button>
+    </div>
+  );
+}
