@@ -84,7 +84,7 @@ const PlaceOrderButton = observer(function PlaceOrderButton({ state }: Props) {
       aria-busy={state.isLoading || undefined}
       onClick={() => void state.placeOrder()}
     >
-      {state.isLoading ? <IonSpinner name="circular" className="payment-spinner" /> : 'PLACE ORDER'}
+      {state.isLoading ? <IonSpinner name="circular" duration={1200} className="payment-spinner" /> : 'PLACE ORDER'}
     </button>
   );
 });
