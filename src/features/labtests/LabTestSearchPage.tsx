@@ -1,6 +1,195 @@
-// Lab-test search (placeholder until the lab-test flow lands).
-import { TitledPage } from '../../ui/TitledPage';
+// The lab-test search page: the search bar with its mode menu and "Sort", the results with a tick
+// box per test, and the floating "Select Patients" button. While an offer card's cart update runs
+// the page ignores touches.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowForward, caretDown, filter, search } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { nav } from '../../kit/nav';
+import { useRoute } from '../../kit/route';
+import { useScreenState } from '../../kit/useScreenState';
+import type { SearchProductData } from '../../records/GetSearchProduct';
+import { CommonUtility } from '../../state/CommonUtility';
+import { constants } from '../../state/constants';
+import { streamVars } from '../../state/StreamVars';
+import { rupees } from '../../ui/money';
+import { NoResultView } from '../catalogue/SearchPage';
+import { SelectPatient } from '../screens';
+import { _LabTestCardState, _LabTestSearchPageState } from './LabTestSearchPageState';
+import '../catalogue/SearchPage.css';
+import './labtests.css';
 
-export default function LabTestSearchPage() {
-  return <TitledPage title="Lab Tests" back />;
+type Page = { state: _LabTestSearchPageState };
+
+const ModeMenu = observer(function ModeMenu({ state }: Page) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        className="search-field-button"
+        aria-label="Search mode"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+      >
+        <IonIcon icon={caretDown} aria-hidden="true" />
+      </button>
+      {open && (
+        <>
+          <div className="search-mode-scrim" aria-hidden="true" onClick={() => setOpen(false)} />
+          <ul className="search-mode-menu" role="menu">
+            {state.searchModes.map((mode) => (
+              <li key={mode} role="none">
+                <button
+                  type="button"
+                  role="menuitem"
+                  className="search-mode-entry"
+                  onClick={() => {
+                    setOpen(false);
+                    state.onModeChosen(mode);
+                  }}
+                >
+                  {mode}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </>
+  );
+});
+
+const SearchBar = observer(function SearchBar({ state }: Page) {
+  return (
+    <div className="search-bar">
+      <div className="search-field">
+        <IonIcon icon={search} className="search-field-icon" aria-hidden="true" />
+        <input
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          aria-label={state.hintText}
+          placeholder={`${state.hintText}...`}
+          value={state.searchController}
+          onChange={(e) => state.onChanged(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              state.onSubmitted();
+            }
+          }}
+        />
+        <ModeMenu state={state} />
+      </div>
+      <button type="button" className="search-sort-button" onClick={() => void state.showSortFilter()}>
+        Sort
+        <IonIcon icon={filter} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+export const LabTestCard = observer(function LabTestCard({ labTest }: { labTest: SearchProductData }) {
+  const [state] = useState(() => new _LabTestCardState(labTest));
+  const name = labTest.productName;
+  const unit = labTest.productUnit;
+  return (
+    <div className="lab-test-card" data-testid="lab-test-card">
+      <input
+        type="checkbox"
+        className="lab-test-tick"
+        aria-label={name}
+        checked={state.ticked}
+        style={{ accentColor: CommonUtility.mColor }}
+        onChange={(e) => state.onChangeCheckBox(e.target.checked)}
+      />
+      <div className="lab-test-text">
+        <div className="lab-test-name">{name}</div>
+        {unit !== '' && (
+          <div className="lab-test-unit" style={CommonUtility.smallTextStyle}>
+            {unit}
+          </div>
+        )}
+      </div>
+      <div className="lab-test-price">{labTest.sellingPrice === null ? '' : rupees(labTest.sellingPrice)}</div>
+    </div>
+  );
+});
+
+// List keys for rows that carry no id of their own that is sure to be unique.
+const keys = new WeakMap<object, number>();
+let lastKey = 0;
+function rowKey(row: object): number {
+  let key = keys.get(row);
+  if (key === undefined) {
+    key = ++lastKey;
+    keys.set(row, key);
+  }
+  return key;
 }
+
+const Results = observer(function Results({ state }: Page) {
+  const version = state.listVersion;
+  return (
+    <ul className="lab-test-results" aria-label="Lab tests">
+      {state.rows.map((row) => (
+        // A new key for every row each time the list is rebuilt: the box starts from the answer again.
+        <li key={`${version}-${rowKey(row)}`}>
+          <LabTestCard labTest={row} />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+const SearchBody = observer(function SearchBody({ state }: Page) {
+  if (state.isLoading) return <constants.velLoader />;
+  let below = null;
+  if (state.noResult) below = <NoResultView />;
+  else if (state.showResult) below = <Results state={state} />;
+  return (
+    <div className="search-body">
+      <SearchBar state={state} />
+      {below}
+    </div>
+  );
+});
+
+const LabTestSearchPage = observer(function LabTestSearchPage() {
+  const state = useScreenState(() => new _LabTestSearchPageState());
+  const route = useRoute();
+  const busy = streamVars().showLoader;
+  return (
+    <div className="ion-page lab-test-page" inert={busy} aria-busy={busy || undefined}>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => route.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Lab Tests</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="search-page-content">
+        <SearchBody state={state} />
+        <div style={{ height: 80 }} />
+        <constants.velLoaderStack />
+      </IonContent>
+      <button
+        type="button"
+        className="lab-test-fab"
+        style={{ background: CommonUtility.mColor }}
+        onClick={() => void nav.push(SelectPatient, {})}
+      >
+        Select Patients
+        <IonIcon icon={arrowForward} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+export default LabTestSearchPage;

@@ -1,0 +1,371 @@
+// The lab-test checkout: the cart with its bill, the cart id copied from the shopping list, the
+// saved addresses (any one is accepted), the patients' names, a day and a time slot within the
+// store's delivery hours, and the hand-over to the payment screen. There is no delivery type.
+import { IonIcon } from '@ionic/react';
+import { informationCircle } from 'ionicons/icons';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { createElement } from 'react';
+import { HttpRequests } from '../../backend/HttpRequests';
+import { log } from '../../kit/log';
+import { nav } from '../../kit/nav';
+import { type Details, GetMyAddress } from '../../records/GetAddress';
+import { CartProduct } from '../../records/GetCartProducts';
+import { PromoCode } from '../../records/GetPromoCode';
+import type { ShopDetails } from '../../records/GetStoreDetails';
+import { CommonUtility } from '../../state/CommonUtility';
+import { constants } from '../../state/constants';
+import { member } from '../../ui/jsonNumber';
+import { AddressSheet } from '../checkout/deliveryAddressSheet';
+import { buildOrderParams, type OrderParams } from '../checkout/orderParams';
+import {
+  closedDayMessage,
+  closedDaysOf,
+  isClosedDay,
+  judgeSlot,
+  pickedTime,
+  TAP_TO_SELECT,
+  weekDaysFrom,
+} from '../checkout/slots';
+import { showTimeSlotPicker } from '../checkout/timeSlotPicker';
+import { PaymentOption, SearchLocationMap } from '../screens';
+
+/** What the address tile shows until an address is chosen. */
+export const SELECT_ADDRESS = 'Select address';
+
+/** The patient entries as the patient selection holds them; only "name" is read here. */
+export interface PatientEntry {
+  name: unknown;
+}
+
+const statusOf = (answer: unknown) => String(member(answer, 'status') ?? '').toLowerCase();
+
+/** A text that should hold a number; 0 when it does not read as one. */
+function amount(text: unknown): number {
+  if (text === null || text === undefined) return 0;
+  const t = String(text).trim();
+  const n = Number(t);
+  return t === '' || !Number.isFinite(n) ? 0 : n;
+}
+
+function toast(message: string): void {
+  constants.showToast(message, '#000000');
+}
+
+export class _LabTestCheckoutState {
+  isLoading = true;
+  isCartEmpty = false;
+  isLoadingAddress = true;
+  ignoreTouches = true;
+  /** No cart answer could be used and none has been shown yet: the screen offers a retry. */
+  cartFailed = false;
+  instructionController = '';
+  cartProducts: CartProduct | undefined = undefined;
+  itemTotal: string | undefined = undefined;
+  deliveryAddress = SELECT_ADDRESS;
+  cartId: string | undefined = undefined;
+  shoppingListId: string | undefined = undefined;
+  addressList: GetMyAddress | undefined = undefined;
+  promoCodes: PromoCode | undefined = undefined;
+  grandTotal = 0;
+  deliveryFee = 0;
+  taxes = 0;
+  discount = 0;
+  patientNames = '';
+  // The day and time-slot choice, set to the store's delivery hours.
+  windowStart = '';
+  windowEnd = '';
+  deliveryTime = '';
+  timeSlot = TAP_TO_SELECT;
+  selectedDay = -1;
+  /** The seven-day strip, rebuilt from the present date at every drawing (not observed). */
+  days = new Map<number, Date>();
+  closedDays = '';
+  /** Counts the cart loads; every line starts afresh at each one. */
+  cartVersion = 0;
+  /** The payment screen this checkout opened is still open. */
+  private paying = false;
+  private disposed = false;
+  /** Whether this screen is still on the navigation stack; the view tells it its route. */
+  isOnStack: () => boolean = () => true;
+
+  constructor(
+    readonly patientList: PatientEntry[],
+    readonly auth: HttpRequests = new HttpRequests(),
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    makeAutoObservable<_LabTestCheckoutState, 'disposed' | 'clock' | 'paying'>(this, {
+      patientList: false,
+      auth: false,
+      clock: false,
+      disposed: false,
+      paying: false,
+      isOnStack: false,
+      days: false,
+      closedDays: false,
+      cartProducts: observableRef,
+      addressList: observableRef,
+      promoCodes: observableRef,
+    });
+  }
+
+  private get shop(): ShopDetails | null | undefined {
+    return CommonUtility.STORE_DETAILS?.data?.shopDetails;
+  }
+
+  get products() {
+    return this.cartProducts?.product ?? [];
+  }
+
+  get addresses(): Details[] {
+    return this.addressList?.details ?? [];
+  }
+
+  initState(): void {
+    void this.getCartProducts();
+    void this.getDeliveryAddress();
+    void this.getPromoCodes();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  setInstruction(text: string): void {
+    this.instructionController = text;
+  }
+
+  /** Loads the cart and works out the bill; touches are ignored until the load has ended. */
+  async getCartProducts(): Promise<void> {
+    if (this.disposed) return;
+    this.ignoreTouches = true;
+    let cart: CartProduct | undefined;
+    try {
+      const answer = await this.auth.getCart();
+      if (answer !== undefined) cart = CartProduct.fromJson(answer);
+    } catch (error) {
+      log('LAB CART FAILED ', String(error));
+    }
+    if (this.disposed) return;
+    runInAction(() => {
+      this.ignoreTouches = false;
+      if (!cart || String(cart.status ?? '').toLowerCase() !== 'success') {
+        // Nothing to show or hand over; a failed reload keeps the cart on view.
+        if (this.isLoading) this.cartFailed = true;
+        return;
+      }
+      this.cartFailed = false;
+      this.cartProducts = cart;
+      const lines = cart.product ?? [];
+      if (lines.length === 0) {
+        this.isLoading = false;
+        this.isCartEmpty = true;
+        return;
+      }
+      const total = cart.total;
+      const subtotal = amount(total?.cartSubtotal);
+      this.shoppingListId = String(lines[0].shoppingListId ?? '');
+      this.itemTotal = subtotal.toFixed(2);
+      this.discount = amount(total?.overallDiscount);
+      this.taxes = amount(total?.totaltax);
+      this.deliveryFee = amount(this.shop?.deliveryCharge);
+      // The delivery fee and the discount are shown on the bill but not taken into the total.
+      this.grandTotal = subtotal + this.taxes;
+      log('DELIVERY FEES: ', String(this.deliveryFee));
+      log('GRANDTOTAL>>> ', String(this.grandTotal));
+      log('TOTAL ', this.itemTotal);
+      void this.getShoppingCartId();
+      this.cartVersion += 1;
+      this.isLoading = false;
+      this.isCartEmpty = false;
+    });
+  }
+
+  async getShoppingCartId(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.auth.getShoppingCartId(this.shoppingListId ?? '');
+    } catch (error) {
+      log('CART ID FAILED ', String(error));
+      return;
+    }
+    if (this.disposed) return;
+    const id = member(member(answer, 'cart_id'), 'cart_id');
+    if (statusOf(answer) === 'success' && id !== undefined && id !== null) {
+      runInAction(() => {
+        this.cartId = String(id);
+      });
+      log('CART ID?>>>> ', this.cartId);
+    } else {
+      toast('Something went wrong');
+    }
+  }
+
+  /** The patients' names and the window of the store's delivery hours. */
+  initValues(): void {
+    const names = this.patientList.map((p) => String(p.name)).join(', ');
+    this.patientNames = names.replace(/[[\]]/g, '');
+    log('patien list>> ', this.patientNames);
+    const shop = this.shop;
+    this.windowStart = shop?.deliveryStartTime ?? '';
+    this.windowEnd = shop?.deliveryCloseTime ?? '';
+    this.deliveryTime = shop?.deliveryTime ?? '';
+    log('STORE DETAIL: ', this.deliveryTime);
+  }
+
+  /** The saved addresses; the choice already made is kept. No answer at all counts as none saved. */
+  async getDeliveryAddress(): Promise<void> {
+    if (this.disposed) return;
+    this.initValues();
+    let saved: GetMyAddress | undefined;
+    try {
+      const answer = await this.auth.getDeliveryAddress();
+      if (answer !== undefined) saved = GetMyAddress.fromJson(answer);
+    } catch (error) {
+      log('ADDRESSES FAILED ', String(error));
+    }
+    if (this.disposed) return;
+    runInAction(() => {
+      this.addressList = saved;
+      this.isLoadingAddress = false;
+    });
+  }
+
+  async getPromoCodes(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.auth.getPromoCodes();
+    } catch (error) {
+      log('PROMO CODES FAILED ', String(error));
+      return;
+    }
+    if (this.disposed) return;
+    if (statusOf(answer) === 'success') {
+      try {
+        const codes = PromoCode.fromJson(answer);
+        runInAction(() => {
+          this.promoCodes = codes;
+        });
+        return;
+      } catch (error) {
+        log('PROMO CODES UNREADABLE ', String(error));
+      }
+    }
+    toast('Something went wrong');
+  }
+
+  /** The address tile's link: the map form straight away without saved addresses, else the sheet. */
+  onAddressLink(): void {
+    if (this.addresses.length === 0) void this.addNewAddress();
+    else void this.showAddressList();
+  }
+
+  /** The sheet closes with a card's index, "add", or nothing. */
+  async showAddressList(): Promise<void> {
+    const choice = await nav.sheet<number | 'add', { addresses: Details[] }>(AddressSheet, {
+      addresses: this.addresses,
+    });
+    if (choice === 'add') await this.addNewAddress();
+    else if (typeof choice === 'number') {
+      const address = this.addresses[choice];
+      if (address) this.deliveryAddress = address.address ?? '';
+    }
+  }
+
+  async addNewAddress(): Promise<void> {
+    await nav.push(SearchLocationMap, { addressId: undefined, address: undefined, edit: false });
+    await this.getDeliveryAddress();
+  }
+
+  /** Rebuilds the seven-day strip and the closed weekdays from the present date. */
+  getWD(): Map<number, Date> {
+    this.closedDays = closedDaysOf(this.shop?.storeCloseDays);
+    this.days = weekDaysFrom(this.clock());
+    return this.days;
+  }
+
+  selectDay(key: number, date: Date): void {
+    if (isClosedDay(this.closedDays || closedDaysOf(this.shop?.storeCloseDays), key)) {
+      toast(closedDayMessage(date));
+      return;
+    }
+    this.selectedDay = key;
+    this.timeSlot = TAP_TO_SELECT;
+  }
+
+  /** The slot's tap: the time picker at the present time; dismissing it changes nothing. */
+  async buildTimeSlot(): Promise<void> {
+    const picked = await showTimeSlotPicker(this.clock());
+    if (picked) this.setPickedTime(picked.hour, picked.minute);
+  }
+
+  setPickedTime(hour: number, minute: number): void {
+    const now = this.clock();
+    const answer = judgeSlot({
+      picked: pickedTime(now, hour, minute),
+      now,
+      windowStart: this.windowStart,
+      windowEnd: this.windowEnd,
+      selectedDay: this.selectedDay,
+      deliveryTime: this.deliveryTime,
+    });
+    if (answer.ok) {
+      this.timeSlot = answer.slot;
+      return;
+    }
+    void nav.showBar({
+      message: answer.message,
+      position: 'bottom',
+      duration: 2000,
+      icon: createElement(IonIcon, {
+        icon: informationCircle,
+        style: { color: CommonUtility.mColor, fontSize: 24 },
+        'aria-hidden': 'true',
+      }),
+    });
+  }
+
+  validateDetails(): void {
+    log('ADDRESS ', this.deliveryAddress);
+    if (this.deliveryAddress === SELECT_ADDRESS || this.deliveryAddress === '') {
+      toast('Please select delivery address.');
+      return;
+    }
+    if (this.selectedDay === -1 || this.timeSlot === TAP_TO_SELECT) {
+      toast('Please select delivery day & time.');
+      return;
+    }
+    void this.proceedToPayment();
+  }
+
+  /** The 13 order parameters as they stand now, without a delivery type. */
+  orderParams(): OrderParams {
+    const day = this.days.get(this.selectedDay) ?? weekDaysFrom(this.clock()).get(this.selectedDay) ?? this.clock();
+    const params = buildOrderParams({
+      cartId: this.cartId,
+      deliveryAddress: this.deliveryAddress,
+      day,
+      deliveryTypeText: null,
+      instruction: this.instructionController,
+      shoppingListId: this.shoppingListId,
+      timeSlot: this.timeSlot,
+    });
+    log('DDAY: ', params[2]);
+    log(' || TSLOT: ', params[11]);
+    return params;
+  }
+
+  /** Opens the payment screen; when the customer comes back without ordering, the cart reloads. */
+  async proceedToPayment(): Promise<void> {
+    // A second tap while the payment screen is opening would stack a second one.
+    if (this.paying) return;
+    this.paying = true;
+    try {
+      await nav.push(PaymentOption, { grandTotal: this.grandTotal.toFixed(2), orderInfo: this.orderParams() });
+    } finally {
+      this.paying = false;
+    }
+    // A placed order has replaced the whole stack, this screen with it.
+    if (!this.isOnStack()) return;
+    await this.getCartProducts();
+  }
+}

@@ -1,0 +1,89 @@
+// The patient sheet: name, contact and age, the gender bar, and the buttons that save or close.
+// A tap outside or a drag down closes it and keeps what the fields hold; "CLOSE" empties them.
+import { observer } from 'mobx-react-lite';
+import { useRoute } from '../../kit/route';
+import { CommonUtility } from '../../state/CommonUtility';
+import { type _SelectPatientState, AGE_MAX, CONTACT_MAX, type Gender } from './SelectPatientState';
+
+export interface PatientSheetProps {
+  state: _SelectPatientState;
+  isNew: boolean;
+  index: number;
+}
+
+function GenderHalf({ state, value, text }: { state: _SelectPatientState; value: Gender; text: string }) {
+  const chosen = state.gender === value;
+  return (
+    <button
+      type="button"
+      className="patient-gender-half"
+      aria-pressed={chosen}
+      style={chosen ? { background: CommonUtility.mColor, color: '#fff' } : { background: '#fff', color: '#9e9e9e' }}
+      onClick={() => state.setGender(value)}
+    >
+      {text}
+    </button>
+  );
+}
+
+export const PatientSheet = observer(function PatientSheet({ state, isNew, index }: PatientSheetProps) {
+  const route = useRoute();
+  return (
+    <div className="patient-sheet">
+      <h2 className="patient-sheet-title">ENTER PATIENT DETAILS</h2>
+      <label className="patient-field">
+        <span className="patient-field-label">Full Name</span>
+        <input type="text" value={state.nameController} onChange={(e) => state.setName(e.target.value)} />
+      </label>
+      <label className="patient-field">
+        <span className="patient-field-label">Contact</span>
+        <span className="patient-field-row">
+          <span className="patient-field-prefix">+91 | </span>
+          <input
+            type="text"
+            inputMode="numeric"
+            maxLength={CONTACT_MAX}
+            value={state.contactController}
+            onChange={(e) => state.setContact(e.target.value)}
+          />
+        </span>
+      </label>
+      <label className="patient-field">
+        <span className="patient-field-label">Age</span>
+        <input
+          type="text"
+          inputMode="numeric"
+          maxLength={AGE_MAX}
+          value={state.ageController}
+          onChange={(e) => state.setAge(e.target.value)}
+        />
+      </label>
+      <div className="patient-gender" role="group" aria-label="Gender">
+        <GenderHalf state={state} value="female" text="FEMALE" />
+        <span className="patient-gender-divider" aria-hidden="true" />
+        <GenderHalf state={state} value="male" text="MALE" />
+      </div>
+      <button
+        type="button"
+        className="patient-sheet-main"
+        style={{ background: CommonUtility.mColor }}
+        onClick={() => {
+          route.close();
+          state.save(isNew, index);
+        }}
+      >
+        {isNew ? 'CREATE NEW PATIENT' : 'SAVE'}
+      </button>
+      <button
+        type="button"
+        className="patient-sheet-close"
+        onClick={() => {
+          route.close();
+          state.clearControllers();
+        }}
+      >
+        CLOSE
+      </button>
+    </div>
+  );
+});
