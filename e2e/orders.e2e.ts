@@ -1,0 +1,130 @@
+// The customer's orders: "My Orders" from the side menu with the seeded orders, one order's status
+// steps and bill, a cancellation the store receives, a rating of a completed order and its invoice.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { admin, openApp, setUpBrowser } from './harness';
+
+setUpBrowser();
+
+const V1 = '/rest/web/index.php/v1/';
+
+const bodies = async (path: string) =>
+  (await admin<{ body: string }[]>('GET', `/__admin/requests?path=${encodeURIComponent(path)}`)).map((r) =>
+    JSON.parse(r.body || '{}'),
+  );
+
+/** The topmost page on the stack (covered pages are aria-hidden). */
+const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
+
+async function signIn(page: Page) {
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
+  await sheet.getByRole('button', { name: 'skip >' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Enter Mobile Number').fill('9876543210');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('Hi, Asha').waitFor();
+}
+
+async function openMyOrders(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).click();
+  await page.getByRole('list', { name: 'Orders', exact: true }).waitFor();
+}
+
+const orderRow = (page: Page, id: number) =>
+  page
+    .getByRole('list', { name: 'Orders', exact: true })
+    .getByRole('button')
+    .filter({ hasText: `Order id: ${id}` });
+
+describe('my orders', () => {
+  it('lists the orders, shows one with its steps and bill, and cancels it', async () => {
+    const page = await openApp();
+    await signIn(page);
+    await openMyOrders(page);
+
+    const list = page.getByRole('list', { name: 'Orders', exact: true });
+    await expect(list.getByRole('button').count()).resolves.toBe(5);
+    await page.getByRole('list', { name: 'Prescription orders' }).getByText('Order id: 2001').waitFor();
+    await expect(orderRow(page, 1044).textContent()).resolves.toContain('Transaction Failed');
+    await expect(orderRow(page, 1045).textContent()).resolves.toContain('Order Confirmed');
+
+    await orderRow(page, 1045).click();
+    const detail = top(page);
+    await detail.getByText(/^Bill Number: /).waitFor();
+    for (const step of ['Order Placed', 'Order Confirmed', 'Out for Delivery', 'Order Complete']) {
+      await detail.getByRole('listitem').filter({ hasText: step }).waitFor();
+    }
+    await detail.getByText('Pickup Address').waitFor();
+    await expect(detail.getByLabel('Bill').textContent()).resolves.toMatch(/Sub Total₹ \d+\.\d\d/);
+    await expect(detail.getByLabel('Bill').textContent()).resolves.toMatch(/Total Amount₹ \d+\.\d\d/);
+    await expect(detail.getByLabel('Bill').textContent()).resolves.toContain('Delivery ChargesFree');
+
+    await detail.getByRole('button', { name: 'Cancel Order' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Cancel Order' });
+    await dialog.getByLabel('Any Comments (optional)').pressSequentially("Wrong item's size.");
+    await expect(dialog.getByLabel('Any Comments (optional)').inputValue()).resolves.toBe('Wrong items size');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Order Cancellation has been requested!').waitFor();
+    await top(page).getByText('Cancel Requested', { exact: true }).waitFor();
+    await top(page).getByText('Cancellation Reason').waitFor();
+    await expect(top(page).getByRole('button', { name: 'Cancel Order' }).count()).resolves.toBe(0);
+    expect(await bodies(`${V1}return_or_cancel_order`)).toEqual([
+      { comments: 'Wrong items size', order_id: 1045, return_requested_or_order_canceled: 'Order Canceled' },
+    ]);
+
+    // Back on the list, the order shows its new status.
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => orderRow(page, 1045).textContent()).toContain('Cancel Requested');
+  });
+
+  it('rates a completed order and downloads its invoice', async () => {
+    const page = await openApp();
+    await signIn(page);
+    await openMyOrders(page);
+    await orderRow(page, 1041).click();
+    const detail = top(page);
+    await detail.getByRole('button', { name: 'Return' }).waitFor();
+
+    await detail.getByRole('button', { name: 'Feedback' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Rate your experience' });
+    await dialog.getByRole('img', { name: 'awesome' }).waitFor();
+    await dialog.getByRole('slider', { name: 'Rating' }).fill('1.5');
+    await dialog.getByRole('img', { name: 'sad' }).waitFor();
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Thank you for your feedback.').waitFor();
+    expect(await bodies(`${V1}customer/getfeedback`)).toEqual([
+      { comments: '', order_id: 1041, dimension: 'sad', rating: 1.5 },
+    ]);
+
+    await detail.getByRole('button', { name: 'Invoice' }).click();
+    const viewer = top(page);
+    await viewer.getByText('Invoice', { exact: true }).waitFor();
+    await viewer.locator('iframe[title="Invoice document"]').waitFor();
+    const download = page.waitForEvent('download');
+    await viewer.getByRole('button', { name: 'Save' }).click();
+    await expect((await download).suggestedFilename()).toBe('invoice-1041.pdf');
+    await page.getByText('Invoice downloaded & saved in phone storage.').waitFor();
+    expect(await bodies('/rest/web/v2/get_invoice')).toEqual([{ order_id: 1041 }]);
+  });
+
+  it('pays an unpaid gateway order again with "Retry"', async () => {
+    const page = await openApp();
+    await signIn(page);
+    await openMyOrders(page);
+    await orderRow(page, 1044).click();
+    const detail = top(page);
+    await detail.getByText('Transaction Failed').waitFor();
+    await detail.getByRole('button', { name: 'Retry' }).click();
+    await page.frameLocator('iframe[title="Paytm checkout"]').getByRole('button', { name: 'Pay', exact: true }).click();
+    await top(page).getByText('Transaction Complete').waitFor();
+    await top(page).getByText('Transaction Successful').waitFor();
+    const [report] = await bodies(`${V1}update_paytm_order`);
+    expect(report).toMatchObject({ user_id: 57 });
+    const [token] = await admin<{ query: string }[]>('GET', '/__admin/requests?path=/paytm/token/generateToken');
+    expect(new URLSearchParams(token.query).get('mode')).toBe('0');
+  });
+});
