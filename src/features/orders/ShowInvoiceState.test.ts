@@ -1,0 +1,84 @@
+// The invoice viewer's save: the bytes as the server sent them under "invoice-<id>.pdf" for any
+// status below 500, the green toast and the "Invoice" notification; a red toast and no
+// notification at 500 or without a connection; a tap on the notification opens the saved file.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../kit/toast';
+import { install } from '../../platform/adapter';
+import { FakeLocalNotifications, localNotifications } from '../../platform/localNotifications';
+import { _ShowInvoiceState, type InvoiceStore } from './ShowInvoiceState';
+
+let notes: FakeLocalNotifications;
+let files: Map<string, Uint8Array>;
+let opened: string[];
+let store: InvoiceStore;
+
+beforeEach(() => {
+  notes = install(localNotifications, new FakeLocalNotifications());
+  files = new Map();
+  opened = [];
+  store = {
+    write: async (name, bytes) => void files.set(name, bytes),
+    open: async (name) => void opened.push(name),
+  };
+});
+afterEach(() => vi.restoreAllMocks());
+
+function answering(...answers: (Response | Error)[]) {
+  const fetchMock = vi.spyOn(globalThis, 'fetch');
+  for (const a of answers) fetchMock.mockImplementationOnce(async () => (a instanceof Error ? Promise.reject(a) : a));
+  return fetchMock;
+}
+
+const viewer = () =>
+  new _ShowInvoiceState({ pdfUrl: 'http://store.test/media/invoices/1234.pdf', orderId: '1234' }, store);
+
+describe('saving the invoice', () => {
+  it.each([
+    [200, '%PDF-1.4 invoice'],
+    [404, 'not found'],
+  ])('a %s answer is saved as it came and announced', async (status, body) => {
+    const fetchMock = answering(new Response(body, { status }));
+    await viewer().askPermission();
+    expect(new TextDecoder().decode(files.get('invoice-1234.pdf'))).toBe(body);
+    expect(fetchMock.mock.calls[0][1]).toEqual({ redirect: 'manual' });
+    expect(notes.posted).toEqual([{ id: 0, title: 'Invoice', body: 'invoice-1234.pdf', payload: null }]);
+    expect(toasts.shown.at(-1)).toMatchObject({
+      message: 'Invoice downloaded & saved in phone storage.',
+      backgroundColor: '#4CAF50',
+    });
+  });
+
+  it.each([[new Response('oops', { status: 500 })], [new TypeError('fetch failed')]])(
+    'a failed download gives the red toast and no notification',
+    async (answer) => {
+      answering(answer);
+      await viewer().askPermission();
+      expect(files.size).toBe(0);
+      expect(notes.posted).toEqual([]);
+      expect(toasts.shown.at(-1)).toMatchObject({
+        message: 'Something went wrong. Cannot download Invoice',
+        backgroundColor: '#F44336',
+      });
+    },
+  );
+
+  it('a second save replaces the file and the notification; a tap opens the saved file', async () => {
+    answering(new Response('first'), new Response('second'));
+    const state = viewer();
+    await localNotifications.initialize({ onSelect: (p) => state.onSelectNotification(p) });
+    await state.askPermission();
+    await state.askPermission();
+    expect(new TextDecoder().decode(files.get('invoice-1234.pdf'))).toBe('second');
+    expect(notes.shown.size).toBe(1);
+    notes.tap(0);
+    await vi.waitFor(() => expect(opened).toEqual(['invoice-1234.pdf']));
+    expect(notes.shown.size).toBe(0);
+  });
+
+  it('the viewer leaves its loader also when the document cannot be loaded', async () => {
+    answering(new TypeError('fetch failed'));
+    const state = viewer();
+    await state.loadDocument();
+    expect(state).toMatchObject({ isLoading: false, document: null, loadFailed: true });
+  });
+});
