@@ -1,0 +1,113 @@
+// Ordering by prescription: the dashboard's "Upload", a picture from the file chooser and its crop,
+// the guide, then the order step with an instruction and a saved address, and the upload.
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { admin, openApp, setUpBrowser } from './harness';
+
+setUpBrowser();
+
+const V1 = '/rest/web/index.php/v1/';
+const PICTURE = resolve(import.meta.dirname, 'fixtures/profile-picture.png');
+
+const sent = async (path: string) =>
+  (await admin<Array<{ body: string }>>('GET', `/__admin/requests?path=${encodeURIComponent(V1 + path)}`)).map(
+    (r) => JSON.parse(r.body) as Record<string, string>,
+  );
+
+const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
+const shot = async (page: Page, name: string) => {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `test-results/prescription-${name}.png` });
+};
+
+async function signIn(page: Page) {
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
+  await sheet.getByRole('button', { name: 'skip >' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Enter Mobile Number').fill('9876543210');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('Hi, Asha').waitFor();
+}
+
+/** "Gallery" (or "Camera") opens the file chooser in a browser; the picture then goes through the crop. */
+async function addPicture(page: Page, source: 'Camera' | 'Gallery') {
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: source, exact: true }).click();
+  await (await chooser).setFiles(PICTURE);
+  await page.getByRole('button', { name: 'Done' }).click();
+}
+
+describe('prescription order', () => {
+  it('uploads a cropped picture with an instruction and a saved address, and lands on a fresh home shell', async () => {
+    const page = await openApp();
+    await signIn(page);
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    const upload = top(page);
+    await upload.getByText('Choose an option to upload').waitFor();
+    await expect(upload.getByText('Added prescriptions').count()).resolves.toBe(0);
+
+    // The guide, and back to the page.
+    await upload.getByRole('button', { name: 'What is a valid prescription?' }).click();
+    await top(page).getByText('Avoid blurred image').waitFor();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+
+    // Two pictures, then one removed after the question.
+    await addPicture(page, 'Gallery');
+    await upload.getByText('1/3').waitFor();
+    await addPicture(page, 'Camera');
+    await upload.getByText('2/3').waitFor();
+    await shot(page, 'page');
+    await upload.getByRole('button', { name: 'Remove prescription 2' }).click();
+    await page.getByText('Are you sure you want to remove prescription?').waitFor();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await upload.getByText('1/3').waitFor();
+    await expect(
+      upload.getByRole('img', { name: 'Prescription 1' }).evaluate((img) => (img as HTMLImageElement).src.slice(0, 23)),
+    ).resolves.toBe('data:image/jpeg;base64,');
+
+    await upload.getByRole('button', { name: 'Continue' }).click();
+    const step = top(page);
+    await step.getByText('Order Instructions').waitFor();
+    const confirm = step.getByRole('button', { name: 'Confirm Order' });
+    await expect(confirm.isDisabled()).resolves.toBe(true);
+    await step.getByRole('radio', { name: 'Call me for details' }).click();
+    await expect(confirm.isDisabled()).resolves.toBe(true);
+
+    // "Add" opens the map form; back from it reopens the sheet with the same cards.
+    await step.getByRole('button', { name: 'Select delivery address' }).click();
+    const sheet = page.getByRole('dialog').filter({ hasText: 'Add' });
+    await sheet.getByRole('button', { name: /^Asha Kulkarni \(Office\)/ }).waitFor();
+    await sheet.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByText('Create New Address').waitFor();
+    await top(page).getByRole('button', { name: 'Back' }).first().click();
+    await sheet.getByRole('button', { name: /^Asha Kulkarni \(Office\)/ }).waitFor();
+    expect(await sent('get_all_address')).toHaveLength(2);
+    await shot(page, 'sheet');
+    await sheet.getByRole('button', { name: /^Asha Kulkarni \(Office\)/ }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await step.getByText('4th Floor, Quadron Business Park, Hinjewadi Phase 2').waitFor();
+    await step.getByRole('button', { name: 'Change address' }).waitFor();
+
+    await confirm.click();
+    await page.getByText('Prescription uploaded successfully. We will contact shortly.').waitFor();
+    await shot(page, 'success');
+    const [upload1] = await sent('prescription_upload');
+    expect(upload1).toMatchObject({
+      store_id: '44',
+      image2: '',
+      image3: '',
+      order_instruction: 'Call me for details',
+      address_id: '802',
+      address: '4th Floor, Quadron Business Park, Hinjewadi Phase 2, Opposite Wipro Circle, Pune, Maharashtra 411057',
+    });
+    // The cropped picture as a JPEG, in Base64.
+    expect(Buffer.from(upload1.image1, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByText('Hi, Asha').waitFor();
+    await expect(page.locator('.nav-page').count()).resolves.toBe(1);
+  });
+});
