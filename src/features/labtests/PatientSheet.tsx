@@ -11,7 +11,15 @@ export interface PatientSheetProps {
   index: number;
 }
 
-function GenderHalf({ state, value, text }: { state: _SelectPatientState; value: Gender; text: string }) {
+const GenderHalf = observer(function GenderHalf({
+  state,
+  value,
+  text,
+}: {
+  state: _SelectPatientState;
+  value: Gender;
+  text: string;
+}) {
   const chosen = state.gender === value;
   return (
     <button
@@ -24,7 +32,7 @@ function GenderHalf({ state, value, text }: { state: _SelectPatientState; value:
       {text}
     </button>
   );
-}
+});
 
 export const PatientSheet = observer(function PatientSheet({ state, isNew, index }: PatientSheetProps) {
   const route = useRoute();
