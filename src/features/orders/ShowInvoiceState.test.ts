@@ -2,10 +2,14 @@
 // status below 500, the green toast and the "Invoice" notification; a red toast and no
 // notification at 500 or without a connection; a tap on the notification opens the saved file.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../kit/nav';
 import { toasts } from '../../kit/toast';
 import { install } from '../../platform/adapter';
 import { FakeLocalNotifications, localNotifications } from '../../platform/localNotifications';
-import { _ShowInvoiceState, type InvoiceStore } from './ShowInvoiceState';
+import { FakePermissions, permissions } from '../../platform/permissions';
+import { PermissionStatusPage } from '../screens';
+import type { InvoiceStore } from './invoiceStore';
+import { _ShowInvoiceState } from './ShowInvoiceState';
 
 let notes: FakeLocalNotifications;
 let files: Map<string, Uint8Array>;
@@ -61,6 +65,17 @@ describe('saving the invoice', () => {
       });
     },
   );
+
+  it('saves also when the storage permission is refused for good, over the permission page', async () => {
+    const refused = install(permissions, new FakePermissions());
+    refused.statuses.storage = 'permanentlyDenied';
+    answering(new Response('%PDF'));
+    await viewer().askPermission();
+    expect(nav.top?.component).toBe(PermissionStatusPage);
+    expect(nav.top?.props).toEqual({ permissionName: 'storage' });
+    expect(files.has('invoice-1234.pdf')).toBe(true);
+    expect(notes.posted).toHaveLength(1);
+  });
 
   it('a second save replaces the file and the notification; a tap opens the saved file', async () => {
     answering(new Response('first'), new Response('second'));

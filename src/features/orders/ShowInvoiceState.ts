@@ -5,7 +5,10 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { localNotifications } from '../../platform/localNotifications';
+import { permissions } from '../../platform/permissions';
+import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
+import { type InvoiceStore, invoiceStore } from './invoiceStore';
 
 export interface ShowInvoiceProps {
   pdfUrl: string;
@@ -31,33 +34,6 @@ export async function downloadBytes(
   return { status: res.status, bytes };
 }
 
-/** Where a saved file ends up: on the web the browser's downloads, under the file's name. */
-export interface InvoiceStore {
-  write(name: string, bytes: Uint8Array): Promise<void>;
-  open(name: string): Promise<void>;
-}
-
-const saved = new Map<string, string>();
-
-export const browserInvoiceStore: InvoiceStore = {
-  async write(name, bytes) {
-    const old = saved.get(name);
-    if (old) URL.revokeObjectURL(old);
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
-    saved.set(name, url);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    document.body.append(link);
-    link.click();
-    link.remove();
-  },
-  async open(name) {
-    const url = saved.get(name);
-    if (url) window.open(url, '_blank');
-  },
-};
-
 export const GREEN = '#4CAF50';
 export const RED = '#F44336';
 
@@ -69,7 +45,7 @@ export class _ShowInvoiceState {
 
   constructor(
     readonly props: ShowInvoiceProps,
-    readonly store: InvoiceStore = browserInvoiceStore,
+    readonly store: InvoiceStore = invoiceStore(),
   ) {
     makeAutoObservable(this, { props: false, store: false });
   }
@@ -111,9 +87,15 @@ export class _ShowInvoiceState {
     }
   }
 
-  /** "Save". Browsers need no storage permission: the save goes straight to the file. */
+  /** "Save": the storage permission is asked for, and the save goes on whatever the answer. */
   async askPermission(): Promise<void> {
     log('req');
+    try {
+      const status = await permissions.status('storage');
+      await CommonUtility.askPermissions(status, 'storage', 'storage');
+    } catch (error) {
+      log('PERMISSION FAILED ', String(error));
+    }
     await this.getAppDirectory();
   }
 
