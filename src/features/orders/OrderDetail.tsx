@@ -97,7 +97,7 @@ function ErrorView() {
   );
 }
 
-const OrderView = observer(function OrderView({ state }: { state: _OrderDetailState }) {
+export const OrderView = observer(function OrderView({ state }: { state: _OrderDetailState }) {
   const o = state.orderDetails;
   if (!o) return null;
   const shop = state.shop;
