@@ -101,7 +101,7 @@ async function placeGatewayOrder(page: Page, method: string): Promise<FrameLocat
 }
 
 describe('payment', () => {
-  it('cash: the order is placed, the rating is sent, and "Continue Shopping" opens the home shell', async () => {
+  it('cash: the order is placed, the rating is sent, "Continue Shopping" opens the home shell, and a tap on the notification the order list', async () => {
     const page = await openApp();
     await signInWithProductInCart(page, 'Digital Thermometer');
     await toPayment(page);
@@ -109,6 +109,22 @@ describe('payment', () => {
     const payment = top(page);
     await expect(payment.getByRole('radio', { name: 'Cash on Delivery' }).isChecked()).resolves.toBe(true);
     await payment.getByRole('radio', { name: 'Paytm' }).waitFor();
+    // The browser's notifications, allowed and recorded.
+    await page.evaluate(() => {
+      const w = window as unknown as { shownNotes: unknown[]; lastNote: { onclick: (() => void) | null } };
+      w.shownNotes = [];
+      class RecordedNotification {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        onclick: (() => void) | null = null;
+        constructor(title: string, options: { body?: string; tag?: string }) {
+          w.shownNotes.push({ title, body: options.body, tag: options.tag });
+          w.lastNote = this;
+        }
+        close() {}
+      }
+      (window as unknown as { Notification: unknown }).Notification = RecordedNotification;
+    });
     await payment.getByRole('button', { name: 'PLACE ORDER' }).click();
 
     const placed = top(page);
@@ -137,6 +153,19 @@ describe('payment', () => {
     await placed.getByRole('button', { name: 'Continue Shopping' }).click();
     await page.getByText('Hi, Asha').waitFor();
     await expect(page.locator('.nav-page').count()).resolves.toBe(1);
+
+    // The order's notification was posted with the dialog; a tap on it opens the order list over the shell.
+    const notes = await page.evaluate(() => (window as unknown as { shownNotes: unknown[] }).shownNotes);
+    expect(notes).toEqual([
+      {
+        title: 'Order Placed',
+        body: `Thanks for shopping! You order has been placed.\n Your order id is ${order.id}.`,
+        tag: 'notification-0',
+      },
+    ]);
+    await page.evaluate(() => (window as unknown as { lastNote: { onclick: () => void } }).lastNote.onclick());
+    await top(page).getByText('My Orders').first().waitFor();
+    await expect(page.locator('.nav-page').count()).resolves.toBe(2);
   });
 
   it('gateway: paid in the checkout, reported as paid, then the order list', async () => {
