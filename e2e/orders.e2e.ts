@@ -109,6 +109,11 @@ describe('my orders', () => {
     await expect((await download).suggestedFilename()).toBe('invoice-1041.pdf');
     await page.getByText('Invoice downloaded & saved in phone storage.').waitFor();
     expect(await bodies('/rest/web/v2/get_invoice')).toEqual([{ order_id: 1041 }]);
+
+    // The order's chat with the store opens from the same card.
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Chat' }).click();
+    await top(page).getByText('ORDER ID: 1041').waitFor();
   });
 
   it('pays an unpaid gateway order again with "Retry"', async () => {

@@ -94,4 +94,14 @@ describe('the order list', () => {
     state.back();
     expect(nav.routes.map((r) => r.component)).toEqual([MainApp]);
   });
+
+  it('"Start Shopping" puts a fresh home shell in place of the order list only', () => {
+    const { state } = answering();
+    void nav.push(MainApp);
+    void nav.push(MainApp);
+    const list = nav.top!;
+    state.startShopping({ close: () => nav.close(list) });
+    expect(nav.routes.map((r) => r.component)).toEqual([MainApp, MainApp]);
+    expect(nav.routes[1]).not.toBe(list);
+  });
 });
