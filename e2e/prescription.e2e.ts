@@ -17,7 +17,9 @@ const sent = async (path: string) =>
 
 const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
 const shot = async (page: Page, name: string) => {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `test-results/prescription-${name}.png` });
+  if (!process.env.E2E_SHOTS) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `test-results/prescription-${name}.png` });
 };
 
 async function signIn(page: Page) {
