@@ -162,7 +162,7 @@ export class _OrderDetailState {
       if (answer === undefined) {
         // The client has already shown why; nothing more is loaded.
         runInAction(() => {
-          if (this.isLoading && !this.orderDetails) this.isLoading = false;
+          this.isLoading = false;
           if (!this.orderDetails) this.isError = true;
         });
         return;
