@@ -73,6 +73,7 @@ describe('lab tests', () => {
     await cbc.click();
     await expect.poll(() => cbc.isChecked()).toBe(true);
     await expect.poll(quantitiesSent).toEqual([1]);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/labtests-search.png' });
     await cbc.click();
     await expect.poll(() => cbc.isChecked()).toBe(false);
     await expect.poll(quantitiesSent).toEqual([1, 0]);
@@ -103,12 +104,14 @@ describe('lab tests', () => {
     await sheet.getByLabel('Age').fill('32');
     await sheet.getByRole('button', { name: 'FEMALE' }).click();
     await expect.poll(() => sheet.getByRole('button', { name: 'FEMALE' }).getAttribute('aria-pressed')).toBe('true');
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/labtests-sheet.png' });
     await sheet.getByRole('button', { name: 'CREATE NEW PATIENT' }).click();
     await sheet.waitFor({ state: 'detached' });
 
     const row = patients.getByTestId('patient-row');
     await row.getByText('Asha Rao').waitFor();
     await row.getByText('32 | FEMALE').waitFor();
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/labtests-patients.png' });
     const tick = row.getByRole('checkbox', { name: 'Select Asha Rao' });
     await expect(tick.isChecked()).resolves.toBe(true);
     await tick.click();
