@@ -112,4 +112,45 @@ describe('prescription order', () => {
     await page.getByText('Hi, Asha').waitFor();
     await expect(page.locator('.nav-page').count()).resolves.toBe(1);
   });
+
+  it('opens from the prescription alert; a fourth picture is refused; back from the step keeps the pictures', async () => {
+    const page = await openApp();
+    await signIn(page);
+    await page.getByRole('button', { name: 'Offers', exact: true }).click();
+    await page.getByText('Offers & Deals').waitFor();
+    await page.getByRole('button', { name: 'Running Discounts' }).click();
+    await page
+      .getByRole('article', { name: 'Pantoprazole 40 mg Tablet' })
+      .getByRole('button', { name: 'Add', exact: true })
+      .click();
+    await page.getByText('Please upload prescription.').waitFor();
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    const upload = top(page);
+    await upload.getByText('Choose an option to upload').waitFor();
+
+    for (const count of [1, 2, 3]) {
+      await addPicture(page, count === 2 ? 'Camera' : 'Gallery');
+      await upload.getByText(`${count}/3`).waitFor();
+    }
+    // The limit is checked before any picker opens.
+    let chooserOpened = false;
+    page.once('filechooser', () => {
+      chooserOpened = true;
+    });
+    await upload.getByRole('button', { name: 'Camera', exact: true }).click();
+    await page.getByText('Cannot add more than 3 images').waitFor();
+    expect(chooserOpened).toBe(false);
+
+    // "No" keeps every picture.
+    await upload.getByRole('button', { name: 'Remove prescription 1' }).click();
+    await page.getByRole('button', { name: 'No' }).click();
+    await upload.getByText('3/3').waitFor();
+
+    await upload.getByRole('button', { name: 'Continue' }).click();
+    await top(page).getByText('Order Instructions').waitFor();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await upload.getByText('3/3').waitFor();
+    await expect(upload.getByRole('img', { name: /^Prescription \d$/ }).count()).resolves.toBe(3);
+    expect(await sent('prescription_upload')).toEqual([]);
+  });
 });
