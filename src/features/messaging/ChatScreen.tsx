@@ -55,7 +55,8 @@ function Content({ text }: { text: string }) {
   return <span className="chat-text">{content.text}</span>;
 }
 
-function Bubble({ message }: { message: ShownMessage }) {
+/** One message: the customer's own on the right, the store's on the left, with its time. */
+export function Bubble({ message }: { message: ShownMessage }) {
   const time = message.chatTime === undefined ? '' : format(new Date(message.chatTime), 'hh:mma');
   return (
     <li className={`chat-row ${message.own ? 'chat-own' : 'chat-store'}`}>
@@ -68,7 +69,7 @@ function Bubble({ message }: { message: ShownMessage }) {
 }
 
 const Conversation = observer(function Conversation({ state }: { state: _ChatScreenState }) {
-  const end = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLLIElement>(null);
   const messages = state.messages;
   useEffect(() => {
     if (messages.length > 0) end.current?.scrollIntoView({ block: 'end' });
@@ -81,7 +82,7 @@ const Conversation = observer(function Conversation({ state }: { state: _ChatScr
       {messages.map((m) => (
         <Bubble key={m.key} message={m} />
       ))}
-      <div ref={end} />
+      <li ref={end} aria-hidden="true" />
     </ul>
   );
 });
