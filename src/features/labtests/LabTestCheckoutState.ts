@@ -202,6 +202,7 @@ export class _LabTestCheckoutState {
 
   /** The patients' names and the window of the store's delivery hours. */
   initValues(): void {
+    for (const p of this.patientList) log('ELEMENTS>>', String(p.name));
     const names = this.patientList.map((p) => String(p.name)).join(', ');
     this.patientNames = names.replace(/[[\]]/g, '');
     log('patien list>> ', this.patientNames);
