@@ -1,6 +1,6 @@
-// The invoice viewer's save: the bytes as the server sent them under "invoice-<id>.pdf" for any
-// status below 500, the green toast and the "Invoice" notification; a red toast and no
-// notification at 500 or without a connection; a tap on the notification opens the saved file.
+// The invoice viewer's save: the bytes as the server sent them under "invoice-<id>.pdf" for a 2xx
+// answer, the green toast and the "Invoice" notification; a red toast and no notification for a
+// redirect, an error page or no connection; a tap on the notification opens the saved file.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../kit/nav';
 import { toasts } from '../../kit/toast';
@@ -39,7 +39,7 @@ const viewer = () =>
 describe('saving the invoice', () => {
   it.each([
     [200, '%PDF-1.4 invoice'],
-    [404, 'not found'],
+    [201, '%PDF-1.4 invoice'],
   ])('a %s answer is saved as it came and announced', async (status, body) => {
     const fetchMock = answering(new Response(body, { status }));
     await viewer().askPermission();
@@ -52,19 +52,21 @@ describe('saving the invoice', () => {
     });
   });
 
-  it.each([[new Response('oops', { status: 500 })], [new TypeError('fetch failed')]])(
-    'a failed download gives the red toast and no notification',
-    async (answer) => {
-      answering(answer);
-      await viewer().askPermission();
-      expect(files.size).toBe(0);
-      expect(notes.posted).toEqual([]);
-      expect(toasts.shown.at(-1)).toMatchObject({
-        message: 'Something went wrong. Cannot download Invoice',
-        backgroundColor: '#F44336',
-      });
-    },
-  );
+  it.each([
+    [new Response('oops', { status: 500 })],
+    [new Response('not found', { status: 404 })],
+    [new Response(null, { status: 302, headers: { Location: '/elsewhere' } })],
+    [new TypeError('fetch failed')],
+  ])('a failed download (%s) gives the red toast and no notification', async (answer) => {
+    answering(answer);
+    await viewer().askPermission();
+    expect(files.size).toBe(0);
+    expect(notes.posted).toEqual([]);
+    expect(toasts.shown.at(-1)).toMatchObject({
+      message: 'Something went wrong. Cannot download Invoice',
+      backgroundColor: '#F44336',
+    });
+  });
 
   it('saves also when the storage permission is refused for good, over the permission page', async () => {
     const refused = install(permissions, new FakePermissions());

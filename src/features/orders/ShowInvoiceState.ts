@@ -20,15 +20,18 @@ export interface Download {
   bytes: Uint8Array;
 }
 
-/** One GET of the file's bytes: no redirects followed, no headers of ours; rejects at 500 and above. */
+/**
+ * One GET of the file's bytes: no redirects followed, no headers of ours. Only a 2xx answer is the
+ * invoice; a redirect, a "not found" page or a server error rejects, so it is never saved as one.
+ */
 export async function downloadBytes(
   url: string,
   onProgress?: (received: number, total: number) => void,
 ): Promise<Download> {
   const res = await fetch(url, { redirect: 'manual' });
-  if (res.status >= 500) throw new Error(`status ${res.status}`);
+  if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
   log('HEADERS', [...res.headers.entries()].map(([k, v]) => `${k}: ${v}`).join(', '));
-  const bytes = new Uint8Array(res.type === 'opaqueredirect' ? new ArrayBuffer(0) : await res.arrayBuffer());
+  const bytes = new Uint8Array(await res.arrayBuffer());
   const length = Number(res.headers.get('content-length') ?? -1);
   onProgress?.(bytes.length, Number.isFinite(length) ? length : -1);
   return { status: res.status, bytes };
