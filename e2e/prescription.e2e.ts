@@ -151,6 +151,15 @@ describe('prescription order', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
     await upload.getByText('3/3').waitFor();
     await expect(upload.getByRole('img', { name: /^Prescription \d$/ }).count()).resolves.toBe(3);
+
+    // A tap on the chosen address closes the step too.
+    await upload.getByRole('button', { name: 'Continue' }).click();
+    const step = top(page);
+    await step.getByRole('button', { name: 'Select delivery address' }).click();
+    await page.getByRole('button', { name: /^Asha Kulkarni Flat 302/ }).click();
+    await step.getByRole('button', { name: /^Asha Kulkarni Flat 302/ }).click();
+    await upload.getByRole('button', { name: 'Continue' }).waitFor();
+    await page.getByText('Order Instructions').waitFor({ state: 'detached' });
     expect(await sent('prescription_upload')).toEqual([]);
   });
 });
