@@ -171,4 +171,64 @@ describe('lab tests', () => {
     const [copied] = (await sent('copy_shopping_list_to_cart')).slice(-1);
     expect(copied).toMatchObject({ merchant_id: '27', store_id: '44' });
   });
+
+  it('sorting, a search without a result, and editing the patients after a look at the checkout', async () => {
+    const page = await openApp();
+    await signIn(page);
+    const search = await searchLabTests(page, 'test');
+
+    // Low to high on the sort sheet, and the order holds for the next search.
+    await search.getByRole('button', { name: 'Sort' }).click();
+    await page.getByRole('radio', { name: 'Price  -  Low to High' }).click();
+    await page.locator('.search-sort-sheet').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => search.getByTestId('lab-test-card').first().textContent())
+      .toContain('Complete Blood Count');
+    const field = search.getByLabel('Search for Products');
+    await field.fill('profile');
+    await field.press('Enter');
+    await expect
+      .poll(() => search.getByTestId('lab-test-card').allTextContents())
+      .toEqual([expect.stringContaining('Thyroid Profile'), expect.stringContaining('Lipid Profile')]);
+
+    // The brand mode only changes the hint; a search that finds nothing says so.
+    await search.getByRole('button', { name: 'Search mode' }).click();
+    await page.getByRole('menuitem', { name: 'Search for Brands' }).click();
+    const brands = search.getByLabel('Search for Brands');
+    await expect(brands.inputValue()).resolves.toBe('');
+    await brands.fill('zzz');
+    await brands.press('Enter');
+    await search.getByText('No result found.').waitFor();
+    const [lastSearch] = (await sent('product/search_lab_store')).slice(-1);
+    expect(lastSearch).toMatchObject({ tag: 'zzz', search_by: '' });
+
+    // Two patients, one edited; the checkout lists both, and "add/remove patients" comes back to them.
+    await search.getByRole('button', { name: 'Select Patients' }).click();
+    const patients = top(page);
+    const sheet = page.locator('.patient-sheet');
+    for (const name of ['Asha Rao', 'Ravi Rao']) {
+      await patients.getByRole('button', { name: 'ADD A NEW PATIENT' }).click();
+      await sheet.getByLabel('Full Name').fill(name);
+      await sheet.getByRole('button', { name: 'CREATE NEW PATIENT' }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await patients.getByRole('checkbox', { name: 'Select Ravi Rao' }).click();
+    await patients.getByRole('button', { name: 'SELECT PATIENTS' }).click();
+    const checkout = top(page);
+    await checkout.getByText('Your Cart looks empty.').waitFor();
+    await checkout.getByRole('button', { name: 'Start Shopping' }).click();
+
+    await patients.getByTestId('patient-row').nth(1).getByRole('button', { name: 'Edit' }).click();
+    await expect(sheet.getByLabel('Full Name').inputValue()).resolves.toBe('Ravi Rao');
+    await sheet.getByLabel('Age').fill('40');
+    await sheet.getByRole('button', { name: 'MALE', exact: true }).click();
+    await sheet.getByRole('button', { name: 'SAVE' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const ravi = patients.getByTestId('patient-row').nth(1);
+    await ravi.getByText('40 | MALE').waitFor();
+    await expect(ravi.getByRole('checkbox').isChecked()).resolves.toBe(true);
+    await patients.getByTestId('patient-row').first().getByRole('button', { name: 'Remove' }).click();
+    await expect.poll(() => patients.getByTestId('patient-row').count()).toBe(1);
+    await patients.getByText('Ravi Rao').waitFor();
+  });
 });
