@@ -2,7 +2,7 @@
 // map and saved, one edited and one removed through the rows' sliding actions.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, openApp, setUpBrowser, signIn } from './harness';
 
 setUpBrowser();
 
@@ -17,18 +17,6 @@ const menu = (page: Page) => page.getByRole('complementary', { name: 'Side menu'
 const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
 const card = (page: Page, name: string) =>
   page.locator('ion-item-sliding').filter({ has: page.getByText(name, { exact: true }) });
-
-async function signIn(page: Page) {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Enter Mobile Number').fill('9876543210');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Hi, Asha').waitFor();
-}
 
 async function openAddressBook(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -1,26 +1,13 @@
 // The chat with the store: the chat list from the side menu with its unread badge, the seeded chat
 // about order 1042, a message sent (stored under both keys, both summaries written, a push to the
 // store's device) and a reply of the store's that arrives while the chat is open.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, baseUrl, openApp, setUpBrowser } from './harness';
+import { admin, baseUrl, openApp, setUpBrowser, signIn } from './harness';
 
 setUpBrowser();
 
 const CONVERSATION = 'oneToOneChatUserModel/27441042_57';
 const MIRROR = 'oneToOneChatUserModel/57_27441042';
-
-async function signIn(page: Page) {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Enter Mobile Number').fill('9876543210');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Hi, Asha').waitFor();
-}
 
 type Messages = Record<string, { message: string; user: string; chatTime: number | string }>;
 

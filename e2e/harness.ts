@@ -73,3 +73,16 @@ export async function admin<T = unknown>(method: string, path: string, body?: un
   const text = await res.text();
   return (text ? JSON.parse(text) : undefined) as T;
 }
+
+/** Skips the visitor's number sheet and signs the demo customer in through the side menu. */
+export async function signIn(page: Page): Promise<void> {
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
+  await sheet.getByRole('button', { name: 'skip >' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Enter Mobile Number').fill('9876543210');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('Hi, Asha').waitFor();
+}

@@ -3,7 +3,7 @@
 // the lab-test checkout, choose an address, a day and a time, and go on to the payment screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, openApp, setUpBrowser, signIn } from './harness';
 
 setUpBrowser();
 
@@ -29,18 +29,6 @@ function openDayLabel(): string {
   if (day.getDay() === 0) day.setTime(day.getTime() + 86_400_000);
   const weekday = day.toLocaleDateString('en-US', { weekday: 'short' });
   return `${weekday} ${day.getDate()}`;
-}
-
-async function signIn(page: Page) {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Enter Mobile Number').fill('9876543210');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Hi, Asha').waitFor();
 }
 
 async function searchLabTests(page: Page, text: string) {

@@ -1,22 +1,9 @@
 // The notification centre from the side menu: the seeded notifications with their ages and the NEW
 // mark, an offer opening the broadcast-offer screen and an order opening its detail.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, setUpBrowser } from './harness';
+import { openApp, setUpBrowser, signIn } from './harness';
 
 setUpBrowser();
-
-async function signIn(page: Page) {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Enter Mobile Number').fill('9876543210');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Hi, Asha').waitFor();
-}
 
 describe('notification centre', () => {
   it('lists the notifications; an offer opens its text, an order its detail', async () => {

@@ -2,7 +2,7 @@
 // steps and bill, a cancellation the store receives, a rating of a completed order and its invoice.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, openApp, setUpBrowser, signIn } from './harness';
 
 setUpBrowser();
 
@@ -15,18 +15,6 @@ const bodies = async (path: string) =>
 
 /** The topmost page on the stack (covered pages are aria-hidden). */
 const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
-
-async function signIn(page: Page) {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Enter Mobile Number').fill('9876543210');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Hi, Asha').waitFor();
-}
 
 async function openMyOrders(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();

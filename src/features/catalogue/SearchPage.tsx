@@ -35,7 +35,21 @@ function objectKey(row: object): number {
   return key;
 }
 
-const ModeMenu = observer(function ModeMenu({ state }: Page) {
+/** What the search bar shows and calls; the home search, the pushed search and the lab-test search have it. */
+export interface SearchBarState {
+  hintText: string;
+  searchController: string;
+  /** The field has been typed into: a clear icon stands in place of the mode menu. */
+  showClearIcon?: boolean;
+  onChanged(text: string): void;
+  onSubmitted(): void;
+  onClear?(): void;
+  onModeChosen(mode: string): void;
+  showSortFilter(): unknown;
+}
+
+/** The drop-down arrow with one entry per search mode. */
+export function ModeMenu({ modes, onChosen }: { modes: string[]; onChosen: (mode: string) => void }) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -53,18 +67,18 @@ const ModeMenu = observer(function ModeMenu({ state }: Page) {
         <>
           <div className="search-mode-scrim" aria-hidden="true" onClick={() => setOpen(false)} />
           <ul className="search-mode-menu" role="menu">
-            {state.hintList.map((hint) => (
-              <li key={hint} role="none">
+            {modes.map((mode) => (
+              <li key={mode} role="none">
                 <button
                   type="button"
                   role="menuitem"
                   className="search-mode-entry"
                   onClick={() => {
                     setOpen(false);
-                    state.onModeChosen(hint);
+                    onChosen(mode);
                   }}
                 >
-                  {hint}
+                  {mode}
                 </button>
               </li>
             ))}
@@ -73,9 +87,16 @@ const ModeMenu = observer(function ModeMenu({ state }: Page) {
       )}
     </>
   );
-});
+}
 
-const SearchBar = observer(function SearchBar({ state }: Page) {
+export interface SearchBarProps {
+  state: SearchBarState;
+  modes: string[];
+  enterKeyHint?: 'done' | 'search';
+}
+
+/** The field with its hint, the mode menu or the clear icon, and "Sort". */
+export const SearchBar = observer(function SearchBar({ state, modes, enterKeyHint = 'done' }: SearchBarProps) {
   return (
     <div className="search-bar">
       <div className="search-field">
@@ -83,7 +104,7 @@ const SearchBar = observer(function SearchBar({ state }: Page) {
         <input
           type="text"
           inputMode="search"
-          enterKeyHint="done"
+          enterKeyHint={enterKeyHint}
           autoComplete="off"
           aria-label={state.hintText}
           placeholder={`${state.hintText}...`}
@@ -97,11 +118,11 @@ const SearchBar = observer(function SearchBar({ state }: Page) {
           }}
         />
         {state.showClearIcon ? (
-          <button type="button" className="search-field-button" aria-label="Clear" onClick={() => state.onClear()}>
+          <button type="button" className="search-field-button" aria-label="Clear" onClick={() => state.onClear?.()}>
             <IonIcon icon={close} style={{ fontSize: 18 }} aria-hidden="true" />
           </button>
         ) : (
-          <ModeMenu state={state} />
+          <ModeMenu modes={modes} onChosen={(mode) => state.onModeChosen(mode)} />
         )}
       </div>
       <button type="button" className="search-sort-button" onClick={() => void state.showSortFilter()}>
@@ -162,7 +183,7 @@ export const SearchBody = observer(function SearchBody({ state, variant }: Page)
   else if (state.showResults) below = <Results state={state} variant={variant} />;
   return (
     <div className="search-body">
-      <SearchBar state={state} />
+      <SearchBar state={state} modes={state.hintList} />
       {below}
     </div>
   );

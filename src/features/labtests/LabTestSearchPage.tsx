@@ -2,7 +2,7 @@
 // box per test, and the floating "Select Patients" button. While an offer card's cart update runs
 // the page ignores touches.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward, caretDown, filter, search } from 'ionicons/icons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { nav } from '../../kit/nav';
@@ -13,84 +13,13 @@ import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { streamVars } from '../../state/StreamVars';
 import { rupees } from '../../ui/money';
-import { NoResultView } from '../catalogue/SearchPage';
+import { NoResultView, SearchBar } from '../catalogue/SearchPage';
 import { SelectPatient } from '../screens';
 import { _LabTestCardState, _LabTestSearchPageState } from './LabTestSearchPageState';
 import '../catalogue/SearchPage.css';
 import './labtests.css';
 
 type Page = { state: _LabTestSearchPageState };
-
-const ModeMenu = observer(function ModeMenu({ state }: Page) {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <button
-        type="button"
-        className="search-field-button"
-        aria-label="Search mode"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen(true)}
-      >
-        <IonIcon icon={caretDown} aria-hidden="true" />
-      </button>
-      {open && (
-        <>
-          <div className="search-mode-scrim" aria-hidden="true" onClick={() => setOpen(false)} />
-          <ul className="search-mode-menu" role="menu">
-            {state.searchModes.map((mode) => (
-              <li key={mode} role="none">
-                <button
-                  type="button"
-                  role="menuitem"
-                  className="search-mode-entry"
-                  onClick={() => {
-                    setOpen(false);
-                    state.onModeChosen(mode);
-                  }}
-                >
-                  {mode}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
-    </>
-  );
-});
-
-const SearchBar = observer(function SearchBar({ state }: Page) {
-  return (
-    <div className="search-bar">
-      <div className="search-field">
-        <IonIcon icon={search} className="search-field-icon" aria-hidden="true" />
-        <input
-          type="text"
-          inputMode="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          aria-label={state.hintText}
-          placeholder={`${state.hintText}...`}
-          value={state.searchController}
-          onChange={(e) => state.onChanged(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              state.onSubmitted();
-            }
-          }}
-        />
-        <ModeMenu state={state} />
-      </div>
-      <button type="button" className="search-sort-button" onClick={() => void state.showSortFilter()}>
-        Sort
-        <IonIcon icon={filter} aria-hidden="true" />
-      </button>
-    </div>
-  );
-});
 
 export const LabTestCard = observer(function LabTestCard({ labTest }: { labTest: SearchProductData }) {
   const [state] = useState(() => new _LabTestCardState(labTest));
@@ -152,7 +81,7 @@ const SearchBody = observer(function SearchBody({ state }: Page) {
   else if (state.showResult) below = <Results state={state} />;
   return (
     <div className="search-body">
-      <SearchBar state={state} />
+      <SearchBar state={state} modes={state.searchModes} enterKeyHint="search" />
       {below}
     </div>
   );
