@@ -9,7 +9,7 @@ import { useScreenState } from '../../kit/useScreenState';
 import { CommonUtility } from '../../state/CommonUtility';
 import { LoaderComponents } from '../../ui/LoaderComponents';
 import { ProductCard } from './CartLine';
-import emptyCart from './CheckoutEmptyCart.svg';
+import { CartEmptyNotice, CartLoadFailed } from './CartNotices';
 import { _checkoutState } from './checkoutState';
 import { chipTexts, hoursBannerText, isClosedDay } from './slots';
 import './Checkout.css';
@@ -156,37 +156,8 @@ const DeliverySection = observer(function DeliverySection({ state }: { state: St
 
 const CheckoutBody = observer(function CheckoutBody({ state }: { state: State }) {
   const route = useRoute();
-  if (state.cartEmpty) {
-    return (
-      <div className="checkout-empty">
-        <img src={emptyCart} alt="" height={150} />
-        <p>Your Cart looks empty.</p>
-        <button
-          type="button"
-          className="checkout-start"
-          style={{ background: CommonUtility.mColor }}
-          onClick={() => route.close()}
-        >
-          Start Shopping
-        </button>
-      </div>
-    );
-  }
-  if (state.cartFailed) {
-    return (
-      <div className="checkout-empty">
-        <p>Your cart could not be loaded.</p>
-        <button
-          type="button"
-          className="checkout-start"
-          style={{ background: CommonUtility.mColor }}
-          onClick={() => void state.getCartProducts()}
-        >
-          Retry
-        </button>
-      </div>
-    );
-  }
+  if (state.cartEmpty) return <CartEmptyNotice onStartShopping={() => route.close()} />;
+  if (state.cartFailed) return <CartLoadFailed onRetry={() => void state.getCartProducts()} />;
   return (
     <>
       <div className="checkout-card">

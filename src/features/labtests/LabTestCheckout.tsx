@@ -12,7 +12,7 @@ import { CommonUtility } from '../../state/CommonUtility';
 import { LoaderComponents } from '../../ui/LoaderComponents';
 import { discountPercent, rupees } from '../../ui/money';
 import { CatalogueImage } from '../catalogue/CatalogueImage';
-import emptyCart from '../checkout/CheckoutEmptyCart.svg';
+import { CartEmptyNotice, CartLoadFailed } from '../checkout/CartNotices';
 import { chipTexts, hoursBannerText, isClosedDay } from '../checkout/slots';
 import { _LabTestCheckoutState, type PatientEntry } from './LabTestCheckoutState';
 import '../checkout/Checkout.css';
@@ -137,37 +137,8 @@ const Lower = observer(function Lower({ state }: Props) {
 
 const Body = observer(function Body({ state }: Props) {
   const route = useRoute();
-  if (state.isCartEmpty) {
-    return (
-      <div className="checkout-empty lab-empty">
-        <img src={emptyCart} alt="" height={150} />
-        <p>Your Cart looks empty.</p>
-        <button
-          type="button"
-          className="checkout-start"
-          style={{ background: CommonUtility.mColor }}
-          onClick={() => route.close()}
-        >
-          Start Shopping
-        </button>
-      </div>
-    );
-  }
-  if (state.cartFailed) {
-    return (
-      <div className="checkout-empty lab-empty">
-        <p>Your cart could not be loaded.</p>
-        <button
-          type="button"
-          className="checkout-start"
-          style={{ background: CommonUtility.mColor }}
-          onClick={() => void state.getCartProducts()}
-        >
-          Retry
-        </button>
-      </div>
-    );
-  }
+  if (state.isCartEmpty) return <CartEmptyNotice className="lab-empty" onStartShopping={() => route.close()} />;
+  if (state.cartFailed) return <CartLoadFailed className="lab-empty" onRetry={() => void state.getCartProducts()} />;
   return (
     <>
       <div className="checkout-card lab-card">
