@@ -10,7 +10,7 @@ import type { PaytmWallet } from '../../records/GetPaytm';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
 import { MainApp, MyOrders, TxnComplete, TxnFail } from '../screens';
-import { gatewayParams, judgeResult, requestTxnToken, responseMessage, txnAmount } from './gatewayPayment';
+import { gatewayParams, judgeResult, responseMessage, retryTxnToken, txnAmount } from './gatewayPayment';
 
 export interface TxnFailProps {
   txnTime: Date;
@@ -70,26 +70,14 @@ export class _TxnFailState {
     }
     const amount = value.toFixed(2);
 
-    let token: string;
+    let token: string | null;
     try {
-      const answer = await requestTxnToken({
-        mid: p.mid,
-        keySecret: p.merchantKey,
-        website: p.website,
-        orderId: reference,
-        amount,
-        callbackUrl: p.callbackUrl,
-        custId: p.custId,
-        mode: '0',
-      });
-      // An error page is no token: only a 200 answer with a body carries one.
-      if (answer.status !== 200 || answer.body === '') {
-        failedAgain(NO_TOKEN, reference);
-        return;
-      }
-      token = answer.body;
+      token = await retryTxnToken(p, reference, amount);
     } catch (error) {
       log('TXN TOKEN FAILED ', String(error));
+      token = null;
+    }
+    if (token === null) {
       failedAgain(NO_TOKEN, reference);
       return;
     }

@@ -76,6 +76,29 @@ export function gatewayParams(info: PaytmInfo | null | undefined) {
   };
 }
 
+/**
+ * A retried payment's transaction token, under a new order reference and the mode "0": the body of
+ * a 200 answer, or null for anything else (an error page is no token). Rejects when the service
+ * cannot be reached.
+ */
+export async function retryTxnToken(
+  p: ReturnType<typeof gatewayParams>,
+  reference: string,
+  amount: string,
+): Promise<string | null> {
+  const answer = await requestTxnToken({
+    mid: p.mid,
+    keySecret: p.merchantKey,
+    website: p.website,
+    orderId: reference,
+    amount,
+    callbackUrl: p.callbackUrl,
+    custId: p.custId,
+    mode: '0',
+  });
+  return answer.status === 200 && answer.body !== '' ? answer.body : null;
+}
+
 /** A value of the result map written out as text, nested objects included. */
 function valueText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -16,7 +16,7 @@ import { PaytmWallet } from '../../records/GetPaytm';
 import { StoreDetails } from '../../records/GetStoreDetails';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
-import { gatewayParams, requestTxnToken, txnAmount } from '../checkout/gatewayPayment';
+import { gatewayParams, retryTxnToken, txnAmount } from '../checkout/gatewayPayment';
 import { showThankYouBar } from '../checkout/OrderPlacedSuccessfullyRateDialog';
 import { RATINGS } from '../checkout/OrderPlacedSuccessfullyState';
 import { ShowInvoice, TxnComplete, TxnFail } from '../screens';
@@ -417,26 +417,15 @@ export class _OrderDetailState {
     const merchantId = this.shop?.merchantId ?? '';
     log('orderId::: ', reference);
 
-    let token: string;
+    let token: string | null;
     try {
-      const answer = await requestTxnToken({
-        mid: p.mid,
-        keySecret: p.merchantKey,
-        website: p.website,
-        orderId: reference,
-        amount,
-        callbackUrl: p.callbackUrl,
-        custId: p.custId,
-        mode: '0',
-      });
-      // An error page is no token.
-      token = answer.status === 200 ? answer.body : '';
+      token = await retryTxnToken(p, reference, amount);
     } catch (error) {
       log('TXN TOKEN FAILED ', String(error));
       this.endRetry();
       return;
     }
-    if (token === '') {
+    if (token === null) {
       nav.offAll(TxnFail, {
         txnTime: new Date(),
         response: 'Something went wrong.',
