@@ -422,8 +422,10 @@ describe('cart and orders', () => {
 describe('fault injection', () => {
   const path = `${V1}get_store_data`;
   const body = { store_id: '44', lat: null, lng: null, id: '' };
-  const fault = (spec: object) =>
-    fetch(`${base}/__admin/faults`, { method: 'POST', body: JSON.stringify({ path, ...spec }) }).then((r) => r.json());
+  const fault = (wanted: object) =>
+    fetch(`${base}/__admin/faults`, { method: 'POST', body: JSON.stringify({ path, ...wanted }) }).then((r) =>
+      r.json(),
+    );
 
   it.each([
     [true, [500, 200, 200]],

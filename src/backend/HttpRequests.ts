@@ -193,30 +193,30 @@ export class HttpRequests {
     });
   }
 
-  private operation<A extends unknown[]>(spec: Endpoint<A>): Operation<A> {
-    return (...args: A) => this.send(spec, args);
+  private operation<A extends unknown[]>(declared: Endpoint<A>): Operation<A> {
+    return (...args: A) => this.send(declared, args);
   }
 
   /** One request: URL, headers and body built now (app-wide values read now), then the status decides. */
-  private async send<A extends unknown[]>(spec: Endpoint<A>, args: A): Promise<unknown | undefined> {
-    const set = spec.headers;
+  private async send<A extends unknown[]>(declared: Endpoint<A>, args: A): Promise<unknown | undefined> {
+    const set = declared.headers;
     const token = set.endsWith('argument')
-      ? spec.token?.(...args)
+      ? declared.token?.(...args)
       : set.endsWith('session')
         ? dynamicVar().TOKEN
         : undefined;
-    const body = spec.body?.(...args);
-    spec.log?.sending?.(body, ...args);
+    const body = declared.body?.(...args);
+    declared.log?.sending?.(body, ...args);
     const answer = await exchange({
-      url: endpointUrl(this.baseUrl, spec.path),
-      method: spec.method ?? 'POST',
+      url: endpointUrl(this.baseUrl, declared.path),
+      method: declared.method ?? 'POST',
       headers: headerEntries(set, token),
       body,
-      timeoutMs: spec.timeoutMs,
-      path: spec.path,
+      timeoutMs: declared.timeoutMs,
+      path: declared.path,
     });
-    spec.log?.answer?.(answerText(answer, true), answer.status);
-    return this.judge(answer, spec.log?.decoded);
+    declared.log?.answer?.(answerText(answer, true), answer.status);
+    return this.judge(answer, declared.log?.decoded);
   }
 
   private judge(answer: Answer, logDecoded?: (doc: unknown) => void): unknown | undefined {

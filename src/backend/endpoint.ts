@@ -29,8 +29,8 @@ export interface Endpoint<A extends unknown[]> {
   log?: EndpointLog<A>;
 }
 
-export function endpoint<A extends unknown[]>(spec: Endpoint<A>): Endpoint<A> {
-  return spec;
+export function endpoint<A extends unknown[]>(declared: Endpoint<A>): Endpoint<A> {
+  return declared;
 }
 
 export const SECONDS_10 = 10_000;

@@ -110,16 +110,16 @@ function DialogView({ route }: { route: Route }) {
 }
 
 function AlertView({ route }: { route: Route }) {
-  const spec = route.alert!;
+  const alert = route.alert!;
   return (
     <IonAlert
       isOpen
-      mode={resolvedMode(spec.mode)}
-      header={spec.title}
-      message={spec.message}
-      backdropDismiss={spec.dismissible !== false}
+      mode={resolvedMode(alert.mode)}
+      header={alert.title}
+      message={alert.message}
+      backdropDismiss={alert.dismissible !== false}
       animated={false}
-      buttons={spec.actions.map((a) => ({
+      buttons={alert.actions.map((a) => ({
         text: a.text,
         role: a.role,
         handler: () => {

@@ -119,12 +119,12 @@ export class NavStack {
   }
 
   /** A question with a few actions, in iOS or Material style; resolves with the chosen action's value. */
-  alert<T>(spec: AlertSpec<T>): Promise<T | undefined> {
+  alert<T>(wanted: AlertSpec<T>): Promise<T | undefined> {
     return this.add<T>({
       kind: 'dialog',
       transition: 'none',
-      alert: spec as AlertSpec<unknown>,
-      dialog: { mode: spec.mode ?? 'md', dismissible: spec.dismissible ?? true },
+      alert: wanted as AlertSpec<unknown>,
+      dialog: { mode: wanted.mode ?? 'md', dismissible: wanted.dismissible ?? true },
     });
   }
 
@@ -144,12 +144,12 @@ export class NavStack {
   }
 
   /** A message bar; it closes itself after its duration, or earlier when it is the topmost route closed. */
-  showBar(spec: BarSpec): Promise<void> {
-    const promise = this.add<void>({ kind: 'bar', transition: 'none', bar: spec });
+  showBar(wanted: BarSpec): Promise<void> {
+    const promise = this.add<void>({ kind: 'bar', transition: 'none', bar: wanted });
     const route = this.routes[this.routes.length - 1];
     this.timers.set(
       route.id,
-      setTimeout(() => this.close(route), spec.duration ?? 2000),
+      setTimeout(() => this.close(route), wanted.duration ?? 2000),
     );
     return promise;
   }

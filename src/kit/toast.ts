@@ -37,17 +37,17 @@ export class ToastStore {
     makeObservable(this, { shown: observableRef, show: action, dismiss: action, clear: action });
   }
 
-  show(spec: ToastSpec): void {
+  show(wanted: ToastSpec): void {
     this.shown = [
       ...this.shown,
       {
         id: nextId++,
-        message: spec.message,
-        backgroundColor: spec.backgroundColor,
-        color: spec.color,
-        position: spec.position ?? 'bottom',
-        fontSize: spec.fontSize ?? 13,
-        durationMs: toastDurationMs(spec.duration ?? 'short'),
+        message: wanted.message,
+        backgroundColor: wanted.backgroundColor,
+        color: wanted.color,
+        position: wanted.position ?? 'bottom',
+        fontSize: wanted.fontSize ?? 13,
+        durationMs: toastDurationMs(wanted.duration ?? 'short'),
       },
     ];
   }
@@ -63,6 +63,6 @@ export class ToastStore {
 
 export const toasts = new ToastStore();
 
-export function showToast(spec: ToastSpec): void {
-  toasts.show(spec);
+export function showToast(wanted: ToastSpec): void {
+  toasts.show(wanted);
 }

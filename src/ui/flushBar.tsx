@@ -15,21 +15,21 @@ export interface FlushBarSpec {
 }
 
 /** A bar whose title, icon and left stripe are in the primary colour. */
-export function showFlushBar(spec: FlushBarSpec): Promise<void> {
+export function showFlushBar(wanted: FlushBarSpec): Promise<void> {
   const accent = CommonUtility.mColor;
   return nav.showBar({
     message: '',
-    position: spec.position ?? 'top',
-    duration: spec.duration,
+    position: wanted.position ?? 'top',
+    duration: wanted.duration,
     icon: (
       <div className="flush-bar">
         <span className="flush-bar-stripe" style={{ background: accent }} />
-        <IonIcon icon={spec.icon} style={{ color: accent, fontSize: 26, flex: 'none' }} aria-hidden="true" />
+        <IonIcon icon={wanted.icon} style={{ color: accent, fontSize: 26, flex: 'none' }} aria-hidden="true" />
         <div>
           <div className="flush-bar-title" style={{ color: accent }}>
-            {spec.title}
+            {wanted.title}
           </div>
-          <div className="flush-bar-message">{spec.message}</div>
+          <div className="flush-bar-message">{wanted.message}</div>
         </div>
       </div>
     ),

@@ -163,8 +163,8 @@ describe('Google map', () => {
     const surface = await new GoogleMaps('k').create(document.createElement('div'), { initialCamera: camera }, {});
     const onMarker = vi.fn();
     const onInfo = vi.fn();
-    const spec = { id: 'cur_loc', position: { latitude: 12.9, longitude: 77.6 }, onTap: onMarker };
-    surface.setMarkers([{ ...spec, infoWindow: { title: 'MG Road', onTap: onInfo } }]);
+    const shown = { id: 'cur_loc', position: { latitude: 12.9, longitude: 77.6 }, onTap: onMarker };
+    surface.setMarkers([{ ...shown, infoWindow: { title: 'MG Road', onTap: onInfo } }]);
     expect(FakeMarker.all).toHaveLength(1);
     const marker = FakeMarker.all[0];
     marker.fire('click');
@@ -176,7 +176,7 @@ describe('Google map', () => {
     expect(onInfo).toHaveBeenCalledTimes(1);
 
     // Same id: the marker is moved, not made again; a missing id is taken off the map.
-    surface.setMarkers([{ ...spec, position: { latitude: 13, longitude: 77 }, infoWindow: { title: 'Hebbal' } }]);
+    surface.setMarkers([{ ...shown, position: { latitude: 13, longitude: 77 }, infoWindow: { title: 'Hebbal' } }]);
     expect(FakeMarker.all).toHaveLength(1);
     expect(marker.position).toEqual({ lat: 13, lng: 77 });
     expect(content.textContent).toBe('Hebbal');

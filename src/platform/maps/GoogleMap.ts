@@ -76,7 +76,7 @@ export class GoogleMaps implements Maps {
 }
 
 interface PlacedMarker {
-  spec: MapMarker;
+  shown: MapMarker;
   marker: google.maps.Marker;
   info: google.maps.InfoWindow | null;
   content: HTMLButtonElement | null;
@@ -180,33 +180,33 @@ class GoogleMapSurface implements MapSurface {
       p.marker.setMap(null);
       this.placed.delete(id);
     }
-    for (const spec of markers) {
-      const existing = this.placed.get(spec.id);
+    for (const shown of markers) {
+      const existing = this.placed.get(shown.id);
       if (existing) {
-        existing.spec = spec;
-        existing.marker.setPosition(literal(spec.position));
-        existing.marker.setTitle(spec.infoWindow?.title ?? null);
+        existing.shown = shown;
+        existing.marker.setPosition(literal(shown.position));
+        existing.marker.setTitle(shown.infoWindow?.title ?? null);
         this.fillInfo(existing);
         continue;
       }
       const marker = new this.lib.marker.Marker({
         map: this.map,
-        position: literal(spec.position),
-        title: spec.infoWindow?.title,
+        position: literal(shown.position),
+        title: shown.infoWindow?.title,
         draggable: false,
       });
-      const placed: PlacedMarker = { spec, marker, info: null, content: null };
+      const placed: PlacedMarker = { shown, marker, info: null, content: null };
       marker.addListener('click', () => {
         if (placed.info) placed.info.open({ anchor: marker, map: this.map });
-        placed.spec.onTap?.();
+        placed.shown.onTap?.();
       });
       this.fillInfo(placed);
-      this.placed.set(spec.id, placed);
+      this.placed.set(shown.id, placed);
     }
   }
 
   private fillInfo(placed: PlacedMarker): void {
-    const info = placed.spec.infoWindow;
+    const info = placed.shown.infoWindow;
     if (!info) {
       placed.info?.close();
       placed.info = null;
@@ -217,7 +217,7 @@ class GoogleMapSurface implements MapSurface {
       const content = document.createElement('button');
       content.type = 'button';
       content.className = 'map-info-window';
-      content.addEventListener('click', () => placed.spec.infoWindow?.onTap?.());
+      content.addEventListener('click', () => placed.shown.infoWindow?.onTap?.());
       placed.content = content;
     }
     const content = placed.content;
