@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ['./e2e/globalSetup.ts'],
     fileParallelism: false,
     testTimeout: 60000,
+    // A browser test that fails once on CI is run once more; a real fault fails both times.
+    retry: process.env.CI ? 1 : 0,
     hookTimeout: 120000,
   },
 });

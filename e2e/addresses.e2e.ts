@@ -26,6 +26,10 @@ async function openAddressBook(page: Page) {
 
 /** Slides a row from right to left with a finger, as a customer reveals its actions. */
 async function slideOpen(page: Page, row: Locator) {
+  // The list may be drawing again after a reload: wait for the row to stand still on screen.
+  await row.waitFor();
+  await row.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
   const box = await row.boundingBox();
   if (!box) throw new Error('row not on screen');
   const y = box.y + box.height / 2;
