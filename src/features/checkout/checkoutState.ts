@@ -1,10 +1,7 @@
 // The cart screen's state: the cart with its bill, the cart id copied from the shopping list, the
 // saved addresses and the promo codes; delivery or pickup, the day and the slot, the address and its
 // distance check, the checks before payment and the hand-over to the payment screen.
-import { IonIcon } from '@ionic/react';
-import { informationCircle } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
@@ -30,7 +27,7 @@ import {
   TAP_TO_SELECT,
   weekDaysFrom,
 } from './slots';
-import { showTimeSlotPicker } from './timeSlotPicker';
+import { showSlotRefusal, showTimeSlotPicker } from './timeSlotPicker';
 
 /** The cart screen of its kind created last; a cart line reloads the cart through it. */
 export const checkout = { checkOutState: undefined as _checkoutState | undefined };
@@ -336,16 +333,7 @@ export class _checkoutState {
     if (answer.ok) {
       this.timeSlot = answer.slot;
     } else {
-      void nav.showBar({
-        message: answer.message,
-        position: 'bottom',
-        duration: 2000,
-        icon: createElement(IonIcon, {
-          icon: informationCircle,
-          style: { color: CommonUtility.mColor, fontSize: 24 },
-          'aria-hidden': 'true',
-        }),
-      });
+      showSlotRefusal(answer.message);
     }
   }
 

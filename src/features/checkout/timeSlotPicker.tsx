@@ -1,10 +1,12 @@
 // The 12-hour time picker of the slot: hour, minute and AM/PM wheels placed at the present time.
 // "Done" closes it with the shown hour and minute; "Cancel" or a tap outside closes it with nothing.
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime, IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
+import { informationCircle } from 'ionicons/icons';
 import { useRef } from 'react';
 import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
+import { CommonUtility } from '../../state/CommonUtility';
 
 export interface PickedTime {
   hour: number;
@@ -54,4 +56,14 @@ export function TimeSlotPicker({ now }: { now: Date }) {
 
 export function showTimeSlotPicker(now: Date): Promise<PickedTime | undefined> {
   return nav.sheet<PickedTime, { now: Date }>(TimeSlotPicker, { now });
+}
+
+/** Why a picked time was refused, in a bar at the bottom. */
+export function showSlotRefusal(message: string): void {
+  void nav.showBar({
+    message,
+    position: 'bottom',
+    duration: 2000,
+    icon: <IonIcon icon={informationCircle} style={{ color: CommonUtility.mColor, fontSize: 24 }} aria-hidden="true" />,
+  });
 }

@@ -1,10 +1,7 @@
 // The lab-test checkout: the cart with its bill, the cart id copied from the shopping list, the
 // saved addresses (any one is accepted), the patients' names, a day and a time slot within the
 // store's delivery hours, and the hand-over to the payment screen. There is no delivery type.
-import { IonIcon } from '@ionic/react';
-import { informationCircle } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
@@ -26,7 +23,7 @@ import {
   TAP_TO_SELECT,
   weekDaysFrom,
 } from '../checkout/slots';
-import { showTimeSlotPicker } from '../checkout/timeSlotPicker';
+import { showSlotRefusal, showTimeSlotPicker } from '../checkout/timeSlotPicker';
 import { PaymentOption, SearchLocationMap } from '../screens';
 
 /** What the address tile shows until an address is chosen. */
@@ -313,16 +310,7 @@ export class _LabTestCheckoutState {
       this.timeSlot = answer.slot;
       return;
     }
-    void nav.showBar({
-      message: answer.message,
-      position: 'bottom',
-      duration: 2000,
-      icon: createElement(IonIcon, {
-        icon: informationCircle,
-        style: { color: CommonUtility.mColor, fontSize: 24 },
-        'aria-hidden': 'true',
-      }),
-    });
+    showSlotRefusal(answer.message);
   }
 
   validateDetails(): void {
