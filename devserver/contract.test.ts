@@ -6,7 +6,7 @@
 // the cart, the cart id, the order placed), so a refusal early on shows up where it breaks the flow.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests } from '../src/backend/HttpRequests';
-import { isLosslessNumber, Real } from '../src/backend/json';
+import { Real } from '../src/backend/json';
 import { nav } from '../src/kit/nav';
 import { GetMyAddress } from '../src/records/GetAddress';
 import { Suggestion } from '../src/records/GetAutoSuggestion';
@@ -30,6 +30,7 @@ import { VerifyOtp } from '../src/records/GetUserAuth';
 import type { RecordType } from '../src/records/reader';
 import { CommonUtility } from '../src/state/CommonUtility';
 import { dynamicVar } from '../src/state/DynamicVar';
+import { jsonInteger } from '../src/ui/jsonNumber';
 import { avatarPng } from './media';
 import { createStoreServer, type StoreServer } from './server';
 
@@ -108,7 +109,7 @@ function member(doc: unknown, path: (string | number)[], kind: 'text' | 'integer
   for (const step of path) value = (value as Record<string | number, unknown> | undefined)?.[step];
   const where = path.join('.');
   if (kind === 'text') expect(value, where).toBeTypeOf('string');
-  else expect(isLosslessNumber(value) && /^-?\d+$/.test(String(value)), `${where} is an integer`).toBe(true);
+  else expect(jsonInteger(value), `${where} is an integer`).toBeDefined();
   return value;
 }
 

@@ -75,8 +75,8 @@ describe('status 200', () => {
     backend.reply = { body: '{"status":"success","data":12,"price":12.0}' };
     const doc = (await client.getCart()) as Record<string, unknown>;
     expect(doc.status).toBe('success');
-    expect(isLosslessNumber(doc.data) && isLosslessNumber(doc.price)).toBe(true);
-    expect([String(doc.data), String(doc.price)]).toEqual(['12', '12.0']);
+    expect(doc.data).toBe(12);
+    expect(isLosslessNumber(doc.price) && doc.price.value).toBe('12.0');
     expect(stack()).toEqual(['page']);
   });
 

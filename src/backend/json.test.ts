@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LosslessNumber, parseJson, real, realText, stringifyJson } from './json';
+import { isLosslessNumber, LosslessNumber, parseJson, real, realText, stringifyJson } from './json';
 
 describe('JSON writer', () => {
   it.each([
@@ -27,11 +27,45 @@ describe('JSON writer', () => {
 });
 
 describe('JSON reader', () => {
-  it('keeps the text of numbers', () => {
-    const doc = parseJson('{"i":12,"d":12.0,"big":12345678901234567890}') as Record<string, LosslessNumber>;
-    expect(doc.i.value).toBe('12');
-    expect(doc.d.value).toBe('12.0');
-    expect(doc.big.value).toBe('12345678901234567890');
+  it('tells integers from doubles by their text and keeps big integers exact', () => {
+    const doc = parseJson(
+      '{"i":12,"d":12.0,"e":1E2,"f":12.5,"neg":-3,"big":12345678901234567890,"list":[1,1.0,2.50,-0.0]}',
+    ) as Record<string, unknown>;
+    const texts = (v: unknown): unknown => (isLosslessNumber(v) ? `text ${v.value}` : v);
+    expect(Object.values(doc).flat().map(texts)).toEqual([
+      12,
+      'text 12.0',
+      'text 1E2',
+      12.5,
+      -3,
+      'text 12345678901234567890',
+      1,
+      'text 1.0',
+      2.5,
+      'text -0.0',
+    ]);
+  });
+
+  it.each([
+    // strings holding what looks like numbers, quotes and escapes are skipped whole
+    ['{"a":"1.0 \\\\","b":2.0,"c":"say \\"3.0\\"","d":[4.0]}', { a: '1.0 \\', b: '2.0', c: 'say "3.0"', d: ['4.0'] }],
+    // keys the engine would reorder, and keys given twice, go through the full reader
+    ['{"b":1.0,"2":2.0,"1":3}', { b: '1.0', '2': '2.0', '1': 3 }],
+    ['{"x":{"y":5.0},"z":[{"w":9007199254740993}]}', { x: { y: '5.0' }, z: [{ w: '9007199254740993' }] }],
+  ])('reads %s', (text, expected) => {
+    const plain = (v: unknown): unknown =>
+      isLosslessNumber(v)
+        ? v.value
+        : Array.isArray(v)
+          ? v.map(plain)
+          : v && typeof v === 'object'
+            ? Object.fromEntries(Object.entries(v).map(([k, m]) => [k, plain(m)]))
+            : v;
+    expect(plain(parseJson(text))).toEqual(JSON.parse(JSON.stringify(expected)));
+  });
+
+  it('refuses a key given twice with different values, as the full reader does', () => {
+    expect(() => parseJson('{"a":1.0,"b":"x","a":2.0}')).toThrow();
   });
 
   it.each(['', '<html>', '{"a":'])('refuses %j', (text) => {

@@ -26,8 +26,17 @@ import { fixtureText, read, written } from './testHelpers';
 
 type Path = (string | number)[];
 
-const isDouble = (v: unknown): v is LosslessNumber => isLosslessNumber(v) && /[.eE]/.test(v.value);
-const isInteger = (v: unknown): v is LosslessNumber => isLosslessNumber(v) && !/[.eE]/.test(v.value);
+// A decoded number is a plain number (a safe whole number is an integer, any other a double) or, where
+// its text matters, a LosslessNumber.
+type Decoded = number | LosslessNumber;
+const numberKind = (v: unknown): 'integer' | 'double' | undefined => {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? 'integer' : 'double';
+  if (isLosslessNumber(v)) return /[.eE]/.test(v.value) ? 'double' : 'integer';
+  return undefined;
+};
+const isDouble = (v: unknown): v is Decoded => numberKind(v) === 'double';
+const isInteger = (v: unknown): v is Decoded => numberKind(v) === 'integer';
+const numberOf = (v: Decoded): number => (typeof v === 'number' ? v : Number(v.value));
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
@@ -63,10 +72,10 @@ function expectWrittenBack(fixture: unknown, out: unknown, path: Path = []): voi
   const asText = typeof out === 'string' && (out === textForm(fixture) || out === textForm(fixture).toLowerCase());
   const asDouble =
     isDouble(out) &&
-    ((isLosslessNumber(fixture) && Number(fixture.value) === Number(out.value)) ||
-      (typeof fixture === 'string' && DECIMAL.test(fixture.trim()) && Number(fixture) === Number(out.value)));
+    ((numberKind(fixture) !== undefined && numberOf(fixture as Decoded) === numberOf(out)) ||
+      (typeof fixture === 'string' && DECIMAL.test(fixture.trim()) && Number(fixture) === numberOf(out)));
   const unparsed = out === null && typeof fixture === 'string' && !DECIMAL.test(fixture.trim());
-  const truncated = isInteger(out) && isDouble(fixture) && Math.trunc(Number(fixture.value)) === Number(out.value);
+  const truncated = isInteger(out) && isDouble(fixture) && Math.trunc(numberOf(fixture)) === numberOf(out);
   expect(
     same || asText || asDouble || unparsed || truncated,
     `${where}: ${stringifyJson(fixture)} written as ${stringifyJson(out)}`,

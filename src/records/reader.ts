@@ -35,8 +35,11 @@ export interface Reading<S, L = S> {
   readonly expects: string;
   /** A list or record value: a lenient record leaves its key out of `toJson` while the field is null. */
   readonly container: boolean;
-  /** `value` is undefined when the key is missing; missing and null are treated alike. */
-  read(value: unknown, style: Style, path: Path): S | L;
+  /**
+   * `value` is undefined when the key is missing; missing and null are treated alike. A value that breaks
+   * the reading throws a Mismatch; the record and list readings around it add their keys to its path.
+   */
+  read(value: unknown, style: Style): S | L;
   write(value: S | L): unknown;
   /** Type-level only: the field types in each style. */
   readonly fieldTypes?: { strict: S; lenient: L };
@@ -69,17 +72,26 @@ function pathText(path: Path): string {
   return path.map((step) => (typeof step === 'number' ? `[${step}]` : `"${step}"`)).join(' > ');
 }
 
-/** Raised inside a read; the record type that was asked turns it into a RecordReadError with its name. */
+/**
+ * Raised inside a read; the record type that was asked turns it into a RecordReadError with its name.
+ * Its path is built on the way out (innermost key first), so a read that succeeds copies no paths.
+ */
 class Mismatch {
+  readonly path: (string | number)[] = [];
   constructor(
-    readonly path: Path,
     readonly expected: string,
     readonly found: string,
   ) {}
 }
 
-function fail(path: Path, expected: string, value: unknown): never {
-  throw new Mismatch(path, expected, kindOf(value));
+function fail(expected: string, value: unknown): never {
+  throw new Mismatch(expected, kindOf(value));
+}
+
+/** Runs a nested read; a mismatch inside it gets `step` in front of its path. */
+function within(e: unknown, step: string | number): unknown {
+  if (e instanceof Mismatch) e.path.unshift(step);
+  return e;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -88,6 +100,9 @@ function fail(path: Path, expected: string, value: unknown): never {
 // as a double otherwise (only answers read with `parseJson` tell 12 from 12.0).
 
 type NumberValue = { integer: true; digits: string } | { integer: false; value: number };
+
+/** A number whose text has no point and no exponent. */
+const isIntegerText = (digits: string): boolean => !/[.eE]/.test(digits);
 
 function asNumber(value: unknown): NumberValue | undefined {
   if (isLosslessNumber(value)) {
@@ -169,8 +184,8 @@ export type FieldName<K extends string> = Uncapitalize<CamelJoin<K>>;
 // ---------------------------------------------------------------------------------------------------
 // The readings.
 
-function simple<T>(expects: string, read: (value: unknown, path: Path) => T, write: (v: T) => unknown): Reading<T> {
-  return { expects, container: false, read: (value, _style, path) => read(value, path), write };
+function simple<T>(expects: string, read: (value: unknown) => T, write: (v: T) => unknown): Reading<T> {
+  return { expects, container: false, read, write };
 }
 
 const same = <T>(v: T): T => v;
@@ -179,10 +194,10 @@ const writeDouble = (v: number | null): unknown => real(v);
 /** A text; absent gives null; any other value fails. */
 export const text: Reading<string | null> = simple(
   'a text',
-  (value, path) => {
+  (value) => {
+    if (typeof value === 'string') return value;
     if (isAbsent(value)) return null;
-    if (typeof value !== 'string') fail(path, 'a text', value);
-    return value;
+    return fail('a text', value);
   },
   same,
 );
@@ -190,17 +205,19 @@ export const text: Reading<string | null> = simple(
 /** An integer (no point, no exponent); absent gives null; a double (12.0 too) or a text fails. */
 export const integer: Reading<bigint | null> = simple(
   'an integer',
-  (value, path) => {
+  (value) => {
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+    if (isLosslessNumber(value) && isIntegerText(value.value)) return BigInt(value.value);
     if (isAbsent(value)) return null;
     const n = asNumber(value);
-    if (!n?.integer) fail(path, 'an integer', value);
+    if (!n?.integer) fail('an integer', value);
     return BigInt(n.digits);
   },
   same,
 );
 
 /** Any value, held as its text form; absent gives the text "null". */
-export const anyAsText: Reading<string> = simple('any value', (value) => textForm(value), same);
+export const anyAsText: Reading<string> = simple('any value', textForm, same);
 
 /** Any value as text, but `whenAbsent` instead of "null" when the key is missing or null. */
 export function anyAsTextOr(whenAbsent: string): Reading<string> {
@@ -213,9 +230,10 @@ export const lowerCaseText: Reading<string> = simple('any value', (value) => tex
 /** A number, held as a double (an integer is converted); absent or a text fails. */
 export const doubleConverted: Reading<number> = simple(
   'a number',
-  (value, path) => {
+  (value) => {
+    if (typeof value === 'number') return value;
     const n = asNumber(value);
-    if (!n) fail(path, 'a number', value);
+    if (!n) fail('a number', value);
     return n.integer ? Number(n.digits) : n.value;
   },
   writeDouble,
@@ -224,10 +242,12 @@ export const doubleConverted: Reading<number> = simple(
 /** A double (with a point or an exponent); absent gives null; an integer (12 too) or a text fails. */
 export const doubleExact: Reading<number | null> = simple(
   'a double',
-  (value, path) => {
+  (value) => {
+    if (typeof value === 'number' && !Number.isSafeInteger(value)) return value;
+    if (isLosslessNumber(value) && !isIntegerText(value.value)) return Number(value.value);
     if (isAbsent(value)) return null;
     const n = asNumber(value);
-    if (!n || n.integer) fail(path, 'a double', value);
+    if (!n || n.integer) fail('a double', value);
     return n.value;
   },
   writeDouble,
@@ -248,11 +268,11 @@ export const doubleParsed: Reading<number | null> = simple(
 /** A number, held as an integer (a double loses its fraction, toward zero); absent or a text fails. */
 export const integerConverted: Reading<bigint> = simple(
   'a number',
-  (value, path) => {
+  (value) => {
     const n = asNumber(value);
-    if (!n) fail(path, 'a number', value);
+    if (!n) fail('a number', value);
     if (n.integer) return BigInt(n.digits);
-    if (!Number.isFinite(n.value)) fail(path, 'a finite number', value);
+    if (!Number.isFinite(n.value)) fail('a finite number', value);
     return BigInt(Math.trunc(n.value));
   },
   same,
@@ -261,8 +281,8 @@ export const integerConverted: Reading<bigint> = simple(
 /** Only absent (or null) is accepted; the field is always null. */
 export const alwaysNull: Reading<null> = simple(
   'null',
-  (value, path) => {
-    if (!isAbsent(value)) fail(path, 'null', value);
+  (value) => {
+    if (!isAbsent(value)) fail('null', value);
     return null;
   },
   () => null,
@@ -271,10 +291,11 @@ export const alwaysNull: Reading<null> = simple(
 /** A list whose elements are texts or null; absent fails. */
 export const listOfText: Reading<(string | null)[]> = simple(
   'a list of texts',
-  (value, path) => {
-    if (!Array.isArray(value)) fail(path, 'a list of texts', value);
+  (value) => {
+    if (!Array.isArray(value)) fail('a list of texts', value);
     return value.map((element, i) => {
-      if (!isAbsent(element) && typeof element !== 'string') fail([...path, i], 'a text or null', element);
+      if (!isAbsent(element) && typeof element !== 'string')
+        throw within(new Mismatch('a text or null', kindOf(element)), i);
       return isAbsent(element) ? null : element;
     });
   },
@@ -287,10 +308,18 @@ export function listOf<F>(type: RecordType<F>): Reading<F[], F[] | null> {
   return {
     expects,
     container: true,
-    read(value, style, path) {
+    read(value, style) {
       if (isAbsent(value) && style === 'lenient') return null;
-      if (!Array.isArray(value)) fail(path, expects, value);
-      return value.map((element, i) => type.readAt(element, [...path, i]));
+      if (!Array.isArray(value)) fail(expects, value);
+      const out = new Array<F>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        try {
+          out[i] = type.readAt(value[i]);
+        } catch (e) {
+          throw within(e, i);
+        }
+      }
+      return out;
     },
     write: (v) => (v === null ? null : v.map((element) => type.toJson(element))),
   };
@@ -301,9 +330,9 @@ export function recordOf<F>(type: RecordType<F>): Reading<F, F | null> {
   return {
     expects: `an object (${type.name})`,
     container: true,
-    read(value, style, path) {
+    read(value, style) {
       if (isAbsent(value) && style === 'lenient') return null;
-      return type.readAt(value, path);
+      return type.readAt(value);
     },
     write: (v) => (v === null ? null : type.toJson(v)),
   };
@@ -317,10 +346,10 @@ export function recordOrMarker<F>(type: RecordType<F>, marker: string): Reading<
   return {
     expects: `an object (${type.name}) or the text "${marker}"`,
     container: true,
-    read(value, _style, path) {
+    read(value) {
       if (value === marker) return null;
-      if (!isObject(value)) fail(path, `an object (${type.name}) or the text "${marker}"`, value);
-      return type.readAt(value, path);
+      if (!isObject(value)) fail(`an object (${type.name}) or the text "${marker}"`, value);
+      return type.readAt(value);
     },
     write: (v) => (v === null ? null : type.toJson(v)),
   };
@@ -353,8 +382,8 @@ export interface RecordType<F> {
   fromJson(json: unknown): F;
   /** A new object with the table's keys in table order, for `stringifyJson`. */
   toJson(rec: F): JsonObject;
-  /** Used by the list and record readings to read a nested value. */
-  readAt(json: unknown, path: Path): F;
+  /** Used by the list and record readings to read a nested value (throws a Mismatch). */
+  readAt(json: unknown): F;
 }
 
 /** The record type that a declared record type builds. */
@@ -373,12 +402,18 @@ export function record<const T extends Table, St extends Style>(
     seen.add(field);
   }
 
-  const readAt = (json: unknown, path: Path): Fields<T, St> => {
-    if (!isObject(json)) fail(path, `an object (${name})`, json);
+  const count = lines.length;
+  const readAt = (json: unknown): Fields<T, St> => {
+    if (!isObject(json)) fail(`an object (${name})`, json);
     const rec: Record<string, unknown> = {};
-    for (const { key, field, reading } of lines) {
+    for (let i = 0; i < count; i++) {
+      const { key, field, reading } = lines[i];
       const value = Object.hasOwn(json, key) ? json[key] : undefined;
-      rec[field] = reading.read(value, style, [...path, key]);
+      try {
+        rec[field] = reading.read(value, style);
+      } catch (e) {
+        throw within(e, key);
+      }
     }
     return rec as Fields<T, St>;
   };
@@ -390,7 +425,7 @@ export function record<const T extends Table, St extends Style>(
     readAt,
     fromJson(json) {
       try {
-        return readAt(json, []);
+        return readAt(json);
       } catch (e) {
         if (e instanceof Mismatch) throw new RecordReadError(name, e.path, e.expected, e.found);
         throw e;
