@@ -1,9 +1,14 @@
-// What every browser test shares: one Chromium per file, a phone-sized touch context per test,
-// and a failure for any error the page throws or any promise it leaves rejected.
+// What every browser test shares: one local store backend and one Chromium per file, a phone-sized
+// touch context per test, and a failure for any error the page throws or any promise it leaves rejected.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { createStoreServer, type StoreServer } from '../devserver/server';
 
-export const baseUrl = (): string => inject('baseUrl');
+let store: StoreServer | undefined;
+let storeUrl = '';
+
+/** The address of this file's local store backend (serving the built app). */
+export const baseUrl = (): string => storeUrl;
 
 let browser: Browser | undefined;
 let context: BrowserContext | undefined;
@@ -17,6 +22,8 @@ export interface OpenOptions {
 
 export function setUpBrowser(): void {
   beforeAll(async () => {
+    store = createStoreServer({});
+    storeUrl = await store.listen(0);
     browser = await chromium.launch({
       executablePath: inject('chromiumPath'),
       headless: true,
@@ -39,6 +46,7 @@ export function setUpBrowser(): void {
   });
   afterAll(async () => {
     await browser?.close();
+    await store?.close();
   });
 }
 
