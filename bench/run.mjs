@@ -216,10 +216,10 @@ try {
     await page.locator('.all-products-body .meal-card').first().waitFor({ state: 'visible', timeout: 60000 });
     await page.waitForTimeout(500);
     const r = await page.evaluate(
-      ({ step, maxMs, total }) =>
-        new Promise(async (done) => {
-          const body = document.querySelector('.all-products-body');
-          const el = await body.closest('ion-content').getScrollElement();
+      async ({ step, maxMs, total }) => {
+        const body = document.querySelector('.all-products-body');
+        const el = await body.closest('ion-content').getScrollElement();
+        return new Promise((done) => {
           // The grid tells its length (it may render only the tiles on view).
           const tiles = () => Number(body.dataset.tiles ?? body.querySelectorAll('.meal-card').length);
           const t0 = performance.now();
@@ -250,7 +250,8 @@ try {
             requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
-        }),
+        });
+      },
       { step: pxPerSecond, maxMs: 300000, total },
     );
     await ctx.close();
