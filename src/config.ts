@@ -70,6 +70,14 @@ export const config = {
     messagingSenderId: setting('VITE_FIREBASE_SENDER_ID', ''),
     vapidKey: setting('VITE_FIREBASE_VAPID_KEY', ''),
   },
+  /**
+   * The on-disk cache of pictures and files: the size its stored files are brought down to (least
+   * recently used first), and how long a file is kept unused or shown before it is confirmed again.
+   */
+  fileCache: {
+    maxMegabytes: Number(setting('VITE_FILE_CACHE_MAX_MB', '100')),
+    maxAgeDays: Number(setting('VITE_FILE_CACHE_MAX_AGE_DAYS', '30')),
+  },
   /** Adapters: "fake" installs the scriptable fakes (demo in a browser, tests). */
   platformMode: setting('VITE_PLATFORM', 'auto') as 'auto' | 'fake' | 'real',
   isProduction: import.meta.env.PROD && env.VITE_DEMO !== 'true',

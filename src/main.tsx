@@ -1,6 +1,7 @@
 // Entry point: light status bar, then the application object as the root of the UI.
 import { createRoot } from 'react-dom/client';
 import { MyApp, setUpApp } from './MyApp';
+import { fileCache } from './platform/fileCache';
 import { statusBar } from './platform/statusBar';
 
 export function main(): void {
@@ -9,6 +10,9 @@ export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
+  // The picture cache opens once the first screen is under way, so that it never holds up the start.
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  whenIdle(() => fileCache.prepare(), { timeout: 1000 });
 }
 
 main();

@@ -12,6 +12,12 @@ export {
 } from './cropper';
 export { type Device, device, FakeDevice } from './device';
 export {
+  FakeFileCache,
+  type FileCache,
+  fileCache,
+  type StoredFile,
+} from './fileCache';
+export {
   type Coordinates,
   FakeGeocoding,
   type ForwardQuery,

@@ -1,6 +1,8 @@
-// A product or category picture from the store's server: loaded lazily, with the default picture
-// behind it while it loads and in its place when it cannot be loaded.
-import { type CSSProperties, useState } from 'react';
+// A picture from the store's server, through the on-disk cache: loaded lazily (when it comes near
+// the screen), with the default picture behind it while it loads and in its place when it cannot be
+// loaded. Every network picture of the app is one of these, so no screen deals with the cache.
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { fileCache } from '../../platform/fileCache';
 import defaultImage from './images/default-image.svg';
 
 export { defaultImage };
@@ -12,6 +14,8 @@ export interface CatalogueImageProps {
   fit?: 'cover' | 'contain';
   className?: string;
   style?: CSSProperties;
+  /** Shown while the picture loads and when there is none; the default picture unless given. */
+  fallback?: string;
 }
 
 /** Only addresses on the web (or the app's own bundled pictures) are loaded. */
@@ -20,14 +24,64 @@ function loadable(src: string | null | undefined): src is string {
   return /^(https?:|data:image\/|blob:|\/)/i.test(src.trim());
 }
 
-export function CatalogueImage({ src, alt = '', fit = 'cover', className, style }: CatalogueImageProps) {
+/** Web addresses go through the cache; the app's own and inline pictures are shown as they are. */
+const cacheable = (src: string) => /^https?:/i.test(src.trim());
+
+/** How far from the screen a picture starts to load, as the browser's own lazy loading does. */
+const NEAR_SCREEN = '300px';
+
+export function CatalogueImage({
+  src,
+  alt = '',
+  fit = 'cover',
+  className,
+  style,
+  fallback = defaultImage,
+}: CatalogueImageProps) {
+  const url = loadable(src) ? src : undefined;
+  const viaCache = url !== undefined && cacheable(url);
+  const ref = useRef<HTMLImageElement>(null);
+  // The source shown for each URL: what the cache has at hand at once, then what it hands out.
+  const [source, setSource] = useState<{ url: string; source: string } | undefined>(() =>
+    url && viaCache ? atHand(url) : undefined,
+  );
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
-  const shown = loadable(src) && failed !== src ? src : defaultImage;
+
+  useEffect(() => {
+    if (!url || !viaCache) return;
+    let stop: (() => void) | undefined;
+    const start = () => {
+      stop ??= fileCache.watchImage(url, (next) => setSource({ url, source: next }));
+    };
+    const element = ref.current;
+    const alreadyShown = fileCache.cachedSource(url) !== undefined;
+    let observer: IntersectionObserver | undefined;
+    if (alreadyShown || !element || typeof IntersectionObserver === 'undefined') start();
+    else {
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((e) => e.isIntersecting)) return;
+          observer?.disconnect();
+          start();
+        },
+        { rootMargin: NEAR_SCREEN },
+      );
+      observer.observe(element);
+    }
+    return () => {
+      observer?.disconnect();
+      stop?.();
+    };
+  }, [url, viaCache]);
+
+  const wanted = viaCache ? (source?.url === url ? source.source : undefined) : url;
+  const shown = wanted && failed !== wanted ? wanted : wanted ? fallback : url ? undefined : fallback;
   // The default picture stands behind the image until it has loaded.
-  const placeholder = loaded === shown ? undefined : `url("${defaultImage}") center / contain no-repeat`;
+  const placeholder = shown && loaded === shown ? undefined : `url("${fallback}") center / contain no-repeat`;
   return (
     <img
+      ref={ref}
       className={className}
       src={shown}
       alt={alt}
@@ -36,9 +90,14 @@ export function CatalogueImage({ src, alt = '', fit = 'cover', className, style 
       draggable={false}
       onLoad={() => setLoaded(shown)}
       onError={() => {
-        if (shown !== defaultImage) setFailed(shown);
+        if (shown && shown !== fallback) setFailed(shown);
       }}
       style={{ objectFit: fit, background: placeholder, ...style }}
     />
   );
+}
+
+function atHand(url: string): { url: string; source: string } | undefined {
+  const source = fileCache.cachedSource(url);
+  return source === undefined ? undefined : { url, source };
 }
