@@ -121,6 +121,7 @@ export class DiskFileCache implements FileCache {
   constructor(
     private readonly parts: CacheParts,
     private readonly limits: CacheLimits = defaultLimits(),
+    private readonly releaseDelayMs = RELEASE_DELAY_MS,
   ) {}
 
   prepare(): void {
@@ -344,7 +345,7 @@ export class DiskFileCache implements FileCache {
       if (!held || held.users > 0) return;
       this.held.delete(url);
       held.revoke?.();
-    }, RELEASE_DELAY_MS);
+    }, this.releaseDelayMs);
   }
 
   private saveTouchesLater(): void {

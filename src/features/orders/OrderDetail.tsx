@@ -21,6 +21,7 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import type { OrderedItems } from '../../records/GetOrderDetail';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
+import { CatalogueImage } from '../catalogue/CatalogueImage';
 import paytmLogo from '../checkout/paymentImages/paytm_logo.svg';
 import sadFace from '../checkout/paymentImages/sad.svg';
 import { ChatScreen, ContactUs } from '../screens';
@@ -38,7 +39,7 @@ const money = (value: number) => value.toFixed(2);
 const shown = (value: number | null | undefined) => money(value ?? 0);
 
 function Picture({ src }: { src: string | null | undefined }) {
-  return <img className="order-line-image" src={src ? src : appLogo} alt="" />;
+  return <CatalogueImage className="order-line-image" src={src} fallback={appLogo} fit="contain" />;
 }
 
 function ProductRow({ item }: { item: OrderedItems }) {
