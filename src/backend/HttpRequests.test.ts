@@ -1,7 +1,9 @@
 // @vitest-environment node
 // What each operation puts on the wire, as a real local HTTP server receives it: method, URL, the
 // Accept / Content-Type / Authorization headers (names, order, values) and the exact body bytes.
+import { CapacitorHttp } from '@capacitor/core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type NativeRequest, nativeFetch, useHttpFetch } from '../platform/http';
 import * as GetProfile from '../records/GetProfile';
 import { CommonUtility } from '../state/CommonUtility';
 import { dynamicVar } from '../state/DynamicVar';
@@ -596,5 +598,59 @@ describe('the wire format of every operation', () => {
     expect(logged).toContain(
       '{"address":"12 Main St","city":"","email":"asha@example.in","image":"image","landmark":"","name":"Asha","pincode":""}',
     );
+  });
+});
+
+describe('the same wire format through the native HTTP client of phones', () => {
+  // Capacitor's own stand-in for its native client runs here; its requests reach the same server.
+  let backend: TestBackend;
+  let client: HttpRequests;
+  const sent: NativeRequest[] = [];
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    useHttpFetch(
+      nativeFetch((request) => {
+        sent.push(request);
+        return CapacitorHttp.request(request);
+      }, 'web'),
+    );
+  });
+  afterAll(async () => {
+    useHttpFetch(undefined);
+    await backend.close();
+  });
+  beforeEach(() => {
+    backend.reply = {};
+    sent.length = 0;
+    client = new HttpRequests(backend.baseUrl, { pushHost: backend.baseUrl });
+    const v = dynamicVar();
+    v.TOKEN = 'tok-secret-S';
+    v.USERID = '77';
+    v.LAT = '12.9716';
+    v.LNG = '77.5946';
+    v.isLoggedIn = true;
+    CommonUtility.MERCHANT_ID = '501';
+    CommonUtility.PROFILE_DATA = GetProfile.ProfileData.fromJson({ mobile: '9876543210' });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each(rows)('$name', async (row) => {
+    row.setup?.();
+    const arrived = backend.nextRequest();
+    await expect(row.call(client)).resolves.toBeDefined();
+    const request = await arrived;
+    // What the native client is handed: header names as spelled, the body as its exact text (a value's
+    // trailing space, as in an empty bearer token, never reaches the wire either way).
+    expect(sent).toHaveLength(1);
+    expect(Object.entries(sent[0].headers).map(([name, value]) => [name, value.trimEnd()])).toEqual(row.headers);
+    expect(sent[0].data ?? '').toBe(row.body);
+    expect(request.method).toBe(row.method ?? 'POST');
+    expect(request.url).toBe(row.path);
+    expect(framedHeaders(request)).toEqual(row.headers);
+    expect(request.body.equals(Buffer.from(row.body, 'utf8'))).toBe(true);
   });
 });

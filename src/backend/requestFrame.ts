@@ -1,6 +1,7 @@
 // What every backend request shares: the URL, the named header sets and their labelling, the body
 // bytes, the time-out over the whole exchange, and reading the answer's text by its charset.
 // Status handling (session expiry, error bar) sits in HttpRequests, which owns the operations.
+import { httpFetch } from '../platform/http';
 import { type LosslessNumber, parseJson, type Real, stringifyJson } from './json';
 
 /** The operation's time-out fired before the whole answer arrived. Its answer, if one comes, is ignored. */
@@ -127,7 +128,7 @@ export function exchange(request: Exchange): Promise<Answer> {
 
 async function transfer(url: string, init: RequestInit): Promise<Answer> {
   try {
-    const response = await fetch(url, init);
+    const response = await httpFetch(url, init);
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {

@@ -2,6 +2,7 @@
 // coordinates. The maps API key travels only in the request's address, which is never logged.
 import { config } from '../config';
 import { adapter } from './adapter';
+import { httpFetch } from './http';
 
 export interface Coordinates {
   latitude: number;
@@ -132,7 +133,7 @@ export class GoogleGeocoding implements Geocoding {
     const url = `${this.host()}/maps/api/geocode/json?${param}&key=${encodeURIComponent(this.key())}`;
     let response: Response;
     try {
-      response = await fetch(url, { signal: AbortSignal.timeout(this.timeoutMs) });
+      response = await httpFetch(url, { signal: AbortSignal.timeout(this.timeoutMs) });
     } catch (error) {
       // The error's text may hold the address and with it the key: report only its kind.
       throw new GeocodingError((error as Error)?.name === 'TimeoutError' ? 'TIMEOUT' : 'NO_CONNECTION');

@@ -4,6 +4,7 @@
 import { config } from '../config';
 import { adapter } from './adapter';
 import { type Coordinates, geocoding } from './geocoding';
+import { httpFetch } from './http';
 
 export interface PlaceSuggestion {
   /** The suggestion's text as Google writes it ("12, MG Road, Bengaluru, Karnataka, India"). */
@@ -64,7 +65,7 @@ export class GooglePlaces implements Places {
       `&types=address&language=en&key=${encodeURIComponent(this.key())}`;
     let response: Response;
     try {
-      response = await fetch(url, { signal: AbortSignal.timeout(this.timeoutMs) });
+      response = await httpFetch(url, { signal: AbortSignal.timeout(this.timeoutMs) });
     } catch (error) {
       // The error's text may hold the address and with it the key: report only its kind.
       throw new PlacesError((error as Error)?.name === 'TimeoutError' ? 'TIMEOUT' : 'NO_CONNECTION');

@@ -4,6 +4,7 @@
 import { stringifyJson } from '../../backend/json';
 import { config } from '../../config';
 import { log } from '../../kit/log';
+import { httpFetch } from '../../platform/http';
 import { CANCELLED_MARKER, type PaytmResult } from '../../platform/paytm';
 import type { PaytmInfo } from '../../records/GetPaytm';
 
@@ -56,7 +57,7 @@ export interface TokenAnswer {
 
 /** One GET, no headers of ours, no time-out. Rejects when the service cannot be reached. */
 export async function requestTxnToken(q: TokenQuery): Promise<TokenAnswer> {
-  const res = await fetch(tokenRequestUrl(q));
+  const res = await httpFetch(tokenRequestUrl(q));
   const body = await res.text();
   log('TXN TOKEN STATUS>> ', String(res.status));
   return { status: res.status, body };

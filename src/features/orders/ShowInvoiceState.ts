@@ -4,6 +4,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
+import { httpFetch } from '../../platform/http';
 import { localNotifications } from '../../platform/localNotifications';
 import { permissions } from '../../platform/permissions';
 import { CommonUtility } from '../../state/CommonUtility';
@@ -28,7 +29,7 @@ export async function downloadBytes(
   url: string,
   onProgress?: (received: number, total: number) => void,
 ): Promise<Download> {
-  const res = await fetch(url, { redirect: 'manual' });
+  const res = await httpFetch(url, { redirect: 'manual' });
   if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
   log('HEADERS', [...res.headers.entries()].map(([k, v]) => `${k}: ${v}`).join(', '));
   const bytes = new Uint8Array(await res.arrayBuffer());
@@ -73,7 +74,7 @@ export class _ShowInvoiceState {
 
   async loadDocument(): Promise<void> {
     try {
-      const res = await fetch(this.props.pdfUrl);
+      const res = await httpFetch(this.props.pdfUrl);
       if (!res.ok) throw new Error(`status ${res.status}`);
       const blob = await res.blob();
       const url = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }));

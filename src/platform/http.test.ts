@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+
+import { type NativeRequest, type NativeSend, nativeAnswerBytes, nativeFetch, nativeRequest } from './http';
+
+type Answer = Awaited<ReturnType<NativeSend>>;
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+const JSON_TYPE = { 'Content-Type': 'application/json; charset=UTF-8' };
+const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x0a, 0xff, 0x00]);
+const PDF_BASE64 = btoa(String.fromCharCode(...PDF));
+
+describe('the request handed to the native client', () => {
+  it('keeps header names, their order and values, and the body text as given', () => {
+    const body = new TextEncoder().encode('{"amount":12.0,"id":90071992547409931,"name":"₹ Asha"}');
+    const request = nativeRequest('https://store.example/rest/web/index.php/v1/user', {
+      method: 'post',
+      headers: [
+        ['Accept', 'application/json'],
+        ['Content-Type', 'application/json; charset=utf-8'],
+        ['Authorization', 'Bearer t'],
+      ],
+      body,
+    });
+    expect(request).toEqual({
+      url: 'https://store.example/rest/web/index.php/v1/user',
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json; charset=utf-8',
+        Authorization: 'Bearer t',
+      },
+      data: '{"amount":12.0,"id":90071992547409931,"name":"₹ Asha"}',
+      responseType: 'arraybuffer',
+      disableRedirects: false,
+    });
+    expect(Object.keys(request.headers)).toEqual(['Accept', 'Content-Type', 'Authorization']);
+  });
+
+  it('sends no body for a GET, and follows no redirect when told not to', () => {
+    const request = nativeRequest('https://store.example/invoice.pdf', { redirect: 'manual' });
+    expect(request).toEqual({
+      url: 'https://store.example/invoice.pdf',
+      method: 'GET',
+      headers: {},
+      responseType: 'arraybuffer',
+      disableRedirects: true,
+    });
+    expect('data' in request).toBe(false);
+  });
+
+  it('refuses a body that is not UTF-8 text rather than altering it', () => {
+    expect(() => nativeRequest('https://x', { method: 'POST', body: new Uint8Array([0xff]) })).toThrow();
+  });
+});
+
+describe('the answer bytes from what the native client hands back', () => {
+  it.each<{ name: string; answer: Answer; platform: string; bytes?: Uint8Array; text?: string }>([
+    {
+      name: 'a PDF as Base64 (with the line breaks Android puts in)',
+      answer: {
+        status: 200,
+        headers: { 'Content-Type': 'application/pdf' },
+        data: `${PDF_BASE64.slice(0, 4)}\n${PDF_BASE64.slice(4)}\n`,
+      },
+      platform: 'android',
+      bytes: PDF,
+    },
+    {
+      name: 'a JSON answer the native side parsed, written back in member order',
+      answer: {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        data: { status: 'success', b: [1, 'x'], a: null },
+      },
+      platform: 'ios',
+      text: '{"status":"success","b":[1,"x"],"a":null}',
+    },
+    {
+      name: 'a JSON answer it could not parse, as its own text',
+      answer: { status: 200, headers: JSON_TYPE, data: '<html>oops' },
+      platform: 'android',
+      text: '<html>oops',
+    },
+    {
+      name: 'a plain-text error body on Android',
+      answer: { status: 500, headers: { 'Content-Type': 'text/html' }, data: 'Server error' },
+      platform: 'android',
+      text: 'Server error',
+    },
+    {
+      name: 'an error body on iOS, still Base64',
+      answer: { status: 500, headers: { 'Content-Type': 'text/html' }, data: btoa('Server error') },
+      platform: 'ios',
+      text: 'Server error',
+    },
+    {
+      name: 'a text token from the payment-token service',
+      answer: { status: 200, headers: { 'Content-Type': 'text/plain' }, data: btoa('txn-token-1') },
+      platform: 'ios',
+      text: 'txn-token-1',
+    },
+    { name: 'an empty answer', answer: { status: 200, headers: {}, data: '' }, platform: 'android', text: '' },
+  ])('$name', ({ answer, platform, bytes, text: expected }) => {
+    const got = nativeAnswerBytes(answer, platform);
+    if (bytes) expect([...got]).toEqual([...bytes]);
+    else expect(text(got)).toBe(expected);
+  });
+});
+
+describe('fetch through the native client', () => {
+  const answering =
+    (answer: Awaited<ReturnType<NativeSend>>, seen: NativeRequest[] = []): NativeSend =>
+    async (request) => {
+      seen.push(request);
+      return answer;
+    };
+
+  it('gives a Response with the status, headers and bytes of the answer', async () => {
+    const seen: NativeRequest[] = [];
+    const fetch = nativeFetch(
+      answering({ status: 200, headers: { 'Content-Type': 'application/pdf' }, data: PDF_BASE64 }, seen),
+      'ios',
+    );
+    const response = await fetch('https://store.example/invoice.pdf', { redirect: 'manual' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([...PDF]);
+    expect(seen[0].disableRedirects).toBe(true);
+  });
+
+  it('reads a JSON answer as JSON, and a redirect or an empty status as no body', async () => {
+    const json = await nativeFetch(
+      answering({ status: 200, headers: JSON_TYPE, data: { results: [] } }),
+      'android',
+    )('https://g');
+    await expect(json.json()).resolves.toEqual({ results: [] });
+    const moved = await nativeFetch(
+      answering({ status: 302, headers: { Location: '/x' }, data: '' }),
+      'android',
+    )('https://g');
+    expect(moved.status).toBe(302);
+    const empty = await nativeFetch(answering({ status: 204, headers: {}, data: '' }), 'ios')('https://g');
+    expect(empty.status).toBe(204);
+    await expect(empty.text()).resolves.toBe('');
+  });
+
+  it('fails as fetch fails: a TypeError when the request cannot be made, the signal reason on a time-out', async () => {
+    const refused = nativeFetch(async () => {
+      throw new Error('The Internet connection appears to be offline.');
+    }, 'ios');
+    await expect(refused('https://g')).rejects.toBeInstanceOf(TypeError);
+
+    const never = nativeFetch(() => new Promise(() => {}), 'android');
+    const controller = new AbortController();
+    const pending = never('https://g', { signal: controller.signal });
+    controller.abort(new DOMException('timed out', 'TimeoutError'));
+    await expect(pending).rejects.toMatchObject({ name: 'TimeoutError' });
+  });
+});
