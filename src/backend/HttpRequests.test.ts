@@ -533,6 +533,23 @@ const rows: Row[] = [
       '"data":{"subject":"","on_click_event":"","screen":"chat","click_action":"FLUTTER_NOTIFICATION_CLICK","message":"",' +
       '"messageData":{"orderId":"9","customerId":"77"}},"to":"store-push-1"}',
   },
+  {
+    name: 'sendChatNotification with an empty server key: no Authorization, for a relay that holds the key',
+    call: (c) =>
+      new HttpRequests(c.baseUrl, { pushHost: c.baseUrl, pushServerKey: '' }).sendChatNotification(
+        'New message from customer',
+        'Hi',
+        'store-push-1',
+        '9',
+        '77',
+      ),
+    path: '/fcm/send',
+    headers: JSON_H,
+    body:
+      '{"notification":{"title":"New message from customer","body":"Hi"},' +
+      '"data":{"subject":"","on_click_event":"","screen":"chat","click_action":"FLUTTER_NOTIFICATION_CLICK","message":"",' +
+      '"messageData":{"orderId":"9","customerId":"77"}},"to":"store-push-1"}',
+  },
 ];
 
 /** Our three headers as received, in order; the default accept that fetch adds is not ours. */

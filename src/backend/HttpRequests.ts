@@ -36,16 +36,20 @@ type Operation<A extends unknown[]> = (...args: A) => Promise<unknown | undefine
 export interface HttpRequestsOptions {
   /** Host of the push service's send endpoint; the build setting when not given. */
   pushHost?: string;
+  /** The push service's server key ("" sends none); the build setting when not given. */
+  pushServerKey?: string;
 }
 
 export class HttpRequests {
   /** The backend's origin: scheme and host, no path, no trailing slash. */
   readonly baseUrl: string;
   private readonly pushHost: string | undefined;
+  private readonly pushServerKey: string | undefined;
 
   constructor(baseUrl: string = config.backendBaseUrl, options: HttpRequestsOptions = {}) {
     this.baseUrl = baseUrl;
     this.pushHost = options.pushHost;
+    this.pushServerKey = options.pushServerKey;
   }
 
   // Account and session
@@ -145,7 +149,7 @@ export class HttpRequests {
     customerId: string,
   ): Promise<unknown | undefined> {
     log('message::: ', body);
-    const push = chatPush(config.pushServerKey, title, body, targetToken, orderId, customerId);
+    const push = chatPush(this.pushServerKey ?? config.pushServerKey, title, body, targetToken, orderId, customerId);
     const answer = await exchange({
       url: `${this.pushHost ?? config.pushHost}/fcm/send`,
       method: 'POST',

@@ -39,7 +39,11 @@ export const getFAQ = endpoint<[]>({
 /** What the store's push client expects in "click_action" to open its app on a tap. */
 export const CHAT_CLICK_ACTION = 'FLUTTER_NOTIFICATION_CLICK';
 
-/** The legacy send request of the push service: headers (the server key last) and body, in order. */
+/**
+ * The legacy send request of the push service: headers (the server key last) and body, in order.
+ * An empty server key sends no Authorization header: the push host is then the store's own relay,
+ * which holds the key and adds it.
+ */
 export function chatPush(
   serverKey: string,
   title: string,
@@ -52,7 +56,7 @@ export function chatPush(
     headers: [
       ['Accept', 'application/json'],
       ['Content-Type', 'application/json'],
-      ['Authorization', `key=${serverKey}`],
+      ...(serverKey === '' ? [] : [['Authorization', `key=${serverKey}`] as const]),
     ],
     body: {
       notification: { title, body },
