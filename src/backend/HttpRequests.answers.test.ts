@@ -223,57 +223,69 @@ describe('time-outs', () => {
 });
 
 describe('which operations time out', () => {
-  type Case = [name: string, call: (c: HttpRequests) => Promise<unknown>, timeoutMs: number | null];
+  // Every request ends by its time-out: the endpoint's own, else the 30-second read limit. Sign-in
+  // catches its own time-out and completes with nothing; every other operation rejects.
+  type Case = [name: string, call: (c: HttpRequests) => Promise<unknown>, timeoutMs: number];
   const cases: Case[] = [
     ['getStoreInfo', (c) => c.getStoreInfo('', null, null), 20_000],
     ['getStoreDetails', (c) => c.getStoreDetails(), 10_000],
-    ['getStoreDetail', (c) => c.getStoreDetail(44, ''), null],
+    ['getStoreDetail', (c) => c.getStoreDetail(44, ''), 30_000],
     ['getProducts', (c) => c.getProducts('10', '0', '44'), 10_000],
     ['getProductsByCategory', (c) => c.getProductsByCategory('1', '100', '0'), 10_000],
     ['getProductDetail', (c) => c.getProductDetail('1'), 10_000],
     ['autoSuggestions', (c) => c.autoSuggestions('pa'), 10_000],
-    ['searchProduct', (c) => c.searchProduct('44', 'pa', ''), null],
+    ['searchProduct', (c) => c.searchProduct('44', 'pa', ''), 30_000],
+    ['searchLabTest', (c) => c.searchLabTest('44', 'thyroid', ''), 30_000],
+    ['getOffersAndDeals', (c) => c.getOffersAndDeals(5, ''), 30_000],
     ['deactivateUser', (c) => c.deactivateUser(), 10_000],
     ['saveStoreVisitorData', (c) => c.saveStoreVisitorData('9123456780'), 10_000],
+    ['registeringUser', (c) => c.registeringUser(18.52, 73.85, '9123456780'), 30_000],
+    ['getProfile', (c) => c.getProfile('t'), 30_000],
     ['addToCart', (c) => c.addToCart(1, 2, '', '', 1), 10_000],
-    ['addItemToCart', (c) => c.addItemToCart(1, 2, '', '', 1, 501, 44, 77, 't'), null],
+    ['addItemToCart', (c) => c.addItemToCart(1, 2, '', '', 1, 501, 44, 77, 't'), 30_000],
     ['getCart', (c) => c.getCart(), 10_000],
     ['getShoppingCartId', (c) => c.getShoppingCartId('1'), 10_000],
     ['getPromoCodes', (c) => c.getPromoCodes(), 10_000],
     ['getPaymentMethod', (c) => c.getPaymentMethod(), 10_000],
     ['placeCustomerOrder', (c) => c.placeCustomerOrder('', '', '', '', '', '', '', '', '', '', '', '', ''), 10_000],
     ['setOrderPaymentStatus', (c) => c.setOrderPaymentStatus('Paid', '1'), 10_000],
-    ['setPaymentStatus', (c) => c.setPaymentStatus('501', '1', 77, 't'), null],
+    ['setPaymentStatus', (c) => c.setPaymentStatus('501', '1', 77, 't'), 30_000],
     ['getDeliveryAddress', (c) => c.getDeliveryAddress(), 10_000],
-    ['getAddress', (c) => c.getAddress('t', 77), null],
+    ['getAddress', (c) => c.getAddress('t', 77), 30_000],
     ['uploadPrescription', (c) => c.uploadPrescription('', '', '', '', '', ''), 10_000],
-    ['LoginAuth', (c) => c.LoginAuth('9876543210', 'pw'), null],
-    ['getOrders', (c) => c.getOrders('t'), null],
+    ['getOrders', (c) => c.getOrders('t'), 30_000],
+    ['getOrderDetails', (c) => c.getOrderDetails('t', '1041'), 30_000],
+    ['getNotifications', (c) => c.getNotifications('t'), 30_000],
+    [
+      'sendChatNotification',
+      (c) => c.sendChatNotification('New message from customer', 'Hi', 'tok', '9', '77'),
+      30_000,
+    ],
+    ['LoginAuth', (c) => c.LoginAuth('9876543210', 'pw'), 30_000],
   ];
 
-  it.each(cases)('%s: %s ms', async (_name, call, timeoutMs) => {
+  it.each(cases)('%s: %s ms', async (name, call, timeoutMs) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let release!: () => void;
     backend.reply = { hold: new Promise<void>((r) => (release = r)) };
     const arrived = backend.nextRequest();
     let outcome: unknown = 'pending';
     const done = call(client).then(
-      () => (outcome = 'answered'),
+      (value) => (outcome = value === undefined ? 'nothing' : 'answered'),
       (error: unknown) => (outcome = error),
     );
     await arrived;
-    await vi.advanceTimersByTimeAsync((timeoutMs ?? 120_000) - 1);
+    await vi.advanceTimersByTimeAsync(timeoutMs - 1);
     expect(outcome).toBe('pending');
-    if (timeoutMs !== null) {
-      await vi.advanceTimersByTimeAsync(1);
-      expect(outcome).toBeInstanceOf(TimeoutError);
-    }
+    await vi.advanceTimersByTimeAsync(1);
+    const ended = (value: unknown) =>
+      name === 'LoginAuth' ? expect(value).toBe('nothing') : expect(value).toBeInstanceOf(TimeoutError);
+    ended(outcome);
     vi.useRealTimers();
     release();
     await done;
-    // Without a time-out the answer is awaited; with one, the late answer changes nothing.
-    if (timeoutMs === null) expect(outcome).toBe('answered');
-    else expect(outcome).toBeInstanceOf(TimeoutError);
+    // The late answer changes nothing.
+    ended(outcome);
   });
 });
 

@@ -1,9 +1,10 @@
 // The store backend client: one asynchronous operation per endpoint. Each operation completes with
 //  - the decoded JSON document (lossless numbers) when the status is 200;
 //  - undefined when the status is 401 (the session expires) or any other status (the error bar shows);
-//  - a rejection when the answer cannot be had or read: TimeoutError (the endpoint's time-out fired
-//    first; its late answer is ignored), NetworkError (no connection, host not found, connection lost)
-//    or SyntaxError (a 200 answer that is empty or not JSON). Nothing is shown for these.
+//  - a rejection when the answer cannot be had or read: TimeoutError (the endpoint's time-out, or the
+//    30-second read limit of those without one, fired first; its late answer is ignored),
+//    NetworkError (no connection, host not found, connection lost) or SyntaxError (a 200 answer that
+//    is empty or not JSON). Nothing is shown for these.
 // The sign-in request, LoginAuth, is the one that catches its own failures.
 import { config } from '../config';
 import { LoginPage } from '../features/screens';
@@ -12,7 +13,7 @@ import { nav } from '../kit/nav';
 import { preferences } from '../platform/preferences';
 import { dynamicVar } from '../state/DynamicVar';
 import { PrefKeys } from '../state/prefKeys';
-import type { Endpoint } from './endpoint';
+import { type Endpoint, READ_LIMIT_MS } from './endpoint';
 import * as account from './endpoints/account';
 import * as cart from './endpoints/cart';
 import * as notifications from './endpoints/notifications';
@@ -155,6 +156,7 @@ export class HttpRequests {
       method: 'POST',
       headers: push.headers,
       body: push.body,
+      timeoutMs: READ_LIMIT_MS,
       path: '/fcm/send',
     });
     if (answer.status === 200) return answerJson(answer);
@@ -216,7 +218,7 @@ export class HttpRequests {
       method: declared.method ?? 'POST',
       headers: headerEntries(set, token),
       body,
-      timeoutMs: declared.timeoutMs,
+      timeoutMs: declared.timeoutMs ?? READ_LIMIT_MS,
       path: declared.path,
     });
     declared.log?.answer?.(answerText(answer, true), answer.status);

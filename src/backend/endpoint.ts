@@ -22,7 +22,7 @@ export interface Endpoint<A extends unknown[]> {
   headers: HeaderSet;
   /** The bearer token, for the header sets that take it from an argument. */
   token?: (...args: A) => string | null | undefined;
-  /** Milliseconds over the whole exchange; no time-out when absent. */
+  /** Milliseconds over the whole exchange; the read limit (READ_LIMIT_MS) when absent. */
   timeoutMs?: number;
   /** The body's members, in order on the wire; no body at all when absent. Built when the request is. */
   body?: (...args: A) => JsonObject;
@@ -35,6 +35,12 @@ export function endpoint<A extends unknown[]>(declared: Endpoint<A>): Endpoint<A
 
 export const SECONDS_10 = 10_000;
 export const SECONDS_20 = 20_000;
+
+/**
+ * The time-out of every request that names none of its own: no answer within it ends the request
+ * as a time-out, like the shorter ones, so that no screen waits on a backend without end.
+ */
+export const READ_LIMIT_MS = 30_000;
 
 /** Logs the raw answer text after a tag. */
 export function logAnswer(tag?: string): (text: string) => void {

@@ -182,7 +182,7 @@ export const setOrderPaymentStatus = endpoint<[paymentStatus: string, orderId: s
   }),
 });
 
-/** Reports a successful retried payment: no payment status member, no time-out. */
+/** Reports a successful retried payment: no payment status member, the read limit. */
 export const setPaymentStatus = endpoint<[merchantId: string, orderId: string, userId: Int, token: string]>({
   path: 'update_paytm_order',
   headers: 'json+argument',

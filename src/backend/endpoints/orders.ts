@@ -82,7 +82,7 @@ export const getDeliveryAddress = endpoint<[]>({
   body: () => ({ user_id: userId() }),
 });
 
-/** The saved addresses for the address book: token and integer user id as arguments, no time-out. */
+/** The saved addresses for the address book: token and integer user id as arguments, the read limit. */
 export const getAddress = endpoint<[token: string, userId: Int]>({
   path: 'get_all_address',
   headers: 'argument',
