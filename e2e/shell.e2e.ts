@@ -149,7 +149,7 @@ describe('home shell', () => {
     await page.getByRole('status').filter({ hasText: 'Error code: 500' }).waitFor();
   });
 
-  it('a store look-up without a store shows the no-store dialog and keeps the bottom bar hidden', async () => {
+  it('a store look-up without a store shows the no-store dialog; "Try again" brings the store and the bottom bar', async () => {
     const page = await openApp();
     await skipSheet(page);
     await bottomBar(page).getByRole('button', { name: 'Search' }).click();
@@ -163,9 +163,14 @@ describe('home shell', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: 'The store is not available right now.' });
     await dialog.waitFor();
     await expect(page.getByRole('button', { name: 'Menu' }).count()).resolves.toBe(0);
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await dialog.waitFor({ state: 'detached' });
+    // Still no store: the dialog comes back, and the bar stays hidden.
+    await dialog.getByRole('button', { name: 'Try again' }).click();
+    await dialog.waitFor();
     await expect(page.getByRole('button', { name: 'Menu' }).count()).resolves.toBe(0);
     await admin('DELETE', '/__admin/faults');
+    await dialog.getByRole('button', { name: 'Try again' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await bottomBar(page).getByRole('button', { name: 'Menu' }).waitFor();
+    await page.getByRole('region', { name: 'Popular categories' }).waitFor();
   });
 });

@@ -1,6 +1,8 @@
-// Shown when the store look-up finds no store. On a phone it offers the way out of the app: "Exit"
-// (in the iOS style, text in the primary colour; on Android a raised button in the primary colour).
-// A browser cannot leave the app, so there the dialog only closes. A tap outside closes it too.
+// Shown when the store cannot be had at start: the look-up found no store, or it or one of the loads
+// it starts failed. "Try again" closes it and runs the start-up chain again. On a phone it also offers
+// the way out of the app: "Exit" (in the iOS style, text in the primary colour; on Android a raised
+// button in the primary colour). A tap outside does not close it: without the store the home shell
+// hides its bottom bar, so the dialog's actions are the way on.
 
 import { log } from '../kit/log';
 import { nav } from '../kit/nav';
@@ -10,12 +12,16 @@ import { device } from '../platform/device';
 import { CommonUtility } from '../state/CommonUtility';
 import './sheets.css';
 
-function NoStoreAlert() {
+function NoStoreAlert({ onRetry }: { onRetry: () => void }) {
   const route = useRoute();
   const platform = device.platform();
+  const retry = () => {
+    route.close();
+    onRetry();
+  };
   return (
     <div className="alert-dialog">
-      <p className="alert-dialog-text">The store is not available right now. Please try again later.</p>
+      <p className="alert-dialog-text">The store is not available right now. Please try again.</p>
       <div className="alert-dialog-actions">
         {platform === 'ios' && (
           <button
@@ -37,25 +43,34 @@ function NoStoreAlert() {
             Exit
           </button>
         )}
-        {platform !== 'ios' && platform !== 'android' && (
-          <button
-            type="button"
-            className="link-button"
-            style={{ color: CommonUtility.mColor }}
-            onClick={() => route.close()}
-          >
-            OK
-          </button>
-        )}
+        <button
+          type="button"
+          className={platform === 'android' ? 'alert-dialog-button' : 'link-button'}
+          style={
+            platform === 'android'
+              ? { background: CommonUtility.mColor, borderRadius: 4 }
+              : { color: CommonUtility.mColor, fontWeight: 600 }
+          }
+          onClick={retry}
+        >
+          Try again
+        </button>
       </div>
     </div>
   );
 }
 
-/** Opens the no-store dialog (once, while one is open); returns at once. */
-export function showNoStoreAlert(): void {
+const isNoStoreAlert = (component: unknown) => component === NoStoreAlert;
+
+/** Opens the no-store dialog (once, while one is open) with "Try again" running `onRetry`; returns at once. */
+export function showNoStoreAlert(onRetry: () => void): void {
   log('NO STORE');
-  if (nav.routes.some((r) => r.component === NoStoreAlert)) return;
+  if (nav.routes.some((r) => isNoStoreAlert(r.component))) return;
   const platform = device.platform();
-  void nav.dialog(NoStoreAlert, {}, { mode: platform === 'ios' ? 'ios' : 'md' });
+  void nav.dialog(NoStoreAlert, { onRetry }, { mode: platform === 'ios' ? 'ios' : 'md', dismissible: false });
+}
+
+/** Closes the no-store dialog when one is open (the store has been found meanwhile). */
+export function closeNoStoreAlert(): void {
+  for (const route of nav.routes.filter((r) => isNoStoreAlert(r.component))) nav.close(route);
 }

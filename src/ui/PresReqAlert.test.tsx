@@ -1,7 +1,7 @@
 // The prescription-required alert (its two actions, signed in and out, taps outside it) and the
 // no-store dialog.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginPage, PrescriptionPage } from '../features/screens';
 import { NavHost } from '../kit/NavHost';
 import { nav } from '../kit/nav';
@@ -9,6 +9,7 @@ import { install } from '../platform/adapter';
 import { appControl, FakeAppControl } from '../platform/appControl';
 import { device, FakeDevice } from '../platform/device';
 import { CommonUtility } from '../state/CommonUtility';
+import { closeNoStoreAlert } from './NoStoreAlert';
 
 afterEach(cleanup);
 
@@ -55,22 +56,46 @@ describe('prescription-required alert', () => {
 });
 
 describe('no-store dialog', () => {
-  it.each([
-    ['android', 'Exit', 1],
-    ['ios', 'Exit', 1],
-    ['web', 'OK', 0],
-  ] as const)('on %s its action is "%s"', (platform, action, exits) => {
+  const openOn = (platform: 'android' | 'ios' | 'web') => {
     install(device, new FakeDevice()).name = platform;
     const app = install(appControl, new FakeAppControl());
+    const retries = vi.fn();
     nav.offAll(Home);
     render(<NavHost />);
     act(() => {
-      CommonUtility.showNoStoreAlert();
-      CommonUtility.showNoStoreAlert();
+      CommonUtility.showNoStoreAlert(retries);
+      CommonUtility.showNoStoreAlert(retries);
     });
+    return { app, retries };
+  };
+
+  it.each(['android', 'ios', 'web'] as const)('on %s "Try again" closes it and runs the start again', (platform) => {
+    const { app, retries } = openOn(platform);
     expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
-    act(() => fireEvent.click(screen.getByRole('button', { name: action })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect(retries).toHaveBeenCalledTimes(1);
+    expect(app.exited).toBe(0);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 1],
+    ['web', 0],
+  ] as const)('on %s "Exit" is offered %s time(s)', (platform, exits) => {
+    const { app, retries } = openOn(platform);
+    expect(screen.queryAllByRole('button', { name: 'Exit' })).toHaveLength(exits);
+    if (exits) act(() => fireEvent.click(screen.getByRole('button', { name: 'Exit' })));
     expect(app.exited).toBe(exits);
-    expect(nav.routes).toHaveLength(exits ? 2 : 1);
+    expect(retries).not.toHaveBeenCalled();
+  });
+
+  it('stays open on a tap outside and the back button; closeNoStoreAlert closes it', () => {
+    openOn('web');
+    fireEvent.click(document.querySelector('.nav-backdrop') as HTMLElement);
+    expect(nav.handleBack()).toBe('handled');
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    act(() => closeNoStoreAlert());
+    expect(nav.routes).toHaveLength(1);
   });
 });

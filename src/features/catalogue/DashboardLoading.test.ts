@@ -80,8 +80,9 @@ describe('store look-up', () => {
     ['no status', () => parseJson(`{"info":[${store()}]}`), true, false, false, true],
     ['nothing (failed status)', () => undefined, true, false, false, true],
     ['an empty store list', () => parseJson('{"status":"success","info":[]}'), true, true, false, true],
-    ['a time-out', () => new TimeoutError('merchant/get_nearest_store', 20000), true, true, false, false],
-    ['an unreadable answer', () => parseJson('{"status":"success"}'), true, true, false, false],
+    ['a time-out', () => new TimeoutError('merchant/get_nearest_store', 20000), true, true, false, true],
+    ['no connection', () => new TypeError('fetch failed'), true, true, false, true],
+    ['an unreadable answer', () => parseJson('{"status":"success"}'), true, true, false, true],
   ])('answered with %s', async (_, answer, loadContent, isStoreLoading, chain, dialog) => {
     const backend = scriptedBackend({ getStoreInfo: answer });
     const state = new _DashboardState(backend.client);
@@ -129,6 +130,32 @@ describe('store look-up', () => {
     expect(cartCounts).toHaveBeenCalledTimes(1);
   });
 
+  it('"Try again" on the no-store dialog runs the look-up and its chain again, which brings the store', async () => {
+    let answer: Answer = new TimeoutError('merchant/get_nearest_store', 20000);
+    const backend = scriptedBackend({ getStoreInfo: () => answer });
+    const state = new _DashboardState(backend.client);
+    await state.getStoreInfo();
+    const retry = nav.top?.kind === 'dialog' ? (nav.top.props as { onRetry: () => void }).onRetry : undefined;
+    expect(retry).toBeTypeOf('function');
+    answer = parseJson(found());
+    retry!();
+    await settle();
+    expect(backend.count('getStoreInfo')).toBe(2);
+    expect(CommonUtility.v.loadContent).toBe(false);
+    expect(state.storeName).toBe('Velmora Pharmacy');
+    expect(backend.count('getOffersAndDeals')).toBe(1);
+  });
+
+  it('a look-up that succeeds closes the dialog an earlier one of the same start opened', async () => {
+    let answer: Answer = parseJson('{"status":"failed"}');
+    const state = new _DashboardState(scriptedBackend({ getStoreInfo: () => answer }).client);
+    await state.getStoreInfo();
+    expect(nav.top?.kind).toBe('dialog');
+    answer = parseJson(found());
+    await state.getStoreInfo();
+    expect(nav.routes.some((r) => r.kind === 'dialog')).toBe(false);
+  });
+
   it('sets loadContent again at each look-up until one succeeds', async () => {
     let answer: Answer = parseJson('{"status":"failed"}');
     const backend = scriptedBackend({ getStoreInfo: () => answer });
@@ -147,22 +174,25 @@ describe('store look-up', () => {
 
 describe('top savers and first products', () => {
   it.each([
-    // answer, topSavers after, isProductsLoading after
+    // answer, topSavers after, isProductsLoading after, no-store dialog (the placeholder would stay)
     [
       'a list',
       () => parseJson(`{"info":{"top_savers_today":[{"productname":"A","product_mrp":5.0,"selling_price":4.0}]}}`),
       1,
       false,
+      false,
     ],
-    ['info without top savers', () => parseJson('{"status":"success","info":{}}'), null, false],
-    ['nothing (failed status)', () => undefined, undefined, false],
-    ['no info', () => parseJson('{"status":"success"}'), undefined, true],
-    ['no connection', () => new TypeError('fetch failed'), undefined, true],
-  ])('top savers answered with %s', async (_, answer, topSavers, loading) => {
+    ['info without top savers', () => parseJson('{"status":"success","info":{}}'), null, false, false],
+    ['nothing (failed status)', () => undefined, undefined, false, false],
+    ['no info', () => parseJson('{"status":"success"}'), undefined, true, true],
+    ['no connection', () => new TypeError('fetch failed'), undefined, true, true],
+    ['a time-out', () => new TimeoutError('get_offers_and_deals', 30000), undefined, true, true],
+  ])('top savers answered with %s', async (_, answer, topSavers, loading, dialog) => {
     const state = new _DashboardState(scriptedBackend({ getOffersAndDeals: answer }).client);
     await state.getTopSavers();
     expect(topSavers === 1 ? state.topSavers?.length : state.topSavers).toBe(topSavers);
     expect(state.isProductsLoading).toBe(loading);
+    expect(nav.top?.kind === 'dialog').toBe(dialog);
   });
 
   it('shows the very list of the answer, emptied in place when the products are reloaded', async () => {

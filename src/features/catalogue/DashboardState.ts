@@ -19,6 +19,7 @@ import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { PrefKeys } from '../../state/prefKeys';
 import { member } from '../../ui/jsonNumber';
+import { closeNoStoreAlert } from '../../ui/NoStoreAlert';
 import {
   AccountInformation,
   AllCategory,
@@ -158,6 +159,17 @@ export class _DashboardState implements ProductListPageState {
     void CommonUtility.getFullAddress();
   }
 
+  /**
+   * The start could not be had (no store, or the look-up or a load it starts failed): the no-store
+   * dialog, whose "Try again" runs the look-up and its chain again on the dashboard on show.
+   */
+  private showNoStore(): void {
+    CommonUtility.showNoStoreAlert(() => {
+      const live = Dashboard.dashboardState ?? this;
+      void live.getStoreInfo();
+    });
+  }
+
   /** The store look-up; `loadContent` is true from its start until one succeeds. */
   async getStoreInfo(): Promise<void> {
     const v = CommonUtility.v;
@@ -167,6 +179,7 @@ export class _DashboardState implements ProductListPageState {
       answer = await this.httpRequests.getStoreInfo(v.USERID, v.LAT, v.LNG);
     } catch (error) {
       log('STORE INFO FAILED ', String(error));
+      this.showNoStore();
       return;
     }
     const status = member(answer, 'status');
@@ -174,7 +187,7 @@ export class _DashboardState implements ProductListPageState {
       this.rebuild(() => {
         this.isStoreLoading = false;
       });
-      CommonUtility.showNoStoreAlert();
+      this.showNoStore();
       return;
     }
     let info: StoreInfo;
@@ -182,13 +195,16 @@ export class _DashboardState implements ProductListPageState {
       info = StoreInfo.fromJson(answer);
     } catch (error) {
       log('STORE INFO UNREADABLE ', String(error));
+      this.showNoStore();
       return;
     }
     const store = info.info[0];
     if (!store) {
-      CommonUtility.showNoStoreAlert();
+      this.showNoStore();
       return;
     }
+    // A look-up of the same start that failed first may have left the dialog open.
+    closeNoStoreAlert();
     this.rebuild(() => {
       this.storeInfo = info;
       CommonUtility.STORE_INFO = info;
@@ -204,13 +220,18 @@ export class _DashboardState implements ProductListPageState {
     if (v.isLoggedIn) void CommonUtility.getShoppingListCount();
   }
 
-  /** Today's top savers; their end (with an answer, or with nothing) ends the products placeholder. */
+  /**
+   * Today's top savers; their end (with an answer, or with nothing) ends the products placeholder.
+   * A request that fails or an answer without offers would leave the placeholder up: the no-store
+   * dialog offers to load the start again.
+   */
   async getTopSavers(): Promise<void> {
     let answer: unknown;
     try {
       answer = await this.httpRequests.getOffersAndDeals('10', CommonUtility.v.TOKEN);
     } catch (error) {
       log('TOP SAVERS FAILED ', String(error));
+      if (!this.disposed) this.showNoStore();
       return;
     }
     if (answer === undefined) {
@@ -224,10 +245,14 @@ export class _DashboardState implements ProductListPageState {
       deals = Deals.fromJson(answer);
     } catch (error) {
       log('TOP SAVERS UNREADABLE ', String(error));
+      if (!this.disposed) this.showNoStore();
       return;
     }
     const info = deals.info;
-    if (!info) return;
+    if (!info) {
+      if (!this.disposed) this.showNoStore();
+      return;
+    }
     this.rebuild(() => {
       this.topSavers = info.topSaversToday;
       this.isProductsLoading = false;

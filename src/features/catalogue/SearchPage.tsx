@@ -9,6 +9,7 @@ import { useScreenState } from '../../kit/useScreenState';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { streamVars } from '../../state/StreamVars';
+import { shownText } from '../../ui/shownText';
 import { CatalogueImage } from './CatalogueImage';
 import { _SearchPageState } from './SearchPageState';
 import { ProductCard } from './SearchResultRow';
@@ -151,7 +152,7 @@ const Suggestions = observer(function Suggestions({ state }: Page) {
         <li key={objectKey(datum)}>
           <button type="button" className="search-suggestion" onClick={() => state.onSuggestionTap(datum)}>
             <CatalogueImage src={datum.productImage} fit="contain" />
-            <span className="search-suggestion-name">{datum.productName}</span>
+            <span className="search-suggestion-name">{shownText(datum.productName)}</span>
           </button>
         </li>
       ))}

@@ -4,6 +4,7 @@ import { nav } from '../../kit/nav';
 import type { SearchProductData } from '../../records/GetSearchProduct';
 import { CommonUtility } from '../../state/CommonUtility';
 import { rupees } from '../../ui/money';
+import { shownText } from '../../ui/shownText';
 import { ProductDetailPage } from '../screens';
 import { CatalogueImage, defaultImage } from './CatalogueImage';
 import './SearchPage.css';
@@ -25,7 +26,7 @@ export function openSearchResult(productData: SearchProductData): void {
 }
 
 export function ProductCard({ productData, variant = 'tinted' }: ProductCardProps) {
-  const unit = productData.productUnit;
+  const unit = shownText(productData.productUnit);
   const price = productData.sellingPrice;
   return (
     <button type="button" className={`search-row search-row--${variant}`} onClick={() => openSearchResult(productData)}>
@@ -33,7 +34,7 @@ export function ProductCard({ productData, variant = 'tinted' }: ProductCardProp
         <CatalogueImage src={productData.productImage} fit="contain" style={pictureStyle} />
       </span>
       <span className="search-row-text">
-        <span className="search-row-name">{productData.productName}</span>
+        <span className="search-row-name">{shownText(productData.productName)}</span>
         {unit !== '' && (
           <span className="search-row-unit" style={CommonUtility.smallTextStyle}>
             {unit}

@@ -21,6 +21,7 @@ import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import type { Details } from '../../records/GetAddress';
 import { CommonUtility } from '../../state/CommonUtility';
+import { shownText } from '../../ui/shownText';
 import { VelLoader } from '../../ui/VelLoader';
 import { _MyAddressState } from './MyAddressState';
 import './MyAddress.css';
@@ -29,11 +30,11 @@ import './MyAddress.css';
 export function buildAddressList({ address }: { address: Details }) {
   return (
     <div className="my-address__card">
-      <div className="my-address__name">{address.fullName}</div>
+      <div className="my-address__name">{shownText(address.fullName)}</div>
       <hr className="my-address__divider" />
       <div className="my-address__line">
         <IonIcon icon={locationIcon} aria-hidden="true" />
-        <span style={CommonUtility.largeTextStyleBlack}>{address.address}</span>
+        <span style={CommonUtility.largeTextStyleBlack}>{shownText(address.address)}</span>
       </div>
     </div>
   );

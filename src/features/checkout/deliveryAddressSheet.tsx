@@ -5,6 +5,7 @@ import { add, close } from 'ionicons/icons';
 import { useRoute } from '../../kit/route';
 import type { Details } from '../../records/GetAddress';
 import { CommonUtility } from '../../state/CommonUtility';
+import { shownText } from '../../ui/shownText';
 
 export function AddressSheet({ addresses }: { addresses: Details[] }) {
   const route = useRoute();
@@ -19,9 +20,9 @@ export function AddressSheet({ addresses }: { addresses: Details[] }) {
       <div className="address-sheet-row">
         {addresses.map((a, index) => (
           <button type="button" key={String(a.id)} className="address-card" onClick={() => route.close(index)}>
-            <span className="address-card-name">{a.fullName}</span>
+            <span className="address-card-name">{shownText(a.fullName)}</span>
             <span className="address-card-text" style={CommonUtility.smallTextStyleBlack}>
-              {a.address}
+              {shownText(a.address)}
             </span>
           </button>
         ))}

@@ -13,6 +13,7 @@ import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { streamVars } from '../../state/StreamVars';
 import { rupees } from '../../ui/money';
+import { shownText } from '../../ui/shownText';
 import { NoResultView, SearchBar } from '../catalogue/SearchPage';
 import { SelectPatient } from '../screens';
 import { _LabTestCardState, _LabTestSearchPageState } from './LabTestSearchPageState';
@@ -23,8 +24,8 @@ type Page = { state: _LabTestSearchPageState };
 
 export const LabTestCard = observer(function LabTestCard({ labTest }: { labTest: SearchProductData }) {
   const [state] = useState(() => new _LabTestCardState(labTest));
-  const name = labTest.productName;
-  const unit = labTest.productUnit;
+  const name = shownText(labTest.productName);
+  const unit = shownText(labTest.productUnit);
   return (
     <div className="lab-test-card" data-testid="lab-test-card">
       <input

@@ -25,6 +25,9 @@ export type ChatData = Map<string, unknown>;
 
 export const CHAT_PUSH_TITLE = 'New message from customer';
 
+/** Shown in place of the messages when the conversation's stream is refused; the cause is only logged. */
+export const STREAM_FAILED_TEXT = 'The conversation could not be loaded. Check your connection and try again.';
+
 /** One message of the conversation as the screen shows it. */
 export interface ShownMessage {
   key: string;
@@ -71,6 +74,7 @@ export class _ChatScreenState {
 
   /** The conversation node as last delivered; undefined until the stream delivers. */
   conversation: DbValue | undefined = undefined;
+  /** The text shown in place of the messages once the stream has been refused. */
   streamError: string | undefined = undefined;
 
   private stopStream: (() => void) | undefined;
@@ -188,7 +192,10 @@ export class _ChatScreenState {
     this.stopStream = realtimeDb.listen(
       chatPaths.conversation(this.keys.conversationKey),
       (value) => this.onConversation(value),
-      (error) => runInAction(() => (this.streamError = error.message)),
+      (error) => {
+        log('CHAT STREAM FAILED ', error.message);
+        runInAction(() => (this.streamError = STREAM_FAILED_TEXT));
+      },
     );
     const counted = await this.getMsgCount();
     if (counted && !this.fromOrderDetails && !this.disposed) this.resetMsgCounter();
