@@ -6,7 +6,7 @@
 //   npm run bench -- --only=entry,startup,reader,append,scroll,backend
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { Agent, createServer, request } from 'node:http';
+import { createServer } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -304,39 +304,20 @@ try {
       ],
       /listening on (\S+)/,
     );
-    const load = (base, ms) =>
-      new Promise((done) => {
-        const agent = new Agent({ keepAlive: true, maxSockets: 16 });
-        const url = new URL(`${base}${V1}product_by_store_pharma`);
-        const body = productsBody(0, 10);
-        let n = 0;
-        let open = 0;
-        const end = Date.now() + ms;
-        const fire = () => {
-          if (Date.now() >= end) {
-            if (open === 0) {
-              agent.destroy();
-              done((n * 1000) / ms);
-            }
-            return;
-          }
-          open++;
-          const req = request(
-            url,
-            { method: 'POST', agent, headers: { 'Content-Type': 'application/json', 'Content-Length': body.length } },
-            (res) => {
-              res.resume();
-              res.on('end', () => {
-                open--;
-                n++;
-                fire();
-              });
-            },
-          );
-          req.end(body);
-        };
-        for (let i = 0; i < 16; i++) fire();
-      });
+    // Three client processes at once, so that the clients are not what limits the rate.
+    const load = async (base, ms) => {
+      const one = () =>
+        new Promise((ok) => {
+          const p = spawn('node', [resolve(root, 'bench/load.mjs'), `${base}${V1}product_by_store_pharma`, String(ms)]);
+          let out = '';
+          p.stdout.on('data', (c) => {
+            out += c;
+          });
+          p.on('exit', () => ok(Number(out.trim())));
+        });
+      const rates = await Promise.all([one(), one(), one()]);
+      return rates.reduce((a, b) => a + b, 0);
+    };
     const rates = { app: [], bare: [] };
     await load(appUrl, 1000);
     await load(bare.url, 1000);

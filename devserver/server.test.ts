@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStoreServer, type StoreServer, V1 } from './server';
 
@@ -14,6 +15,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'big.js'), `${'console.log("a fairly long line of script");\n'.repeat(200)}`);
   server = createStoreServer({ distDir: dist, production: false });
   base = await server.listen(0);
 });
@@ -332,6 +334,18 @@ describe('cart and orders', () => {
     expect(state.json.stock.find((s: any) => s.merchantproduct_list === 5016).total_left).toBe(97);
   });
 
+  it('lists the products best sellers first, and an order moves its products up', async () => {
+    const { token } = await signIn();
+    const first = async () =>
+      (await call('product_by_store_pharma', { max: '2', min: '0', storeid: '44' })).json.data.map(
+        (p: any) => p.merchantproduct_list,
+      );
+    expect(await first()).toEqual([5021, 5016]);
+    await call('addalltoshoppingcart', addBody(5), token);
+    expect((await placeFromCart(token)).placed.json.status).toBe('success');
+    expect(await first()).toEqual([5016, 5021]);
+  });
+
   it.each([
     ['a quantity below 0', -1, 'Quantity cannot be less than 0'],
     ['a fraction of a unit', 1.5, 'Quantity must be a whole number'],
@@ -416,6 +430,38 @@ describe('cart and orders', () => {
     expect((await call('cartorder/orderdetails', { orderid: '1045' }, token)).json.orderdetails[0].order_status).toBe(
       'Cancel Requested',
     );
+  });
+});
+
+describe('the built app', () => {
+  /** GET with an Accept-Encoding of our choosing (fetch would pick and undo one itself). */
+  function raw(path: string, acceptEncoding: string): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+    return new Promise((ok, fail) => {
+      get(`${base}${path}`, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => ok({ headers: res.headers, body: Buffer.concat(chunks) }));
+      }).on('error', fail);
+    });
+  }
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends a hashed script for "%s" encoded as %s, cached for a year', async (accept, encoding) => {
+    const { headers, body } = await raw('/assets/big.js', accept);
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const plain = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    expect(plain.toString()).toMatch(/^(console\.log\("a fairly long line of script"\);\n){200}$/);
+  });
+
+  it('asks again for the page itself, and leaves small files as they are', async () => {
+    expect((await raw('/some/route', 'br')).headers['cache-control']).toBe('no-cache');
+    expect((await raw('/assets/app.js', 'br')).headers['content-encoding']).toBeUndefined();
   });
 });
 

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import {
   type Answer,
   type Context,
@@ -50,6 +51,28 @@ export interface StoreServer {
   /** http://localhost:<port> once listening. */
   readonly url: string;
   readonly state: StoreState;
+}
+
+interface Packed {
+  raw: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/;
+const BROTLI = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } };
+
+/** br before gzip when the browser takes both; none for a browser that takes neither. */
+function preferredEncoding(accept: string): 'br' | 'gzip' | undefined {
+  const taken = new Set<string>();
+  for (const part of accept.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((x) => x.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    if (!q || Number(q.slice(2)) > 0) taken.add(name);
+  }
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip')) return 'gzip';
+  return undefined;
 }
 
 const API_PREFIXES = ['/rest/', '/rtdb', '/fcm/', '/paytm/', '/maps/', '/media/', '/pages/', '/__admin'];
@@ -164,7 +187,7 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
   let url = '';
   let server: Server | undefined;
 
-  function serveStatic(method: string, path: string): Answer {
+  function serveStatic(method: string, path: string, acceptEncoding: string): Answer {
     if (method !== 'GET' && method !== 'HEAD') return errorAnswer(404, `No route for ${method} ${path}`);
     let file = resolve(distDir, `.${path}`);
     const inside = file === distDir || file.startsWith(distDir + sep);
@@ -176,15 +199,35 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
         contentType: 'text/html; charset=utf-8',
       };
     }
-    const headers: Record<string, string> = file.includes(`${sep}assets${sep}`)
+    // Hashed assets never change under their name; everything else is asked again each time.
+    const hashed = file.includes(`${sep}assets${sep}`);
+    const headers: Record<string, string> = hashed
       ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
       : { 'Cache-Control': 'no-cache' };
-    return {
-      status: 200,
-      raw: readFileSync(file),
-      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      headers,
-    };
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const bytes = hashed ? cachedFile(file) : { raw: readFileSync(file) };
+    if (COMPRESSIBLE.test(type) && bytes.raw.length > 1024) {
+      headers.Vary = 'Accept-Encoding';
+      const encoding = preferredEncoding(acceptEncoding);
+      if (encoding) {
+        const cached = hashed ? bytes : { raw: bytes.raw };
+        cached[encoding] ??= encoding === 'br' ? brotliCompressSync(bytes.raw, BROTLI) : gzipSync(bytes.raw);
+        headers['Content-Encoding'] = encoding;
+        return { status: 200, raw: cached[encoding], contentType: type, headers };
+      }
+    }
+    return { status: 200, raw: bytes.raw, contentType: type, headers };
+  }
+
+  /** Hashed assets read (and compressed) once. */
+  const files = new Map<string, Packed>();
+  function cachedFile(file: string): Packed {
+    let packed = files.get(file);
+    if (!packed) {
+      packed = { raw: readFileSync(file) };
+      files.set(file, packed);
+    }
+    return packed;
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -268,7 +311,7 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
       if (found === 'method') answer = errorAnswer(405, `Method ${method} is not allowed on ${path}`);
       else if (found) answer = await found(ctx);
       else if (isApi) answer = errorAnswer(404, `No route for ${method} ${path}`);
-      else answer = serveStatic(method, path);
+      else answer = serveStatic(method, path, String(req.headers['accept-encoding'] ?? ''));
     } catch (e) {
       if (e instanceof HttpError) answer = errorAnswer(e.status, e.message, e.payload);
       else {

@@ -353,6 +353,7 @@ export class StoreState {
     this.versions = seed.store.versions;
     this.categories = seed.categories;
     this.products = seed.products;
+    this.salesLists = new Map();
     this.merchants = seed.users.merchants;
     this.files = new Map();
     this.users = new Map();
@@ -477,6 +478,24 @@ export class StoreState {
   }
 
   // Catalogue.
+
+  /** Lists of products in best-seller order, kept until the sales change (see `salesChanged`). */
+  private salesLists = new Map<string, Product[]>();
+
+  /** The products that `keep` takes, best sellers first (then by id); built once per change of the sales. */
+  bestSellers(list: string, keep: (p: Product) => boolean): Product[] {
+    let found = this.salesLists.get(list);
+    if (!found) {
+      found = this.products.filter(keep).sort((a, b) => b.total_sold - a.total_sold || a.id - b.id);
+      this.salesLists.set(list, found);
+    }
+    return found;
+  }
+
+  /** Products were sold: the best-seller lists are built again when next asked for. */
+  salesChanged(): void {
+    this.salesLists.clear();
+  }
 
   productByListId(id: number): Product | undefined {
     return this.products.find((p) => p.merchantproduct_list === id);

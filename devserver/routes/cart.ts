@@ -213,6 +213,7 @@ function placeOrder(ctx: Context) {
     product!.total_left -= line.qty;
     product!.total_sold += line.qty;
   }
+  state.salesChanged();
   const order: Order = {
     id: state.nextId('order'),
     userId: user.id,

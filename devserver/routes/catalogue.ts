@@ -33,7 +33,6 @@ function page(body: Json): { offset: number; count: number } {
   return { offset, count: Math.min(count, 100) };
 }
 
-const bySales = (a: Product, b: Product) => b.total_sold - a.total_sold || a.id - b.id;
 const isLabTest = (p: Product) => p.cat_id === LAB_TEST_CATEGORY;
 
 function nearestStore(ctx: Context) {
@@ -52,7 +51,7 @@ function productsOfStore(ctx: Context) {
   const { offset, count } = page(body);
   if (!isOwnStore(ctx.state, body.storeid)) return json({ message: 'Store not found', data: [] });
   const userId = userIdOf(ctx.state, body, 'userid');
-  const products = ctx.state.products.filter((p) => !isLabTest(p)).sort(bySales);
+  const products = ctx.state.bestSellers('store', (p) => !isLabTest(p));
   const data = products.slice(offset, offset + count).map((p) => productEntry(ctx.state, p, ctx.origin, userId));
   return json({ message: data.length ? 'success' : 'No more products', data });
 }
@@ -64,7 +63,7 @@ function productsOfCategory(ctx: Context) {
   if (!isOwnStore(ctx.state, body.storeid)) return json({ message: 'Store not found', data: [] });
   if (catId === null || !ctx.state.category(catId)) return json({ message: 'Category not found', data: [] });
   const userId = userIdOf(ctx.state, body, 'id');
-  const products = ctx.state.products.filter((p) => p.cat_id === catId).sort(bySales);
+  const products = ctx.state.bestSellers(`category ${catId}`, (p) => p.cat_id === catId);
   const data = products.slice(offset, offset + count).map((p) => productEntry(ctx.state, p, ctx.origin, userId));
   return json({ message: data.length ? 'success' : 'No products found', data });
 }

@@ -167,11 +167,20 @@ function numberText(value: number): string {
   return String(value);
 }
 
+// Member names repeat from object to object: each is quoted once.
+const quotedKeys = new Map<string, string>();
+function quoted(key: string): string {
+  let q = quotedKeys.get(key);
+  if (q === undefined) {
+    q = JSON.stringify(key);
+    if (quotedKeys.size < 2000) quotedKeys.set(key, q);
+  }
+  return q;
+}
+
 /** Serialise a body: members in insertion order, undefined members as null, reals with a fraction. */
 export function stringifyJson(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (value instanceof Real) return realText(value.value);
-  if (isLosslessNumber(value)) return (value as LosslessNumber).value;
   switch (typeof value) {
     case 'string':
       return JSON.stringify(value);
@@ -182,11 +191,22 @@ export function stringifyJson(value: unknown): string {
     case 'boolean':
       return value ? 'true' : 'false';
     case 'object': {
-      if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
-      const members = Object.entries(value as Record<string, unknown>).map(
-        ([key, member]) => `${JSON.stringify(key)}:${stringifyJson(member)}`,
-      );
-      return `{${members.join(',')}}`;
+      if (value instanceof Real) return realText(value.value);
+      if (isLosslessNumber(value)) return (value as LosslessNumber).value;
+      if (Array.isArray(value)) {
+        let out = '[';
+        for (let i = 0; i < value.length; i++) out += (i ? ',' : '') + stringifyJson(value[i]);
+        return `${out}]`;
+      }
+      let out = '{';
+      let first = true;
+      const object = value as Record<string, unknown>;
+      for (const key in object) {
+        if (!Object.hasOwn(object, key)) continue;
+        out += `${first ? '' : ','}${quoted(key)}:${stringifyJson(object[key])}`;
+        first = false;
+      }
+      return `${out}}`;
     }
     default:
       return 'null';
