@@ -27,8 +27,24 @@ function sqlJsWasm(): Plugin {
   };
 }
 
+/**
+ * `npm run dev`: the local store backend's routes inside Vite's dev server, so the app (with hot
+ * reload) and the backend share one origin, seeded as `npm start` seeds it.
+ */
+function storeBackend(): Plugin {
+  return {
+    name: 'local-store-backend',
+    apply: 'serve',
+    async configureServer(server) {
+      const { createStoreServer } = await server.ssrLoadModule('/devserver/server.ts');
+      const port = server.config.server.port ?? 5173;
+      server.middlewares.use(createStoreServer({}).middleware(`http://localhost:${port}`));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sqlJsWasm()],
+  plugins: [react(), sqlJsWasm(), storeBackend()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
@@ -40,5 +56,5 @@ export default defineConfig({
       },
     },
   },
-  server: { port: 5173 },
+  server: { port: 5173, strictPort: true },
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
+import { createServer, get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -462,6 +463,31 @@ describe('the built app', () => {
   it('asks again for the page itself, and leaves small files as they are', async () => {
     expect((await raw('/some/route', 'br')).headers['cache-control']).toBe('no-cache');
     expect((await raw('/assets/app.js', 'br')).headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('inside another server (the dev loop)', () => {
+  it("answers the backend's paths and hands every other path on", async () => {
+    const inner = createStoreServer({ distDir: dist });
+    const outer = createServer((req, res) =>
+      inner.middleware('http://localhost:1')(req, res, () => {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.end('the app');
+      }),
+    );
+    await new Promise<void>((ok) => outer.listen(0, '127.0.0.1', ok));
+    const at = `http://127.0.0.1:${(outer.address() as AddressInfo).port}`;
+    try {
+      expect(await (await fetch(`${at}/some/screen`)).text()).toBe('the app');
+      const page = await fetch(`${at}${V1}product_by_store_pharma`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ max: '1', min: '0', storeid: '44' }),
+      });
+      expect((await page.json()).data).toHaveLength(1);
+    } finally {
+      outer.close();
+    }
   });
 });
 

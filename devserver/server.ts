@@ -47,6 +47,12 @@ export interface StoreServerOptions {
 export interface StoreServer {
   /** Starts listening (port 0 picks a free port) and resolves with the server's URL. */
   listen(port?: number): Promise<string>;
+  /**
+   * The backend's routes as a middleware for another server (Vite's dev server): answers every path of
+   * the backend and hands the rest (the app itself) to `next`. `origin` is the address the app is
+   * served at, for the addresses the seeded data carries.
+   */
+  middleware(origin: string): (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
   close(): Promise<void>;
   /** http://localhost:<port> once listening. */
   readonly url: string;
@@ -329,20 +335,31 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
     writeAnswer(res, answer);
   }
 
+  const run = (req: IncomingMessage, res: ServerResponse) =>
+    handle(req, res).catch((e) => {
+      console.error('request failed:', e);
+      if (!res.headersSent) writeAnswer(res, errorAnswer(500, 'Internal server error'));
+      else res.end();
+    });
+
   return {
     state,
     get url() {
       return url;
     },
+    middleware(origin) {
+      url = origin;
+      state.publicOrigin = origin;
+      state.reset();
+      return (req, res, next) => {
+        const path = (req.url ?? '/').split('?')[0];
+        if (API_PREFIXES.some((p) => path.startsWith(p))) void run(req, res);
+        else next();
+      };
+    },
     listen(port = 0) {
       return new Promise((resolveListen, reject) => {
-        const s = createServer((req, res) => {
-          handle(req, res).catch((e) => {
-            console.error('request failed:', e);
-            if (!res.headersSent) writeAnswer(res, errorAnswer(500, 'Internal server error'));
-            else res.end();
-          });
-        });
+        const s = createServer((req, res) => void run(req, res));
         s.once('error', reject);
         s.listen(port, options.host, () => {
           const actual = (s.address() as AddressInfo).port;
