@@ -17,6 +17,7 @@ export {
   fileCache,
   type StoredFile,
 } from './fileCache';
+export { documentsDirectory, FakeFiles, type Files, files, toBase64 } from './files';
 export {
   type Coordinates,
   FakeGeocoding,
