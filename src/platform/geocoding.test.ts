@@ -1,6 +1,16 @@
 // @vitest-environment node
+
+import type { Address as DeviceAddress } from '@capgo/nativegeocoder';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GeocodingError, GoogleGeocoding } from './geocoding';
+import {
+  DeviceGeocoding,
+  type DeviceReverse,
+  FakeGeocoding,
+  fakeAddress,
+  fromDeviceAddress,
+  GeocodingError,
+  GoogleGeocoding,
+} from './geocoding';
 import { type Answer, startTestServer } from './startTestServer';
 
 const KEY = 'test-maps-key-123';
@@ -150,3 +160,125 @@ describe('forward geocoding', () => {
     expect(addresses[0].coordinates).toEqual({ latitude: 12.9751, longitude: 77.6071 });
   });
 });
+
+describe('on-device reverse geocoding', () => {
+  const androidAddress: DeviceAddress = {
+    latitude: 12.9751,
+    longitude: 77.6071,
+    countryCode: 'IN',
+    countryName: 'India',
+    postalCode: '560001',
+    administrativeArea: 'Karnataka',
+    subAdministrativeArea: 'Bangalore Urban',
+    locality: 'Bengaluru',
+    subLocality: 'Shanthala Nagar',
+    thoroughfare: 'Mahatma Gandhi Road',
+    subThoroughfare: '12',
+    areasOfInterest: ['Apollo Pharmacy'],
+  };
+
+  it.each([
+    {
+      name: 'a full address',
+      device: androidAddress,
+      expected: {
+        addressLine: '12, Mahatma Gandhi Road, Shanthala Nagar, Bengaluru, Karnataka 560001, India',
+        featureName: 'Apollo Pharmacy',
+        thoroughfare: 'Mahatma Gandhi Road',
+        subThoroughfare: '12',
+        subLocality: 'Shanthala Nagar',
+        locality: 'Bengaluru',
+        postalCode: '560001',
+        subAdminArea: 'Bangalore Urban',
+        adminArea: 'Karnataka',
+        countryName: 'India',
+        countryCode: 'IN',
+        coordinates: { latitude: 12.9751, longitude: 77.6071 },
+        placeId: null,
+      },
+    },
+    {
+      name: 'a sparse one, empty texts as missing fields',
+      device: {
+        ...androidAddress,
+        subThoroughfare: '',
+        thoroughfare: '',
+        subLocality: ' ',
+        postalCode: '',
+        subAdministrativeArea: '',
+        areasOfInterest: [],
+      },
+      expected: {
+        addressLine: 'Bengaluru, Karnataka, India',
+        featureName: 'Bengaluru, Karnataka, India',
+        thoroughfare: null,
+        subThoroughfare: null,
+        subLocality: null,
+        locality: 'Bengaluru',
+        postalCode: null,
+        subAdminArea: null,
+        adminArea: 'Karnataka',
+        countryName: 'India',
+        countryCode: 'IN',
+        coordinates: { latitude: 12.9751, longitude: 77.6071 },
+        placeId: null,
+      },
+    },
+  ])('maps $name to the fields of a web-service address', ({ device, expected }) => {
+    expect(fromDeviceAddress(device)).toEqual(expected);
+  });
+
+  const webAddress = fakeAddress({ addressLine: 'from the web service', placeId: 'web-1' });
+  it.each([
+    { name: 'the device finds addresses: they are the answer', device: async () => [androidAddress], from: 'device' },
+    { name: 'the device finds nothing: the web service answers', device: async () => [], from: 'web' },
+    {
+      name: 'the device finds only empty addresses: the web service answers',
+      device: async () => [{ ...androidAddress, ...emptyTexts }],
+      from: 'web',
+    },
+    {
+      name: 'the device geocoder fails: the web service answers',
+      device: async () => {
+        throw new Error('grpc failed');
+      },
+      from: 'web',
+    },
+    { name: 'no device geocoder (a browser): the web service answers', device: null, from: 'web' },
+  ])('$name', async ({ device, from }) => {
+    const web = new FakeGeocoding();
+    web.addresses = [webAddress];
+    const geocoder = new DeviceGeocoding(web, device as DeviceReverse | null);
+    const found = await geocoder.reverseOnDevice(12.9751, 77.6071);
+    expect(found[0].addressLine).toBe(
+      from === 'web' ? 'from the web service' : fromDeviceAddress(androidAddress).addressLine,
+    );
+    expect(web.queries).toEqual(from === 'web' ? [{ latitude: 12.9751, longitude: 77.6071 }] : []);
+  });
+
+  it('leaves reverse and forward geocoding to the web service', async () => {
+    const web = new FakeGeocoding();
+    let asked = 0;
+    const geocoder = new DeviceGeocoding(web, async () => {
+      asked++;
+      return [androidAddress];
+    });
+    await geocoder.reverse(1, 2);
+    await geocoder.forward({ placeId: 'p' });
+    expect(asked).toBe(0);
+    expect(web.queries).toEqual([{ latitude: 1, longitude: 2 }, { placeId: 'p' }]);
+  });
+});
+
+const emptyTexts = {
+  countryCode: '',
+  countryName: '',
+  postalCode: '',
+  administrativeArea: '',
+  subAdministrativeArea: '',
+  locality: '',
+  subLocality: '',
+  thoroughfare: '',
+  subThoroughfare: '',
+  areasOfInterest: [],
+};

@@ -1,5 +1,11 @@
-// Google's Geocoding web service: coordinates to addresses, and a place id or an address text to
-// coordinates. The maps API key travels only in the request's address, which is never logged.
+// Geocoding: coordinates to addresses, and a place id or an address text to coordinates, through
+// Google's Geocoding web service; and on-device reverse geocoding, which on a phone asks the
+// platform's own geocoder (Android's Geocoder, iOS's CLGeocoder) and falls back to the web service
+// when the device finds nothing. The maps API key travels only in the request's address, which is
+// never logged.
+
+import { Capacitor } from '@capacitor/core';
+import { type Address as DeviceAddress, NativeGeocoder } from '@capgo/nativegeocoder';
 import { config } from '../config';
 import { adapter } from './adapter';
 import { httpFetch } from './http';
@@ -36,6 +42,11 @@ export interface Geocoding {
   reverse(latitude: number, longitude: number): Promise<GeocodedAddress[]>;
   /** Addresses (with their coordinates) of a place id or an address text. */
   forward(query: ForwardQuery): Promise<GeocodedAddress[]>;
+  /**
+   * Addresses at these coordinates from the device's own geocoder, as `reverse` gives them; the web
+   * service's where the device has none, fails or finds nothing.
+   */
+  reverseOnDevice(latitude: number, longitude: number): Promise<GeocodedAddress[]>;
 }
 
 export class GeocodingError extends Error {
@@ -121,6 +132,10 @@ export class GoogleGeocoding implements Geocoding {
     return this.ask(`latlng=${latitude},${longitude}`);
   }
 
+  reverseOnDevice(latitude: number, longitude: number) {
+    return this.reverse(latitude, longitude);
+  }
+
   forward(query: ForwardQuery) {
     const param =
       'placeId' in query
@@ -149,6 +164,72 @@ export class GoogleGeocoding implements Geocoding {
   }
 }
 
+const orNull = (text: string | undefined): string | null => (text && text.trim() !== '' ? text : null);
+
+/** One address of the device's geocoder in the fields of a web-service address. */
+export function fromDeviceAddress(a: DeviceAddress): GeocodedAddress {
+  const region = [orNull(a.administrativeArea), orNull(a.postalCode)].filter(Boolean).join(' ');
+  const addressLine = [a.subThoroughfare, a.thoroughfare, a.subLocality, a.locality, region, a.countryName]
+    .map(orNull)
+    .filter((part): part is string => part !== null)
+    .join(', ');
+  return {
+    addressLine,
+    featureName: orNull(a.areasOfInterest?.[0]) ?? orNull(a.subThoroughfare) ?? addressLine,
+    thoroughfare: orNull(a.thoroughfare),
+    subThoroughfare: orNull(a.subThoroughfare),
+    subLocality: orNull(a.subLocality),
+    locality: orNull(a.locality),
+    postalCode: orNull(a.postalCode),
+    subAdminArea: orNull(a.subAdministrativeArea),
+    adminArea: orNull(a.administrativeArea),
+    countryName: orNull(a.countryName),
+    countryCode: orNull(a.countryCode),
+    coordinates: {
+      latitude: typeof a.latitude === 'number' ? a.latitude : Number.NaN,
+      longitude: typeof a.longitude === 'number' ? a.longitude : Number.NaN,
+    },
+    placeId: null,
+  };
+}
+
+export type DeviceReverse = (latitude: number, longitude: number) => Promise<DeviceAddress[]>;
+
+/** The device's geocoder through the native-geocoder plugin, on phones only. */
+function pluginReverse(): DeviceReverse | null {
+  if (!Capacitor.isNativePlatform()) return null;
+  return async (latitude, longitude) =>
+    (await NativeGeocoder.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 5 })).addresses ?? [];
+}
+
+/** The web service for everything, the device's geocoder first for on-device reverse geocoding. */
+export class DeviceGeocoding implements Geocoding {
+  constructor(
+    private readonly web: Geocoding = new GoogleGeocoding(),
+    private readonly device: DeviceReverse | null = pluginReverse(),
+  ) {}
+
+  reverse(latitude: number, longitude: number) {
+    return this.web.reverse(latitude, longitude);
+  }
+
+  forward(query: ForwardQuery) {
+    return this.web.forward(query);
+  }
+
+  async reverseOnDevice(latitude: number, longitude: number): Promise<GeocodedAddress[]> {
+    if (this.device && Number.isFinite(latitude) && Number.isFinite(longitude)) {
+      try {
+        const found = (await this.device(latitude, longitude)).map(fromDeviceAddress).filter((a) => a.addressLine);
+        if (found.length > 0) return found;
+      } catch {
+        // No geocoder on the device, no network for it, or nothing it knows: the web service answers.
+      }
+    }
+    return this.web.reverse(latitude, longitude);
+  }
+}
+
 /** Answers `addresses` (or rejects with `failure`), recording each query. */
 export class FakeGeocoding implements Geocoding {
   addresses: GeocodedAddress[] = [fakeAddress()];
@@ -158,6 +239,9 @@ export class FakeGeocoding implements Geocoding {
     this.queries.push({ latitude, longitude });
     if (this.failure) throw this.failure;
     return this.addresses.map((a) => ({ ...a }));
+  }
+  reverseOnDevice(latitude: number, longitude: number) {
+    return this.reverse(latitude, longitude);
   }
   async forward(query: ForwardQuery) {
     this.queries.push(query);
@@ -188,6 +272,6 @@ export function fakeAddress(overrides: Partial<GeocodedAddress> = {}): GeocodedA
 
 export const geocoding: Geocoding = adapter<Geocoding>(
   'geocoding',
-  () => new GoogleGeocoding(),
+  () => new DeviceGeocoding(),
   () => new FakeGeocoding(),
 );

@@ -224,7 +224,7 @@ export class _SearchLocationMapState {
     if (!pin) return;
     let found: GeocodedAddress[] = [];
     try {
-      found = await geocoding.reverse(pin.latitude, pin.longitude);
+      found = await geocoding.reverseOnDevice(pin.latitude, pin.longitude);
     } catch (error) {
       log('GEOCODING FAILED>> ', (error as Error)?.message ?? 'unknown');
     }
