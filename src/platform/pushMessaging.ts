@@ -3,6 +3,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { type ActionPerformed, type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { adapter } from './adapter';
+import { NOTIFICATION_CHANNEL } from './localNotifications';
 
 export interface PushMessage {
   title?: string;
@@ -39,7 +40,7 @@ function removeLater(handle: Promise<PluginListenerHandle>): () => void {
   };
 }
 
-class CapacitorPushMessaging implements PushMessaging {
+export class CapacitorPushMessaging implements PushMessaging {
   private token: Promise<string | null> | null = null;
   private launchMessage: PushMessage | null = null;
   private openedHandlers = 0;
@@ -84,12 +85,25 @@ class CapacitorPushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<PushPermission> {
     if (!Capacitor.isNativePlatform()) return 'undetermined';
+    if (Capacitor.getPlatform() === 'android') await this.ensureChannel();
     try {
       const { receive } = await PushNotifications.requestPermissions();
       if (receive === 'granted') return 'granted';
       return receive === 'denied' ? 'denied' : 'undetermined';
     } catch {
       return 'denied';
+    }
+  }
+
+  /** Push notifications on Android are posted on the app's one channel, made here when it is missing. */
+  private async ensureChannel(): Promise<void> {
+    try {
+      const { channels } = await PushNotifications.listChannels();
+      if (channels.some((c) => c.id === NOTIFICATION_CHANNEL.id)) return;
+      const { id, name, description, importance, vibration, lights } = NOTIFICATION_CHANNEL;
+      await PushNotifications.createChannel({ id, name, description, importance, vibration, lights });
+    } catch {
+      // Without it the system's fallback channel shows them.
     }
   }
 

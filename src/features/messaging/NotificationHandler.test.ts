@@ -127,4 +127,13 @@ describe('push routing', () => {
     expect(nav.routes).toHaveLength(1);
     expect(push.permissionRequests).toBe(2);
   });
+
+  it.each([
+    ['android', 1],
+    ['web', 0],
+  ] as const)('on %s the notification permission is asked for %i time(s)', async (name, times) => {
+    phone.name = name;
+    await setUp();
+    expect(push.permissionRequests).toBe(times);
+  });
 });

@@ -65,7 +65,9 @@ export class NotificationHandler {
       stopped = true;
       for (const stop of stops) stop();
     };
-    if (device.platform() === 'ios') await this.iOS_Permission();
+    // iOS always asks; Android asks too, and only Android 13 and later shows a prompt for it.
+    const platform = device.platform();
+    if (platform === 'ios' || platform === 'android') await this.iOS_Permission();
     const launch = await client.getInitialMessage();
     if (launch && !stopped) this.onMessage(launch, 'launch');
   }
