@@ -192,14 +192,14 @@ describe('the cart bar', () => {
     expect(state.quantity).toBe(2);
   });
 
-  it('stock 5: 5 still rises to 6 and is sent; at 6 the toast "Out of stock!" comes and nothing is sent', async () => {
-    const state = await loaded({ shopping_list_qty: 5, total_left: 5 });
-    detail.mockResolvedValueOnce(answer({ shopping_list_qty: 6, total_left: 5 }));
+  it('stock 5: 4 rises to 5 and is sent; at 5 the toast "Out of stock!" comes and nothing is sent', async () => {
+    const state = await loaded({ shopping_list_qty: 4, total_left: 5 });
+    detail.mockResolvedValueOnce(answer({ shopping_list_qty: 5, total_left: 5 }));
     state.increment();
     await settle();
-    expect(state.quantity).toBe(6);
+    expect(state.quantity).toBe(5);
     state.increment();
-    expect(sentQuantities()).toEqual([6]);
+    expect(sentQuantities()).toEqual([5]);
     expect(toasts.shown.map((t) => [t.message, t.backgroundColor])).toEqual([['Out of stock!', CommonUtility.mColor]]);
   });
 

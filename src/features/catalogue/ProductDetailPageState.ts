@@ -106,10 +106,10 @@ export class _ProductDetailPageState {
     this.increment();
   }
 
-  /** One more, up to one past the stock left (the backend has the last word on the stock). */
+  /** One more, never past the stock left: at the bound the out-of-stock toast shows and nothing is sent. */
   increment(): void {
     if (this.isAdding) return;
-    if (this.quantity > this.totalLeft) {
+    if (this.quantity + 1 > this.totalLeft) {
       constants.showToast('Out of stock!', CommonUtility.mColor);
       return;
     }

@@ -162,7 +162,11 @@ describe('"Add", "+" and "−"', () => {
   it.each([
     ['offers', 0, 0],
     ['seeAll', 0, 0],
+    ['running', 0, 0],
+    ['offers', 5, 5],
+    ['seeAll', 5, 5],
     ['running', 5, 5],
+    ['running', 5, 7],
   ] as const)('"%s" refuses a unit at stock %s and count %s with the "Out of stock" bar', (kind, left, qty) => {
     signIn();
     const state = card(kind, { left, qty });
@@ -174,16 +178,40 @@ describe('"Add", "+" and "−"', () => {
     expect(cartCalls()).toHaveLength(0);
   });
 
+  it.each(['offers', 'seeAll', 'running'] as const)(
+    'with 5 left and 4 in the cart, "%s" adds the fifth; above the stock "−" still sends',
+    async (kind) => {
+      signIn();
+      const state = card(kind, { left: 5, qty: 4 });
+      expect(state.addItem()).toBe(true);
+      await vi.waitFor(() => expect(sentQuantities()).toEqual([5]));
+      const over = card(kind, { left: 5, qty: 7 });
+      over.onDecrement();
+      await vi.waitFor(() => expect(sentQuantities()).toEqual([5, 6]));
+    },
+  );
+
   it.each([
-    ['offers', true],
-    ['seeAll', true],
-    ['running', false],
-  ] as const)('with 5 left and 5 in the cart, "%s" still adds: %s', async (kind, adds) => {
+    ['a refusal', { body: '{"status":"failed","message":"Only 5 left"}' }],
+    ['a failed status', { status: 500 }],
+    ['an answer that is not JSON', { body: '<html>' }],
+  ])('after %s the card shows its count and controls as before', async (_name, reply) => {
     signIn();
-    const state = card(kind, { left: 5, qty: 5 });
-    expect(state.addItem()).toBe(adds);
-    expect(state._itemCount).toBe(adds ? 6 : 5);
-    if (adds) await vi.waitFor(() => expect(sentQuantities()).toEqual([6]));
+    backend.reply = (r) => (r.url.endsWith('addalltoshoppingcart') ? reply : { body: '{"data":1}' });
+    const fresh = card('running');
+    fresh.onAdd();
+    expect([fresh._itemCount, fresh.showAdd, fresh.showStepper]).toEqual([1, false, true]);
+    await vi.waitFor(() => expect([fresh._itemCount, fresh.showAdd, fresh.showStepper]).toEqual([0, true, false]));
+
+    const one = card('offers', { qty: 1 });
+    one.onDecrement();
+    expect([one._itemCount, one.showAdd]).toEqual([0, true]);
+    await vi.waitFor(() => expect([one._itemCount, one.showAdd, one.showStepper]).toEqual([1, false, true]));
+
+    const two = card('seeAll', { qty: 2 });
+    two.onIncrement();
+    await vi.waitFor(() => expect(cartCalls()).toHaveLength(3));
+    await vi.waitFor(() => expect(two._itemCount).toBe(2));
   });
 
   it('"Add" turns into the stepper and sends 1; "−" sends each new count, the last one brings "Add" back', async () => {
@@ -240,6 +268,24 @@ describe('the cart call', () => {
     expect(streamVars().showLoader).toBe(true);
     release();
     await call;
+    expect(streamVars().showLoader).toBe(false);
+  });
+
+  it('overlapping calls keep the busy flag up until the last of them has ended', async () => {
+    signIn();
+    const releases: (() => void)[] = [];
+    backend.reply = (r) =>
+      r.url.endsWith('addalltoshoppingcart')
+        ? { body: '{"status":"success"}', hold: new Promise<void>((go) => releases.push(go)) }
+        : { body: '{"data":1}' };
+    const first = card('running').addToCart(1);
+    const second = card('offers').addToCart(2);
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    releases[0]();
+    await first;
+    expect(streamVars().showLoader).toBe(true);
+    releases[1]();
+    await second;
     expect(streamVars().showLoader).toBe(false);
   });
 

@@ -12,6 +12,7 @@ import type { RunningOffersInfo } from '../../records/GetRunningOffer';
 import { CommonUtility } from '../../state/CommonUtility';
 import type { StreamVars } from '../../state/StreamVars';
 import { streamVars } from '../../state/StreamVars';
+import { member } from '../../ui/jsonNumber';
 import { discountPercent, needsPrescription } from '../../ui/money';
 import { LoginPage, ProductDetailPage } from '../screens';
 import { OfferScreen } from './OfferScreenState';
@@ -42,8 +43,6 @@ export type AfterCartStep = 'clearBusy' | 'countRefresh' | 'reload';
 export interface OfferCardVariant<R> {
   readonly kind: 'offers' | 'running' | 'seeAll';
   figures(record: R): OfferFigures;
-  /** Whether one more unit may be added. */
-  allowsAdd(itemCount: number, totalLeft: number): boolean;
   /** The "user_id" of the cart call. */
   userId(): string | Int | null;
   /** Reloads the screen the card belongs to (through the handle of its screen created last). */
@@ -99,7 +98,6 @@ const logIds = (f: OfferFigures) => {
 export const offerTabVariant: OfferCardVariant<TopSaversToday> = {
   kind: 'offers',
   figures: topSaverFigures,
-  allowsAdd: (_count, totalLeft) => totalLeft > 0,
   userId: () => CommonUtility.USER_DETAILES?.data?.loginDetails?.userId ?? null,
   reload: () => void OfferScreen.offerScreenState?.getTopSavers(),
   afterCart: ['clearBusy', 'countRefresh', 'reload'],
@@ -114,7 +112,6 @@ export const offerTabVariant: OfferCardVariant<TopSaversToday> = {
 export const runningOffersVariant: OfferCardVariant<RunningOffersInfo> = {
   kind: 'running',
   figures: runningOfferFigures,
-  allowsAdd: (count, totalLeft) => count !== totalLeft,
   userId: () => CommonUtility.v.USERID,
   reload: () => void RunningOffers.runningOffersState?.getRunningOffer(),
   // A cart change here does not reload the list; only a closed detail page does.
@@ -128,7 +125,6 @@ export const runningOffersVariant: OfferCardVariant<RunningOffersInfo> = {
 export const seeAllOffersVariant: OfferCardVariant<TopSaversToday> = {
   kind: 'seeAll',
   figures: topSaverFigures,
-  allowsAdd: (_count, totalLeft) => totalLeft > 0,
   userId: () => CommonUtility.v.USERID,
   reload: () => void SeeAllOffers.seeAllOffersState?.getTopSavers(),
   afterCart: ['reload', 'countRefresh', 'clearBusy'],
@@ -139,6 +135,12 @@ export const seeAllOffersVariant: OfferCardVariant<TopSaversToday> = {
   },
   logCartCall: logIds,
 };
+
+interface CardControls {
+  itemCount: number;
+  showAdd: boolean;
+  showStepper: boolean;
+}
 
 export class _buildOfferListState<R = unknown> {
   /** The product's quantity in the cart as this card knows it. */
@@ -215,40 +217,60 @@ export class _buildOfferListState<R = unknown> {
     this.addItem();
   }
 
-  /** "−": one unit less; the last unit brings "Add" back. */
+  /** "−": one unit less; the last unit brings "Add" back. Never refused by the stock. */
   onDecrement(): void {
     if (this._itemCount <= 0) return;
+    const before = this.controls();
     if (this._itemCount === 1) {
       this.showStepper = false;
       this.showAdd = true;
     }
     this._itemCount -= 1;
-    void this.addToCart(this._itemCount);
+    void this.addToCart(this._itemCount, before);
   }
 
-  /** One unit more when the stock rule allows it (true), else the "Out of stock" bar (false). */
+  /** Whether one more unit stays within the stock left. */
+  get canAddOne(): boolean {
+    return this._itemCount + 1 <= this.totalLeft;
+  }
+
+  /** One unit more when it stays within the stock left (true), else the "Out of stock" bar (false). */
   addItem(): boolean {
     this.variant.logAddItem?.(this.figures, this._itemCount);
-    if (!this.variant.allowsAdd(this._itemCount, this.totalLeft)) {
+    if (!this.canAddOne) {
       void showOutOfStock();
       return false;
     }
+    const before = this.controls();
     this._itemCount += 1;
-    void this.addToCart(this._itemCount);
+    void this.addToCart(this._itemCount, before);
     return true;
   }
 
+  /** The count and controls as they are now, to put back after a refused call. */
+  private controls(): CardControls {
+    return { itemCount: this._itemCount, showAdd: this.showAdd, showStepper: this.showStepper };
+  }
+
   /**
-   * Sends the absolute quantity. The busy flag is up from the start of the call until it has ended,
-   * whatever the outcome; the count is not rolled back, and the follow-ups run in the variant's order.
+   * Sends the absolute quantity. The call counts in the app-wide busy flag from its start until it
+   * has ended, whatever the outcome. A refused or failed call puts the card's count and controls back
+   * as they were before it; the follow-ups run in the variant's order.
    */
-  async addToCart(quantity: number): Promise<void> {
+  async addToCart(quantity: number, before?: CardControls): Promise<void> {
     const f = this.figures;
     const busy = this.streamVars;
-    busy.showLoader = true;
+    busy.callStarted();
+    let ended = false;
+    const endCall = () => {
+      if (ended) return;
+      ended = true;
+      busy.callEnded();
+    };
+    let accepted = false;
     try {
       this.variant.logCartCall?.(f);
-      await this.backend.addItemToCart(
+      const answer = await this.backend.addItemToCart(
         f.masterProductId as Int,
         f.listId as Int,
         '',
@@ -259,18 +281,26 @@ export class _buildOfferListState<R = unknown> {
         this.variant.userId() as string | Int,
         CommonUtility.v.TOKEN,
       );
+      accepted = String(member(answer, 'status') ?? '').toLowerCase() === 'success';
     } catch (error) {
       log('ADD TO CART FAILED ', String(error));
     }
     try {
+      if (!accepted && before) this.restore(before);
       for (const step of this.variant.afterCart) {
-        if (step === 'clearBusy') busy.showLoader = false;
+        if (step === 'clearBusy') endCall();
         else if (step === 'countRefresh') void CommonUtility.getShoppingListCount();
         else this.variant.reload();
       }
     } finally {
-      busy.showLoader = false;
+      endCall();
     }
+  }
+
+  private restore(before: CardControls): void {
+    this._itemCount = before.itemCount;
+    this.showAdd = before.showAdd;
+    this.showStepper = before.showStepper;
   }
 }
 

@@ -50,9 +50,13 @@ describe('cart line', () => {
     ['minus from 1', { quantity: 1 }, false, [0], 0],
     ['minus from 3', { quantity: 3 }, false, [2], 3],
     ['minus from 0 never goes below 0', { quantity: 0 }, false, [0], 0],
-    // The stock bound: equal may rise once more, above it is refused.
-    ['plus at the stock', { quantity: 5, total_left: 5 }, true, [6], 5],
+    // The stock bound: a plus never sends more than the stock left; a minus is never refused.
+    ['plus up to the stock', { quantity: 4, total_left: 5 }, true, [5], 4],
+    ['plus at the stock', { quantity: 5, total_left: 5 }, true, [], 5],
     ['plus above the stock', { quantity: 6, total_left: 5 }, true, [], 6],
+    ['half price, a step of 2 that would pass the stock', { quantity: 4, total_left: 5, price: '50.0' }, true, [], 4],
+    ['half price, a step of 2 up to the stock', { quantity: 3, total_left: 5, price: '50.0' }, true, [5], 3],
+    ['minus above the stock', { quantity: 6, total_left: 5 }, false, [5], 6],
   ])('%s', (_name, p, plus, sent, shown) => {
     const line = new _ProductCardState(product(p), client);
     line.checkOffer(plus);
@@ -60,8 +64,8 @@ describe('cart line', () => {
     expect(line.shownQuantity).toBe(shown);
   });
 
-  it('above the stock: "Out of stock" at the bottom for 2 seconds', () => {
-    const line = new _ProductCardState(product({ quantity: 6, total_left: 5 }), client);
+  it('at the stock: "Out of stock" at the bottom for 2 seconds', () => {
+    const line = new _ProductCardState(product({ quantity: 5, total_left: 5 }), client);
     line.increment();
     const bar = nav.routes[nav.routes.length - 1];
     expect(bar).toMatchObject({

@@ -50,8 +50,9 @@ export class _ProductCardState {
     this.lower(1);
   }
 
+  /** A raise that would pass the stock left is refused with a bar and sends nothing. */
   private raise(step: number): void {
-    if (this.quantity > this.totalLeft) {
+    if (this.quantity + step > this.totalLeft) {
       void nav.showBar({
         message: 'Out of stock',
         position: 'bottom',
