@@ -21,6 +21,13 @@ const mColor = '#4f9f1e';
 
 let sharedAuth: HttpRequests | undefined;
 
+/** A record's text that holds a value: not absent (read as "null") and not blank. */
+export function givenText(value: string | null | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  const trimmed = value.trim();
+  return trimmed === '' || trimmed === 'null' ? null : value;
+}
+
 export const CommonUtility = {
   STORE_ID: config.storeId,
   /** Learned from the store look-up; null until then (sent as JSON null). */
@@ -36,6 +43,11 @@ export const CommonUtility = {
   largeTextStyleBlack: { color: '#000', fontSize: 13 } as CSSProperties,
   textStyleLargeColor: { color: mColor, fontSize: 13 } as CSSProperties,
   textStyleMediumHeadingColor: { color: mColor, fontSize: 12, fontWeight: 700 } as CSSProperties,
+
+  /** The store's phone number from its details; null while unknown or when the store gives none. */
+  storePhone(): string | null {
+    return givenText(CommonUtility.STORE_DETAILS?.data?.shopDetails?.phoneNo);
+  },
 
   RUPEES: '₹',
   offerMessage: '0',

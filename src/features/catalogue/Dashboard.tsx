@@ -85,20 +85,25 @@ function PrescriptionCard({ state }: Page) {
   );
 }
 
-function CallCard({ state }: Page) {
+const CallCard = observer(function CallCard({ state }: Page) {
   return (
     <section className="dashboard-card dashboard-call" style={{ background: CommonUtility.secondaryColor }}>
       <div className="dashboard-card-text">
         <h2>Call to order</h2>
         <p>Simply call and place your order</p>
       </div>
-      <button type="button" className="dashboard-call-now" onClick={() => state.callStore()}>
+      <button
+        type="button"
+        className="dashboard-call-now"
+        disabled={!state.canCallStore}
+        onClick={() => state.callStore()}
+      >
         <img src={callImage} alt="" />
         <span>Call now</span>
       </button>
     </section>
   );
-}
+});
 
 const PopularCategories = observer(function PopularCategories({ state }: Page) {
   if (state.isStoreLoading) return <LoaderComponents.productLoader />;

@@ -423,4 +423,30 @@ describe('controls', () => {
     state.callStore();
     expect(launcher.opened).toEqual([`tel:${CommonUtility.STORE_DETAILS?.data.shopDetails.phoneNo}`]);
   });
+
+  it.each([
+    [
+      'without "merchant_id" or "phone_no"',
+      (json: string) => json.replace(/"merchant_id": 31,|"phone_no": "08041234567",/g, ''),
+    ],
+    [
+      'with both null',
+      (json: string) =>
+        json
+          .replace('"merchant_id": 31', '"merchant_id": null')
+          .replace('"phone_no": "08041234567"', '"phone_no": null'),
+    ],
+  ])('store details %s keep the merchant id without a value and the call control untappable', async (_name, edit) => {
+    CommonUtility.MERCHANT_ID = null;
+    const launcher = implOf(urlLauncher) as FakeUrlLauncher;
+    const state = new _DashboardState(
+      scriptedBackend({ getStoreDetails: () => parseJson(edit(storeDetailsJson)) }).client,
+    );
+    await state.getStoreDetails();
+    expect(CommonUtility.STORE_DETAILS).toBeDefined();
+    expect(CommonUtility.MERCHANT_ID).toBeNull();
+    expect(state.canCallStore).toBe(false);
+    state.callStore();
+    expect(launcher.opened).toEqual([]);
+  });
 });

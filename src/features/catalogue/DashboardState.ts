@@ -15,7 +15,7 @@ import { Deals, type TopSaversToday } from '../../records/GetDeals';
 import { type DataP, ProductList } from '../../records/GetProducts';
 import { StoreDetails } from '../../records/GetStoreDetails';
 import { type Info, type ProductCategory, StoreInfo } from '../../records/GetStoreInfo';
-import { CommonUtility } from '../../state/CommonUtility';
+import { CommonUtility, givenText } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { PrefKeys } from '../../state/prefKeys';
 import { member } from '../../ui/jsonNumber';
@@ -56,6 +56,8 @@ export class _DashboardState implements ProductListPageState {
   preferences: Preferences | undefined = undefined;
   /** Set when the page is destroyed: reloads through the handle then do nothing. */
   disposed = false;
+  /** The store's phone number from its details; null while there is none to call. */
+  storePhone: string | null = CommonUtility.storePhone();
 
   constructor(readonly httpRequests: HttpRequests = new HttpRequests()) {
     makeObservable<_DashboardState, 'rebuild'>(this, {
@@ -65,6 +67,7 @@ export class _DashboardState implements ProductListPageState {
       products: observableRef,
       topSavers: observableRef,
       isProductsLoading: observable,
+      storePhone: observable,
       rebuild: action,
     });
     Dashboard.dashboardState = this;
@@ -297,8 +300,10 @@ export class _DashboardState implements ProductListPageState {
     }
     this.rebuild(() => {
       CommonUtility.STORE_DETAILS = details;
-      const merchant = details.data.shopDetails?.merchantId;
-      if (merchant !== undefined && merchant !== null) CommonUtility.MERCHANT_ID = merchant;
+      this.storePhone = CommonUtility.storePhone();
+      // Details without a merchant id leave the look-up's (or none): never the text "null".
+      const merchant = givenText(details.data.shopDetails?.merchantId);
+      if (merchant !== null) CommonUtility.MERCHANT_ID = merchant;
     });
   }
 
@@ -344,10 +349,15 @@ export class _DashboardState implements ProductListPageState {
     void nav.push(PrescriptionPage, {});
   }
 
+  /** The call control takes taps only while the store details give a phone number. */
+  get canCallStore(): boolean {
+    return this.storePhone !== null;
+  }
+
   /** Call control: the store's phone, once the store details are in. */
   callStore(): void {
-    const phone = CommonUtility.STORE_DETAILS?.data.shopDetails?.phoneNo;
-    if (phone === undefined) return;
+    const phone = CommonUtility.storePhone();
+    if (phone === null) return;
     urlLauncher.open(`tel:${phone}`).catch((error: unknown) => log('CALL FAILED ', String(error)));
   }
 

@@ -19,7 +19,7 @@ import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { OrderedItems } from '../../records/GetOrderDetail';
-import { CommonUtility } from '../../state/CommonUtility';
+import { CommonUtility, givenText } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { CatalogueImage } from '../catalogue/CatalogueImage';
 import paytmLogo from '../checkout/paymentImages/paytm_logo.svg';
@@ -102,6 +102,7 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
   const o = state.orderDetails;
   if (!o) return null;
   const shop = state.shop;
+  const phone = givenText(shop?.phoneNo);
   const lines = state.keptLines;
   const home = (o.deliveryType ?? '').includes('homedelivery');
   const status = o.orderStatus ?? '';
@@ -130,7 +131,8 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
           <button
             type="button"
             className="order-outlined"
-            onClick={() => void urlLauncher.open(`tel:${shop?.phoneNo ?? ''}`).catch(() => false)}
+            disabled={phone === null}
+            onClick={() => phone !== null && void urlLauncher.open(`tel:${phone}`).catch(() => false)}
           >
             <IonIcon icon={callOutline} aria-hidden="true" /> Call
           </button>
