@@ -299,14 +299,17 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
     };
 
     const fault = isAdmin ? undefined : takeFault(state, method, path);
-    if (fault?.delayMs) await sleep(fault.delayMs);
-    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
-      const status = fault.status ?? 200;
+    // A fault "after the handler" lets the request take effect first, then delays or replaces its answer.
+    const late = fault?.afterHandler ? fault : undefined;
+    const early = late ? undefined : fault;
+    if (early?.delayMs) await sleep(early.delayMs);
+    if (early && (early.status !== undefined || early.body !== undefined)) {
+      const status = early.status ?? 200;
       let answer: Answer =
-        fault.body !== undefined
-          ? { status, raw: fault.body, contentType: fault.contentType ?? 'application/json; charset=utf-8' }
+        early.body !== undefined
+          ? { status, raw: early.body, contentType: early.contentType ?? 'application/json; charset=utf-8' }
           : errorAnswer(status, `Injected fault ${status}`);
-      if (fault.noCharset) answer = { ...answer, contentType: withoutCharset(answer.contentType) };
+      if (early.noCharset) answer = { ...answer, contentType: withoutCharset(answer.contentType) };
       writeAnswer(res, answer);
       return;
     }
@@ -326,6 +329,13 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
       }
     }
     if (ctx.streaming) return;
+    if (late?.delayMs) await sleep(late.delayMs);
+    if (late && (late.status !== undefined || late.body !== undefined)) {
+      answer =
+        late.body !== undefined
+          ? { status: late.status ?? 200, raw: late.body, contentType: late.contentType ?? 'application/json; charset=utf-8' }
+          : errorAnswer(late.status ?? 200, `Injected fault ${late.status}`);
+    }
     if (fault?.noCharset) answer = { ...answer, contentType: withoutCharset(answer.contentType) };
     if (method === 'HEAD') {
       res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8' });

@@ -216,6 +216,13 @@ export interface Push {
   result: unknown;
 }
 
+/**
+ * The result shapes of the test checkout: paid; refused ("error" true); refused with "error" false;
+ * pending; left by the customer; a bare refusal without "response" whose message names TXN_SUCCESS.
+ */
+export const CHECKOUT_OUTCOMES = ['pay', 'fail', 'failNoError', 'pending', 'cancel', 'bare'] as const;
+export type CheckoutOutcome = (typeof CHECKOUT_OUTCOMES)[number];
+
 export interface Fault {
   id: number;
   path: string;
@@ -225,6 +232,8 @@ export interface Fault {
   body?: string;
   contentType?: string;
   noCharset?: boolean;
+  /** The request is handled first; the delay and the injected answer then apply to its answer. */
+  afterHandler?: boolean;
   once: boolean;
   hits: number;
 }
@@ -330,8 +339,10 @@ export class StoreState {
     amount: string;
     mode: string;
     tokenHash?: string;
-    outcome?: 'TXN_SUCCESS' | 'TXN_FAILURE' | 'CANCELLED';
+    outcome?: 'TXN_SUCCESS' | 'TXN_FAILURE' | 'CANCELLED' | 'PENDING';
   }>;
+  /** The shapes the test checkout answers next, whatever button is tapped (first one first). */
+  checkoutOutcomes!: CheckoutOutcome[];
   /** The key that the push send endpoint accepts after "key=". */
   pushServerKey = 'demo-server-key';
   requests!: LoggedRequest[];
@@ -443,6 +454,7 @@ export class StoreState {
     this.rtdb.replaceAll(resolveSeedValues(seed.rtdb, now, this.publicOrigin));
     this.pushes = [];
     this.paymentTokens = [];
+    this.checkoutOutcomes = [];
     this.requests = [];
     this.faults = [];
   }

@@ -2,6 +2,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { config } from './config';
+import { resendPaymentReportsWithSession } from './features/checkout/paymentReports';
 import { MainApp } from './features/screens';
 import { NavHost } from './kit/NavHost';
 import { nav } from './kit/nav';
@@ -29,6 +30,7 @@ export function setUpApp(): void {
   applyTheme();
   nav.defaultTransition = 'ios';
   nav.offAll(MainApp);
+  resendPaymentReportsWithSession();
 }
 
 export function MyApp() {

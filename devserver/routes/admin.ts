@@ -3,7 +3,7 @@
 // realtime database, the backend's state) and change the published versions, orders and store.
 import { type Context, HttpError, intOf, type Json, plainJson as json, type Router, textOf } from '../http';
 import { parsePath } from '../rtdb';
-import type { Fault, StoreState } from '../state';
+import { CHECKOUT_OUTCOMES, type CheckoutOutcome, type Fault, type StoreState } from '../state';
 
 function otp(ctx: Context) {
   const mobile = ctx.query.get('mobile') ?? '';
@@ -40,6 +40,7 @@ function addFault(ctx: Context) {
     body: b.body as string | undefined,
     contentType: textOf(b, 'contentType') ?? undefined,
     noCharset: b.noCharset === true,
+    afterHandler: b.afterHandler === true,
     once: b.once !== false,
     hits: 0,
   };
@@ -158,6 +159,17 @@ function addNotification(ctx: Context) {
   return json(n, 201);
 }
 
+/** The shapes the test checkout answers next: `{outcome}` for one, `{outcomes: [...]}` for several in turn. */
+function checkoutOutcome(ctx: Context) {
+  const b = ctx.body();
+  const wanted = Array.isArray(b.outcomes) ? b.outcomes : [b.outcome];
+  if (wanted.length === 0 || !wanted.every((o) => CHECKOUT_OUTCOMES.includes(o as CheckoutOutcome))) {
+    throw new HttpError(400, `"outcome" must be one of ${CHECKOUT_OUTCOMES.join(', ')}`);
+  }
+  ctx.state.checkoutOutcomes.push(...(wanted as CheckoutOutcome[]));
+  return json({ next: ctx.state.checkoutOutcomes });
+}
+
 export function adminRoutes(r: Router): void {
   const a = '/__admin/';
   r.post(`${a}reset`, (ctx) => {
@@ -184,5 +196,10 @@ export function adminRoutes(r: Router): void {
     .post(`${a}versions`, versions)
     .post(`${a}orders/*`, updateOrder)
     .post(`${a}store`, updateStore)
-    .post(`${a}notifications`, addNotification);
+    .post(`${a}notifications`, addNotification)
+    .post(`${a}paytm/outcome`, checkoutOutcome)
+    .add('DELETE', `${a}paytm/outcome`, (ctx) => {
+      ctx.state.checkoutOutcomes = [];
+      return json({ next: [] });
+    });
 }

@@ -1,7 +1,8 @@
 // The payment-token service: one GET with the merchant, its key, the order and the amount answers
 // a transaction token as plain text. Also the gateway's callback page, and a test checkout that
-// stands in for the gateway's own: a page with "Pay", "Fail" and "Cancel" that answers the gateway's
-// result map for the token it was opened with and posts it to the page that framed it.
+// stands in for the gateway's own: a page with a button per result shape (paid, refused, refused with
+// "error" false, pending, a bare refusal, left) that answers the gateway's result map for the token
+// it was opened with and posts it to the page that framed it. The admin route can choose the shape.
 import { randomBytes } from 'node:crypto';
 import { type Answer, type Context, HttpError, json, type Router, text } from '../http';
 import { digest } from '../state';
@@ -60,7 +61,8 @@ main{padding:16px;display:flex;flex-direction:column;gap:12px}
 .card{background:#fff;border-radius:8px;padding:16px;box-shadow:0 1px 3px rgba(0,0,0,.15)}
 .amount{font-size:28px;font-weight:700}
 button{height:48px;border:none;border-radius:24px;font-size:16px;color:#fff}
-#pay{background:#00baf2}#fail{background:#e53935}#cancel{background:#fff;color:#002e6e;border:1px solid #002e6e}
+#pay{background:#00baf2}#fail,#failNoError,#bare{background:#e53935}#pending{background:#f59e0b}
+#cancel{background:#fff;color:#002e6e;border:1px solid #002e6e}
 </style></head>
 <body><header>Paytm test checkout</header>
 <main>
@@ -68,6 +70,9 @@ button{height:48px;border:none;border-radius:24px;font-size:16px;color:#fff}
 <div>Order ${escapeHtml(data.orderId)} &middot; Merchant ${escapeHtml(data.mid)}</div></div>
 <button id="pay" type="button">Pay</button>
 <button id="fail" type="button">Fail</button>
+<button id="failNoError" type="button">Fail (error false)</button>
+<button id="pending" type="button">Pending</button>
+<button id="bare" type="button">Bare refusal</button>
 <button id="cancel" type="button">Cancel</button>
 <p id="status" role="status"></p>
 </main>
@@ -86,14 +91,13 @@ async function finish(outcome) {
   document.getElementById('status').textContent = (result.response && result.response.RESPMSG) || '';
   if (window.parent !== window) window.parent.postMessage({ type: 'paytm-checkout-result', result }, '*');
 }
-document.getElementById('pay').onclick = () => finish('pay');
-document.getElementById('fail').onclick = () => finish('fail');
-document.getElementById('cancel').onclick = () => finish('cancel');
+for (const b of document.querySelectorAll('button')) b.onclick = () => finish(b.id);
 </script></body></html>`;
   return text(page, 'text/html; charset=utf-8');
 }
 
 const DECLINED = 'Your payment has been declined by your bank. Please contact your bank for any queries.';
+const PENDING_MESSAGE = 'Your payment is being processed. The status will be updated shortly.';
 
 /** The result map of the test checkout: paid, refused or left, for a token issued for this order and amount. */
 function checkoutTransaction(ctx: Context): Answer {
@@ -102,7 +106,8 @@ function checkoutTransaction(ctx: Context): Answer {
   const mid = value('mid');
   const orderId = value('orderId');
   const amount = value('amount');
-  const outcome = value('outcome');
+  // A shape chosen through the admin route wins over the button.
+  const outcome = ctx.state.checkoutOutcomes.shift() ?? value('outcome');
   const base = { MID: mid, ORDERID: orderId, TXNAMOUNT: amount, CURRENCY: 'INR' };
   const refused = (code: string, message: string, errorMessage = message) =>
     json({ error: true, errorMessage, response: { ...base, STATUS: 'TXN_FAILURE', RESPCODE: code, RESPMSG: message } });
@@ -118,6 +123,21 @@ function checkoutTransaction(ctx: Context): Answer {
   if (outcome === 'cancel') {
     issued.outcome = 'CANCELLED';
     return refused('141', 'User has not completed transaction.', 'onBackPressedCancelTransaction');
+  }
+  if (outcome === 'pending') {
+    issued.outcome = 'PENDING';
+    return json({
+      error: false,
+      response: { ...base, STATUS: 'PENDING', RESPCODE: '402', RESPMSG: PENDING_MESSAGE },
+    });
+  }
+  if (outcome === 'failNoError') {
+    issued.outcome = 'TXN_FAILURE';
+    return json({ error: false, response: { ...base, STATUS: 'TXN_FAILURE', RESPCODE: '227', RESPMSG: DECLINED } });
+  }
+  if (outcome === 'bare') {
+    issued.outcome = 'TXN_FAILURE';
+    return json({ error: true, errorMessage: 'Payment refused: the status is not TXN_SUCCESS' });
   }
   if (outcome !== 'pay') {
     issued.outcome = 'TXN_FAILURE';

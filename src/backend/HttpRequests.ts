@@ -222,6 +222,7 @@ export class HttpRequests {
       path: declared.path,
     });
     declared.log?.answer?.(answerText(answer, true), answer.status);
+    if (declared.quiet && answer.status !== 200) return undefined;
     return this.judge(answer, declared.log?.decoded);
   }
 

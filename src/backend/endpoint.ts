@@ -27,6 +27,11 @@ export interface Endpoint<A extends unknown[]> {
   /** The body's members, in order on the wire; no body at all when absent. Built when the request is. */
   body?: (...args: A) => JsonObject;
   log?: EndpointLog<A>;
+  /**
+   * A report sent in the background: a failed status (401 included) completes with undefined and
+   * neither closes a route, shows the error bar nor ends the session; the caller tries again.
+   */
+  quiet?: boolean;
 }
 
 export function endpoint<A extends unknown[]>(declared: Endpoint<A>): Endpoint<A> {

@@ -8,4 +8,6 @@ export const PrefKeys = {
   lng: 'lng',
   lastLocation: 'lastLocation',
   postalCode: 'postalCode',
+  /** Gateway payment reports the backend has not taken yet (JSON list). */
+  pendingPaymentReports: 'pendingPaymentReports',
 } as const;

@@ -170,12 +170,18 @@ export const placeCustomerOrder = endpoint<
   },
 });
 
-export const setOrderPaymentStatus = endpoint<[paymentStatus: string, orderId: string]>({
+/**
+ * Reports a gateway payment's outcome ("Paid" or "Unpaid") for "ORDER_ID". The merchant id is the
+ * one the payment was made under when given, else the app-wide one. Quiet: the payment reports
+ * retry and keep a report the backend did not take.
+ */
+export const setOrderPaymentStatus = endpoint<[paymentStatus: string, orderId: string, merchant?: string | null]>({
   path: 'update_paytm_order',
   headers: 'json+session',
   timeoutMs: SECONDS_10,
-  body: (paymentStatus, orderId) => ({
-    merchant_id: merchantId(),
+  quiet: true,
+  body: (paymentStatus, orderId, merchant) => ({
+    merchant_id: merchant ?? merchantId(),
     user_id: userId(),
     order_id: orderId,
     payment_status: paymentStatus,

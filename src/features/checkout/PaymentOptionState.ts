@@ -7,12 +7,25 @@ import { isLosslessNumber } from '../../backend/json';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { type PaytmResult, paytm } from '../../platform/paytm';
+import { CartProduct } from '../../records/GetCartProducts';
+import { Order } from '../../records/GetOrders';
 import { PaytmWallet } from '../../records/GetPaytm';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
+import { dynamicVar } from '../../state/DynamicVar';
 import { answerText } from '../account/answerText';
-import { OrderPlacedSuccessfully, TxnComplete, TxnFail } from '../screens';
-import { gatewayMode, gatewayParams, judgeResult, requestTxnToken, responseMessage } from './gatewayPayment';
+import { MyOrders, OrderPlacedSuccessfully } from '../screens';
+import {
+  finishPayment,
+  gatewayMode,
+  gatewayParams,
+  NO_TOKEN,
+  payableAmount,
+  requestTxnToken,
+  showAmountMissing,
+  showFailed,
+} from './gatewayPayment';
+import { paymentReports } from './paymentReports';
 
 /** The order parameters a checkout hands over: 13 entries, each a text or none. */
 export type OrderInfo = readonly (string | null)[];
@@ -29,7 +42,6 @@ export const GATEWAY_METHODS: readonly { value: number; label: string }[] = [
 ];
 
 const PLACE_ORDER_FAILED = 'Something went wrong. Please try again';
-const NO_TOKEN = 'Something went wrong.';
 
 /** "total"."paytm_avail" of the payment-option answer is the number 1 (not the text "1"). */
 function gatewayOffered(answer: unknown): boolean {
@@ -111,12 +123,18 @@ export class _PaymentOptionState {
   /** "PLACE ORDER": sends the order with the chosen payment mode, then leads on. */
   async placeOrder(): Promise<void> {
     if (this.isLoading) return;
+    if (this.paymentType === GATEWAY && payableAmount(this.grandTotal) === null) {
+      // Nothing is ordered that cannot be paid.
+      void showAmountMissing();
+      return;
+    }
     this.isLoading = true;
     this.busy = true;
     const info = this.orderInfo;
     const at = (i: number) => info[i] ?? null;
     const mode = this.paymentType === CASH ? 'CASH' : 'Paytm';
     let wallet: PaytmWallet | null = null;
+    let unknown = false;
     try {
       const answer = await this.backendClient.placeCustomerOrder(
         at(0),
@@ -137,27 +155,40 @@ export class _PaymentOptionState {
         wallet = PaytmWallet.fromJson(answer);
       }
     } catch (error) {
-      // Time-out, no connection, or an accepted order whose answer cannot be read.
+      // A time-out, a lost connection or an answer that cannot be read: the order may have been
+      // taken all the same.
       log('PLACE ORDER FAILED ', String(error));
+      unknown = true;
+    }
+    if (!wallet && unknown) {
+      if (await this.orderWentThrough()) {
+        await this.continueAfterUnseenOrder();
+        return;
+      }
     }
     if (!wallet) {
-      runInAction(() => {
-        this.isLoading = false;
-        this.busy = false;
-      });
+      this.endBusy();
       constants.showToast(PLACE_ORDER_FAILED, '#000000');
       return;
     }
-    const placed = wallet;
+    this.leadOn(wallet);
+  }
+
+  private endBusy(): void {
+    runInAction(() => {
+      this.isLoading = false;
+      this.busy = false;
+    });
+  }
+
+  /** The placed order's next screen: the order-placed screen for cash, else the gateway payment. */
+  private leadOn(placed: PaytmWallet): void {
     runInAction(() => {
       this.paytmWallet = placed;
       this.orderId = placed.orderid === null ? null : String(placed.orderid);
     });
     if (this.paymentType === CASH) {
-      runInAction(() => {
-        this.isLoading = false;
-        this.busy = false;
-      });
+      this.endBusy();
       nav.offAll(OrderPlacedSuccessfully, {
         orderId: this.orderId ?? '',
         activeAddress: this.deliveryAddress,
@@ -171,23 +202,83 @@ export class _PaymentOptionState {
   }
 
   /**
+   * Whether an order whose answer was never read went through: the cart is reloaded, and an empty
+   * cart means the backend took the order. A cart that cannot be had tells nothing.
+   */
+  async orderWentThrough(): Promise<boolean> {
+    try {
+      const answer = await this.backendClient.getCart();
+      if (answer === undefined) return false;
+      const cart = CartProduct.fromJson(answer);
+      return String(cart.status ?? '').toLowerCase() === 'success' && (cart.product ?? []).length === 0;
+    } catch (error) {
+      log('CART CHECK FAILED ', String(error));
+      return false;
+    }
+  }
+
+  /**
+   * An order went through without its answer: a cash order opens the order list; a gateway order
+   * goes on to its payment with the newest order's gateway parameters, or the order list (with its
+   * retry) when those cannot be had.
+   */
+  private async continueAfterUnseenOrder(): Promise<void> {
+    if (this.paymentType === GATEWAY) {
+      const wallet = await this.newestGatewayOrder();
+      if (wallet) {
+        this.leadOn(wallet);
+        return;
+      }
+    }
+    this.endBusy();
+    nav.offAll(MyOrders);
+  }
+
+  /** The newest order of the customer, with its gateway parameters, when it is an unpaid gateway order. */
+  private async newestGatewayOrder(): Promise<PaytmWallet | null> {
+    try {
+      const token = dynamicVar().TOKEN;
+      const answer = await this.backendClient.getOrders(token);
+      if (answer === undefined) return null;
+      const orders = Order.fromJson(answer).myorder?.recent ?? [];
+      let newest: (typeof orders)[number] | undefined;
+      for (const order of orders) {
+        if (!/^\d+$/.test(order.id ?? '')) continue;
+        if (!newest || BigInt(order.id ?? '0') > BigInt(newest.id ?? '0')) newest = order;
+      }
+      if (!newest || (newest.paymentMode ?? '').toLowerCase() !== 'paytm') return null;
+      if ((newest.paymentStatus ?? '').toLowerCase() !== 'unpaid') return null;
+      const details = await this.backendClient.getPaytmDetails(
+        CommonUtility.MERCHANT_ID ?? '',
+        BigInt(newest.id ?? '0'),
+        CommonUtility.USER_DETAILES?.data?.loginDetails?.userId ?? 0n,
+        token,
+      );
+      if (details === undefined) return null;
+      const wallet = PaytmWallet.fromJson(details);
+      return wallet.paytm ? wallet : null;
+    } catch (error) {
+      log('PLACED ORDER NOT FOUND ', String(error));
+      return null;
+    }
+  }
+
+  /**
    * The gateway payment of the placed order: a transaction token, the gateway's checkout, the
    * outcome reported to the backend, then the transaction-complete or -failed screen. Every way out
-   * replaces the stack, so the payment screen never stays busy.
+   * replaces the stack or ends the busy state, so the payment screen never stays busy.
    */
   async generateTxnToken(): Promise<void> {
     const wallet = this.paytmWallet;
     if (!wallet) return;
     const p = gatewayParams(wallet.paytm);
     const merchantId = CommonUtility.MERCHANT_ID ?? '';
-    const failed = (reason: string) =>
-      nav.offAll(TxnFail, {
-        txnTime: new Date(),
-        response: reason,
-        merchantId,
-        orderid: p.orderId,
-        paytmWallet: wallet,
-      });
+    const target = { merchantId, wallet };
+    if (payableAmount(this.grandTotal) === null) {
+      this.endBusy();
+      void showAmountMissing();
+      return;
+    }
 
     let token: string;
     try {
@@ -202,13 +293,14 @@ export class _PaymentOptionState {
         mode: gatewayMode(this.paymentMethod),
       });
       if (answer.status !== 200) {
-        failed(NO_TOKEN);
+        showFailed(target, NO_TOKEN, p.orderId);
         return;
       }
       token = answer.body;
     } catch (error) {
+      // A time-out or no connection: nothing was paid, and nothing is reported.
       log('TXN TOKEN FAILED ', String(error));
-      failed(NO_TOKEN);
+      showFailed(target, NO_TOKEN, p.orderId);
       return;
     }
 
@@ -223,32 +315,11 @@ export class _PaymentOptionState {
       });
     } catch (error) {
       log('PAYTM CHECKOUT FAILED ', String(error));
-      await this.report('Unpaid', p.orderId);
-      failed(NO_TOKEN);
+      await paymentReports().report({ orderId: p.orderId, status: 'Unpaid', merchantId: merchantId || null });
+      showFailed(target, NO_TOKEN, p.orderId);
       return;
     }
 
-    const outcome = judgeResult(result);
-    if (outcome === 'success') {
-      await this.report('Paid', p.orderId);
-      nav.offAll(TxnComplete, {
-        txnTime: new Date(),
-        response: 'Transaction Successful',
-        orderid: p.orderId,
-        paytmWallet: wallet,
-      });
-      return;
-    }
-    await this.report('Unpaid', p.orderId);
-    failed(outcome === 'cancelled' ? 'User cancelled the transaction' : responseMessage(result));
-  }
-
-  /** Tells the backend the payment's outcome; its answer is not judged. */
-  private async report(status: 'Paid' | 'Unpaid', orderId: string): Promise<void> {
-    try {
-      await this.backendClient.setOrderPaymentStatus(status, orderId);
-    } catch (error) {
-      log('PAYMENT STATUS FAILED ', String(error));
-    }
+    await finishPayment({ result, orderId: p.orderId, failedOrderId: p.orderId, merchantId, wallet });
   }
 }

@@ -1,12 +1,18 @@
-// What the gateway payments share: the gateway method's mode, the transaction-token request to the
-// payment-token service, and the judging of the gateway's result map. The merchant key travels only
-// inside the token request's address, which is never logged.
+// What the three gateway payments share (the payment screen, the failed screen's retry and the order
+// detail's retry): the gateway method's mode, the payable amount, the transaction-token request to
+// the payment-token service, the judging of the gateway's result map, and the report and result
+// screen that follow it. The merchant key travels only inside the token request's address, which is
+// never logged.
 import { stringifyJson } from '../../backend/json';
+import { TimeoutError } from '../../backend/requestFrame';
 import { config } from '../../config';
 import { log } from '../../kit/log';
+import { nav } from '../../kit/nav';
 import { httpFetch } from '../../platform/http';
-import { CANCELLED_MARKER, type PaytmResult } from '../../platform/paytm';
-import type { PaytmInfo } from '../../records/GetPaytm';
+import { CANCELLED_MARKER, type PaytmResult, paytm } from '../../platform/paytm';
+import type { PaytmInfo, PaytmWallet } from '../../records/GetPaytm';
+import { TxnComplete, TxnFail } from '../screens';
+import { CONFIRM_SHORTLY, type PaymentStatus, paymentReports } from './paymentReports';
 
 /** The token service's mode for a gateway method (1 Wallet, 2 UPI, 3 Card, 4 Netbanking). */
 export function gatewayMode(method: number): string {
@@ -55,12 +61,36 @@ export interface TokenAnswer {
   body: string;
 }
 
-/** One GET, no headers of ours, no time-out. Rejects when the service cannot be reached. */
-export async function requestTxnToken(q: TokenQuery): Promise<TokenAnswer> {
-  const res = await httpFetch(tokenRequestUrl(q));
-  const body = await res.text();
-  log('TXN TOKEN STATUS>> ', String(res.status));
-  return { status: res.status, body };
+/** The longest wait for a transaction token. */
+export const TOKEN_TIMEOUT_MS = 20_000;
+
+/**
+ * One GET, no headers of ours. Rejects with a TimeoutError when the whole answer has not arrived
+ * within the time-out (whether or not the HTTP client can drop the request), and with the client's
+ * error when the service cannot be reached.
+ */
+export async function requestTxnToken(q: TokenQuery, timeoutMs: number = TOKEN_TIMEOUT_MS): Promise<TokenAnswer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeoutError('generateToken', timeoutMs));
+    }, timeoutMs);
+  });
+  const answer = (async () => {
+    const res = await httpFetch(tokenRequestUrl(q), { signal: controller.signal });
+    const body = await res.text();
+    log('TXN TOKEN STATUS>> ', String(res.status));
+    return { status: res.status, body };
+  })();
+  // A late answer, or the abort's rejection, is dropped.
+  answer.catch(() => {});
+  try {
+    return await Promise.race([answer, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The gateway parameters the payments send; a missing one goes out as an empty text. */
@@ -114,17 +144,169 @@ function valueText(value: unknown): string {
   return String(value);
 }
 
-export type GatewayOutcome = 'success' | 'cancelled' | 'failed';
+export type GatewayOutcome = 'success' | 'cancelled' | 'pending' | 'failed';
+
+/** The result's "response": an object, or the JSON text of one; null otherwise. */
+function responseOf(result: PaytmResult): Record<string, unknown> | null {
+  let response = result.response;
+  if (typeof response === 'string') {
+    try {
+      response = JSON.parse(response);
+    } catch {
+      return null;
+    }
+  }
+  return typeof response === 'object' && response !== null && !Array.isArray(response)
+    ? (response as Record<string, unknown>)
+    : null;
+}
 
 /**
- * Success when "error" reads as a text containing "false" or the result names "TXN_SUCCESS"
- * anywhere; cancelled when it names the checkout the customer left; failed otherwise.
+ * Paid only when the gateway's transaction status ("STATUS" of "response") is "TXN_SUCCESS";
+ * cancelled when the result names the checkout the customer left; pending when the status is
+ * "PENDING" (the backend settles it later); failed otherwise, whatever "error" or a message says.
  */
 export function judgeResult(result: PaytmResult): GatewayOutcome {
-  const whole = valueText(result);
-  if (valueText(result.error).includes('false') || whole.includes('TXN_SUCCESS')) return 'success';
-  if (whole.includes(CANCELLED_MARKER)) return 'cancelled';
+  const status = responseOf(result)?.STATUS;
+  if (status === 'TXN_SUCCESS') return 'success';
+  if (valueText(result).includes(CANCELLED_MARKER)) return 'cancelled';
+  if (status === 'PENDING') return 'pending';
   return 'failed';
+}
+
+/** What a judged result leads to: the report to send (none while pending) and the reason shown. */
+export function settlement(result: PaytmResult): {
+  outcome: GatewayOutcome;
+  report: PaymentStatus | null;
+  reason: string;
+} {
+  const outcome = judgeResult(result);
+  switch (outcome) {
+    case 'success':
+      return { outcome, report: 'Paid', reason: 'Transaction Successful' };
+    case 'cancelled':
+      return { outcome, report: 'Unpaid', reason: 'User cancelled the transaction' };
+    case 'pending':
+      return { outcome, report: null, reason: responseMessage(result) };
+    default:
+      return { outcome, report: 'Unpaid', reason: responseMessage(result) };
+  }
+}
+
+export interface FinishedPayment {
+  result: PaytmResult;
+  /** The gateway order id ("ORDER_ID") the report names and the complete screen shows. */
+  orderId: string;
+  /** The order id the failed screen shows. */
+  failedOrderId: string;
+  /** The merchant id handed to the failed screen and sent with the report. */
+  merchantId: string;
+  wallet: PaytmWallet;
+}
+
+/**
+ * Reports the judged result and replaces the whole stack with its result screen. A payment whose
+ * "Paid" report the backend has not taken yet still completes; its screen says the store will
+ * confirm it.
+ */
+export async function finishPayment(f: FinishedPayment): Promise<void> {
+  const { outcome, report, reason } = settlement(f.result);
+  let taken = true;
+  if (report !== null) {
+    taken = await paymentReports().report({
+      orderId: f.orderId,
+      status: report,
+      merchantId: f.merchantId === '' ? null : f.merchantId,
+      order: f.wallet.orderid === null ? null : String(f.wallet.orderid),
+    });
+  }
+  if (outcome === 'success') {
+    nav.offAll(TxnComplete, {
+      txnTime: new Date(),
+      response: taken ? reason : CONFIRM_SHORTLY,
+      orderid: f.orderId,
+      paytmWallet: f.wallet,
+    });
+    return;
+  }
+  showFailed(f, reason, f.failedOrderId);
+}
+
+/** The failed screen in place of the whole stack. */
+export function showFailed(
+  f: Pick<FinishedPayment, 'merchantId' | 'wallet'>,
+  reason: string,
+  orderid: string,
+): void {
+  nav.offAll(TxnFail, {
+    txnTime: new Date(),
+    response: reason,
+    merchantId: f.merchantId,
+    orderid,
+    paytmWallet: f.wallet,
+  });
+}
+
+/** The reason of a payment that stopped before the gateway answered (no token, no connection). */
+export const NO_TOKEN = 'Something went wrong.';
+
+/**
+ * Pays an order once more (the failed screen's and the order detail's retry): "TXN_AMOUNT" with two
+ * decimals, a new gateway order reference and the mode "0", then the gateway's checkout, judged and
+ * reported like the first payment. Without an amount to pay nothing is asked or paid: the bar shows
+ * and `stopped` gives the screen back, as it does when the gateway's checkout cannot start.
+ */
+export async function retryGatewayPayment(
+  target: { wallet: PaytmWallet; merchantId: string },
+  stopped: () => void,
+): Promise<void> {
+  const { wallet } = target;
+  const p = gatewayParams(wallet.paytm);
+  const value = payableAmount(p.txnAmount);
+  if (value === null) {
+    stopped();
+    void showAmountMissing();
+    return;
+  }
+  const amount = value.toFixed(2);
+  const reference = String(Date.now());
+  log('orderId::: ', reference);
+
+  let token: string | null;
+  try {
+    token = await retryTxnToken(p, reference, amount);
+  } catch (error) {
+    // A time-out or no connection: nothing was paid, and nothing is reported.
+    log('TXN TOKEN FAILED ', String(error));
+    token = null;
+  }
+  if (token === null) {
+    showFailed(target, NO_TOKEN, reference);
+    return;
+  }
+
+  let result: PaytmResult;
+  try {
+    result = await paytm.startTransaction({
+      mid: p.mid,
+      orderId: reference,
+      txnToken: token,
+      amount,
+      callbackUrl: p.callbackUrl,
+    });
+  } catch (error) {
+    log('PAYTM CHECKOUT FAILED ', String(error));
+    stopped();
+    return;
+  }
+  const orderText = wallet.orderid === null ? p.orderId : String(wallet.orderid);
+  await finishPayment({
+    result,
+    orderId: p.orderId,
+    failedOrderId: orderText,
+    merchantId: target.merchantId,
+    wallet,
+  });
 }
 
 /** The gateway's message for a failed payment ("RESPMSG" of "response"); a fallback when it has none. */
@@ -140,6 +322,21 @@ export function responseMessage(result: PaytmResult, fallback = 'Something went 
   if (typeof response !== 'object' || response === null) return fallback;
   const message = (response as Record<string, unknown>).RESPMSG;
   return message === undefined || message === null || message === '' ? fallback : valueText(message);
+}
+
+export const AMOUNT_MISSING = 'Payment amount is not available. Please try again.';
+
+/** An amount that can be paid: a number above 0; null for an empty text, not a number, or 0 and below. */
+export function payableAmount(text: string | null | undefined): number | null {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** The bottom bar of a payment that has no amount to pay. */
+export function showAmountMissing(): Promise<void> {
+  return nav.showBar({ message: AMOUNT_MISSING, position: 'bottom', duration: 3000 });
 }
 
 /** "TXN_AMOUNT" read as a decimal number; an empty text counts as 0; null when it is not a number. */

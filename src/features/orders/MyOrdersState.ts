@@ -7,11 +7,19 @@ import { nav } from '../../kit/nav';
 import { Order, type Recent } from '../../records/GetOrders';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
+import { paymentReports } from '../checkout/paymentReports';
 import { MainApp, OrderDetail } from '../screens';
 
-/** A gateway order still unpaid shows as failed; every other order shows its status. */
+/**
+ * A gateway order still unpaid shows as failed, unless its "Paid" report is still on its way to the
+ * backend; every other order shows its status.
+ */
 export function cartOrderStatus(order: Recent): string {
-  if (order.paymentMode === 'paytm' && (order.paymentStatus ?? '').toLowerCase() === 'unpaid') {
+  if (
+    order.paymentMode === 'paytm' &&
+    (order.paymentStatus ?? '').toLowerCase() === 'unpaid' &&
+    !paymentReports().isPaidPending(order.id)
+  ) {
     return 'Transaction Failed';
   }
   return order.orderStatus ?? '';
@@ -44,7 +52,10 @@ export class _MyOrdersState {
     return this.order?.myPrescriptionOrders?.recent ?? [];
   }
 
+  /** The kept payment reports go first, so the list shows the payments the backend now knows. */
   async getRecentOrders(): Promise<void> {
+    await paymentReports().resendPending();
+    if (this.closed) return;
     let order: Order;
     try {
       const answer = await this.auth.getOrders(dynamicVar().TOKEN);

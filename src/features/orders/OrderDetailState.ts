@@ -10,16 +10,16 @@ import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { showToast } from '../../kit/toast';
-import { type PaytmResult, paytm } from '../../platform/paytm';
 import { MyOrderDetails, type Orderdetails, type OrderedItems } from '../../records/GetOrderDetail';
 import { PaytmWallet } from '../../records/GetPaytm';
 import { StoreDetails } from '../../records/GetStoreDetails';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
-import { gatewayParams, retryTxnToken, txnAmount } from '../checkout/gatewayPayment';
+import { retryGatewayPayment } from '../checkout/gatewayPayment';
+import { paymentReports } from '../checkout/paymentReports';
 import { showThankYouBar } from '../checkout/OrderPlacedSuccessfullyRateDialog';
 import { RATINGS } from '../checkout/OrderPlacedSuccessfullyState';
-import { ShowInvoice, TxnComplete, TxnFail } from '../screens';
+import { ShowInvoice } from '../screens';
 import { CommentDialog, type CommentKind } from './CommentDialog';
 import { RateDialog } from './RateDialog';
 
@@ -124,10 +124,11 @@ export class _OrderDetailState {
     return !this.isCancelled && !this.isReturned;
   }
 
-  /** An unpaid gateway order that was not cancelled offers "Retry". */
+  /** An unpaid gateway order that was not cancelled offers "Retry", unless its "Paid" report still waits. */
   get showRetry(): boolean {
     const o = this.orderDetails;
     if (!o) return false;
+    if (paymentReports().isPaidPending(o.orderId) || paymentReports().isPaidPending(this.orderId)) return false;
     return (
       (o.paymentStatus ?? '').includes('Unpaid') &&
       (o.paymentMode ?? '').includes('paytm') &&
@@ -406,92 +407,10 @@ export class _OrderDetailState {
   async retryPayment(): Promise<void> {
     const wallet = this.paytmWallet;
     const info = wallet?.paytm;
-    const amountValue = txnAmount(info?.tXNAMOUNT);
-    if (!wallet || !info || amountValue === null || info.wEBSITE === null || info.cALLBACKURL === null) {
+    if (!wallet || !info || info.wEBSITE === null || info.cALLBACKURL === null) {
       this.endRetry();
       return;
     }
-    const p = gatewayParams(info);
-    const amount = amountValue.toFixed(2);
-    const reference = String(Date.now());
-    const merchantId = this.shop?.merchantId ?? '';
-    log('orderId::: ', reference);
-
-    let token: string | null;
-    try {
-      token = await retryTxnToken(p, reference, amount);
-    } catch (error) {
-      log('TXN TOKEN FAILED ', String(error));
-      this.endRetry();
-      return;
-    }
-    if (token === null) {
-      nav.offAll(TxnFail, {
-        txnTime: new Date(),
-        response: 'Something went wrong.',
-        merchantId,
-        orderid: reference,
-        paytmWallet: wallet,
-      });
-      return;
-    }
-
-    let result: PaytmResult;
-    try {
-      result = await paytm.startTransaction({
-        mid: p.mid,
-        orderId: reference,
-        txnToken: token,
-        amount,
-        callbackUrl: p.callbackUrl,
-      });
-    } catch (error) {
-      log('PAYTM CHECKOUT FAILED ', String(error));
-      this.endRetry();
-      return;
-    }
-    log('payment_resp:  ', resultText(result));
-
-    const error = result.error === undefined || result.error === null ? 'null' : String(result.error);
-    if (error.includes('true')) {
-      nav.offAll(TxnFail, {
-        txnTime: new Date(),
-        response: 'User cancelled the transaction.',
-        merchantId,
-        orderid: p.orderId,
-        paytmWallet: wallet,
-      });
-      return;
-    }
-    if (error.includes('false') || resultText(result).includes('TXN_SUCCESS')) {
-      try {
-        await this.auth.setPaymentStatus(
-          merchantId,
-          p.orderId,
-          CommonUtility.USER_DETAILES?.data?.loginDetails?.userId ?? 0n,
-          dynamicVar().TOKEN,
-        );
-      } catch (reportError) {
-        // The payment went through: the customer still sees it, whatever became of the report.
-        log('PAYMENT STATUS FAILED ', String(reportError));
-      }
-      nav.offAll(TxnComplete, {
-        txnTime: new Date(),
-        response: 'Transaction Successful',
-        orderid: p.orderId,
-        paytmWallet: wallet,
-      });
-      return;
-    }
-    this.endRetry();
-  }
-}
-
-/** The whole result map as text, nested values included. */
-function resultText(result: PaytmResult): string {
-  try {
-    return JSON.stringify(result, (_k, v) => (typeof v === 'bigint' ? v.toString() : v));
-  } catch {
-    return String(result);
+    await retryGatewayPayment({ wallet, merchantId: this.shop?.merchantId ?? '' }, () => this.endRetry());
   }
 }
