@@ -60,7 +60,9 @@ describe('the test checkout', () => {
     expect(res.headers.get('content-type')).toContain('text/html');
     const page = await res.text();
     expect(page).toContain('&#8377; 250.00');
-    for (const name of ['Pay', 'Fail', 'Cancel']) expect(page).toContain(`type="button">${name}</button>`);
+    for (const name of ['Pay', 'Fail', 'Fail (error false)', 'Pending', 'Bare refusal', 'Cancel']) {
+      expect(page).toContain(`type="button">${name}</button>`);
+    }
 
     const log = await (await fetch(`${base}/__admin/requests?path=/paytm/checkout`)).json();
     const logged = JSON.stringify(log);
@@ -78,6 +80,8 @@ describe('the test checkout', () => {
     ['pay', { error: false, response: { STATUS: 'TXN_SUCCESS', RESPMSG: 'Txn Success' } }, 'TXN_SUCCESS'],
     ['fail', { error: true, response: { STATUS: 'TXN_FAILURE', RESPCODE: '227' } }, 'TXN_FAILURE'],
     ['cancel', { error: true, errorMessage: 'onBackPressedCancelTransaction' }, 'CANCELLED'],
+    ['failNoError', { error: false, response: { STATUS: 'TXN_FAILURE', RESPCODE: '227' } }, 'TXN_FAILURE'],
+    ['pending', { error: false, response: { STATUS: 'PENDING' } }, 'PENDING'],
   ])('"%s" answers the gateway result map and records the outcome once', async (outcome, expected, recorded) => {
     const txnToken = await issueToken('1046', '250.00');
     const data = { mid: server.state.gateway.mid, orderId: '1046', txnToken, amount: '250.00' };
@@ -91,6 +95,36 @@ describe('the test checkout', () => {
       error: true,
       response: { STATUS: 'TXN_FAILURE', RESPMSG: 'This transaction token has already been used.' },
     });
+  });
+
+  it('a bare refusal has no "response", and its message names TXN_SUCCESS', async () => {
+    const txnToken = await issueToken('1046', '250.00');
+    const data = { mid: server.state.gateway.mid, orderId: '1046', txnToken, amount: '250.00', outcome: 'bare' };
+    const result = await transact(data);
+    expect(result).toEqual({ error: true, errorMessage: expect.stringContaining('TXN_SUCCESS') });
+  });
+
+  it('the admin route chooses the next shapes in turn, whatever button is tapped', async () => {
+    const chosen = await fetch(`${base}/__admin/paytm/outcome`, {
+      method: 'POST',
+      body: JSON.stringify({ outcomes: ['pending', 'failNoError'] }),
+    });
+    expect(await chosen.json()).toEqual({ next: ['pending', 'failNoError'] });
+    const refused = await fetch(`${base}/__admin/paytm/outcome`, { method: 'POST', body: '{"outcome":"maybe"}' });
+    expect(refused.status).toBe(400);
+    const seen: unknown[] = [];
+    for (const order of ['1046', '1047', '1048']) {
+      const txnToken = await issueToken(order, '250.00');
+      const r = await transact({
+        mid: server.state.gateway.mid,
+        orderId: order,
+        txnToken,
+        amount: '250.00',
+        outcome: 'pay',
+      });
+      seen.push((r as { response: { STATUS: string } }).response.STATUS);
+    }
+    expect(seen).toEqual(['PENDING', 'TXN_FAILURE', 'TXN_SUCCESS']);
   });
 
   it.each([

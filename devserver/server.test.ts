@@ -304,6 +304,20 @@ describe('cart and orders', () => {
     return { order, placed: await call('place_my_order', order, token) };
   }
 
+  it('a fault after the handler lets the order be placed and spoils only its answer', async () => {
+    const { token } = await signIn();
+    await call('addalltoshoppingcart', addBody(2), token);
+    await fetch(`${base}/__admin/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: `${V1}place_my_order`, body: '<html>late</html>', afterHandler: true }),
+    });
+    const { placed } = await placeFromCart(token);
+    expect([placed.status, placed.text]).toEqual([200, '<html>late</html>']);
+    expect((await call('shopping_list_count', { store_id: '44' }, token)).json.data).toBe(0);
+    const history = await call('/rest/web/v1/my_store_orders', { store_id: '44', user_id: '57' }, token);
+    expect(history.json.myorder.recent[0]).toMatchObject({ order_status: 'Order Placed' });
+  });
+
   it('adds with absolute quantities, shows totals with tax, places the order once and lists it', async () => {
     const { token } = await signIn();
     expect((await call('addalltoshoppingcart', addBody(2), token)).json.status).toBe('success');

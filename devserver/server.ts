@@ -333,7 +333,11 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
     if (late && (late.status !== undefined || late.body !== undefined)) {
       answer =
         late.body !== undefined
-          ? { status: late.status ?? 200, raw: late.body, contentType: late.contentType ?? 'application/json; charset=utf-8' }
+          ? {
+              status: late.status ?? 200,
+              raw: late.body,
+              contentType: late.contentType ?? 'application/json; charset=utf-8',
+            }
           : errorAnswer(late.status ?? 200, `Injected fault ${late.status}`);
     }
     if (fault?.noCharset) answer = { ...answer, contentType: withoutCharset(answer.contentType) };

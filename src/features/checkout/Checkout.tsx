@@ -146,6 +146,7 @@ const DeliverySection = observer(function DeliverySection({ state }: { state: St
         type="button"
         className="checkout-pay"
         style={{ background: CommonUtility.mColor }}
+        disabled={state.proceeding || state.busy}
         onClick={() => state.validateDetails()}
       >
         Checkout For Payment

@@ -82,6 +82,7 @@ const PlaceOrderButton = observer(function PlaceOrderButton({ state }: Props) {
       style={{ background: CommonUtility.mColor }}
       aria-label="PLACE ORDER"
       aria-busy={state.isLoading || undefined}
+      disabled={state.isLoading}
       onClick={() => void state.placeOrder()}
     >
       {state.isLoading ? <IonSpinner name="circular" duration={1200} className="payment-spinner" /> : 'PLACE ORDER'}

@@ -4,12 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
 import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
+import { put } from '../../kit/registry';
 import { toasts } from '../../kit/toast';
 import { install } from '../../platform/adapter';
 import { FakePaytm, paytm } from '../../platform/paytm';
 import { CommonUtility } from '../../state/CommonUtility';
-import { OrderPlacedSuccessfully, TxnComplete, TxnFail } from '../screens';
+import { MyOrders, OrderPlacedSuccessfully, TxnComplete, TxnFail } from '../screens';
+import { GATEWAY_RESULTS } from './gatewayResults.table';
 import { _PaymentOptionState, type OrderInfo } from './PaymentOptionState';
+import { CONFIRM_SHORTLY, PaymentReports, paymentReports } from './paymentReports';
 
 const ORDER_INFO: OrderInfo = [
   '3101',
@@ -59,6 +62,7 @@ beforeEach(() => {
     setOrderPaymentStatus: reportStatus,
     getPaymentMethod: paymentMethod,
   });
+  put(new PaymentReports(client, async () => {}));
   gateway = install(paytm, new FakePaytm());
   const start = gateway.startTransaction.bind(gateway);
   gateway.startTransaction = async (t) => {
@@ -209,8 +213,8 @@ describe('placing a cash order', () => {
   it.each([
     ['a "failed" status', async () => placed('failed')],
     ['no answer', async () => undefined],
-    ['a time-out', async () => Promise.reject(new TimeoutError('place_my_order', 10000))],
-    ['an unreadable order id', async () => parseJson('{"status":"success","orderid":"1046"}')],
+    ['a time-out, the cart still full', async () => Promise.reject(new TimeoutError('place_my_order', 10000))],
+    ['an unreadable order id, the cart still full', async () => parseJson('{"status":"success","orderid":"1046"}')],
   ])('%s shows the toast, ends the busy state and lets the order be placed again', async (_what, answer) => {
     placeOrder.mockImplementationOnce(answer);
     const state = opened();
@@ -243,7 +247,7 @@ describe('paying through the gateway', () => {
         callbackUrl: 'https://pay.example/cb?ORDER_ID=1046',
       },
     ]);
-    expect(reportStatus.mock.calls).toEqual([['Paid', '1046']]);
+    expect(reportStatus.mock.calls).toEqual([['Paid', '1046', '27']]);
     expect(events).toEqual(['token', 'gateway', 'report Paid']);
     const route = onlyRoute();
     expect(route.component).toBe(TxnComplete);
@@ -295,16 +299,120 @@ describe('paying through the gateway', () => {
   ])('when the gateway %s, "Unpaid" is reported before the failed screen', async (_what, result, reason) => {
     gateway.result = result;
     const state = await paidWithGateway();
-    expect(reportStatus.mock.calls).toEqual([['Unpaid', '1046']]);
+    expect(reportStatus.mock.calls).toEqual([['Unpaid', '1046', '27']]);
     const route = onlyRoute();
     expect(route.component).toBe(TxnFail);
     expect(route.props).toMatchObject({ response: reason, merchantId: '27', orderid: '1046' });
     expect(route.props?.paytmWallet).toBe(state.paytmWallet);
   });
 
-  it('a report that fails outright still leads to the complete screen', async () => {
-    reportStatus.mockRejectedValueOnce(new TimeoutError('update_paytm_order', 10000));
+  it.each(GATEWAY_RESULTS)(
+    '%s: judged, reported and shown as on every path',
+    async (_w, result, outcome, sent, reason) => {
+      gateway.result = result;
+      await paidWithGateway();
+      expect(reportStatus.mock.calls).toEqual(sent === null ? [] : [[sent, '1046', '27']]);
+      const route = onlyRoute();
+      expect(route.component).toBe(outcome === 'success' ? TxnComplete : TxnFail);
+      expect(route.props).toMatchObject({ response: reason, orderid: '1046' });
+    },
+  );
+
+  it('a report that fails twice is tried again and then completes as usual', async () => {
+    reportStatus.mockRejectedValueOnce(new TimeoutError('update_paytm_order', 10000)).mockResolvedValueOnce(undefined);
     await paidWithGateway();
+    expect(reportStatus).toHaveBeenCalledTimes(3);
+    expect(onlyRoute().props).toMatchObject({ response: 'Transaction Successful' });
+    expect(paymentReports().pending).toEqual([]);
+  });
+
+  it('a report the backend never takes completes with "the store will confirm" and is kept', async () => {
+    reportStatus.mockResolvedValue(undefined);
+    await paidWithGateway();
+    expect(reportStatus).toHaveBeenCalledTimes(3);
+    const route = onlyRoute();
+    expect(route.component).toBe(TxnComplete);
+    expect(route.props).toMatchObject({ response: CONFIRM_SHORTLY, orderid: '1046' });
+    expect(paymentReports().pending).toEqual([{ orderId: '1046', status: 'Paid', merchantId: '27', order: '1046' }]);
+    expect(paymentReports().isPaidPending('1046')).toBe(true);
+  });
+
+  it.each([
+    ['pending', { error: false, response: { STATUS: 'PENDING', RESPMSG: 'Being processed' } }, 'Being processed'],
+    ['a failure with "error" false', { error: false, response: { STATUS: 'TXN_FAILURE', RESPMSG: 'No' } }, 'No'],
+  ])('%s is no payment: the failed screen with the gateway message', async (what, result, reason) => {
+    gateway.result = result;
+    await paidWithGateway();
+    expect(reportStatus.mock.calls).toEqual(what === 'pending' ? [] : [['Unpaid', '1046', '27']]);
+    expect(onlyRoute()).toMatchObject({ component: TxnFail, props: { response: reason } });
+  });
+
+  it.each([
+    ['an empty grand total', ''],
+    ['a grand total that is not a number', 'abc'],
+    ['a grand total of 0', '0.00'],
+  ])('%s places no gateway order, asks no token and shows the bar', async (_what, total) => {
+    const state = opened(ORDER_INFO, total);
+    state.chooseGateway();
+    await state.placeOrder();
+    expect(placeOrder).not.toHaveBeenCalled();
+    expect(fetched).toEqual([]);
+    expect(state).toMatchObject({ isLoading: false, busy: false });
+    expect(nav.top?.bar).toMatchObject({ message: 'Payment amount is not available. Please try again.' });
+  });
+});
+
+describe('a place-order answer that never arrives or cannot be read', () => {
+  const cart = (lines: string) => parseJson(`{"status":"success","product":[${lines}],"total":{}}`);
+  const orders = parseJson(`{"status":"success","myorder":{"recent":[
+    {"id":"1045","payment_mode":"paytm","paymentStatus":"Unpaid","subtotal":10.0,"grandtotal":10.0},
+    {"id":"1046","payment_mode":"paytm","paymentStatus":"Unpaid","subtotal":10.0,"grandtotal":10.0}]},"my_prescription_orders":{"recent":[]}}`);
+
+  it.each([
+    ['a time-out', () => Promise.reject(new TimeoutError('place_my_order', 10000))],
+    ['an answer that is not JSON', () => Promise.reject(new SyntaxError('JSON value expected'))],
+  ])('after %s an empty cart means the cash order went through: the order list opens', async (_what, answer) => {
+    placeOrder.mockImplementationOnce(answer);
+    const getCart = vi.fn(async () => cart(''));
+    Object.assign(client, { getCart });
+    const state = opened();
+    await state.placeOrder();
+    expect(getCart).toHaveBeenCalledTimes(1);
+    expect(onlyRoute().component).toBe(MyOrders);
+    expect(toasts.shown).toEqual([]);
+    expect(placeOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('a gateway order that went through goes on to its payment with the newest order', async () => {
+    placeOrder.mockImplementationOnce(() => Promise.reject(new TimeoutError('place_my_order', 10000)));
+    const getPaytmDetails = vi.fn(async (..._args: unknown[]) => placed());
+    Object.assign(client, { getCart: async () => cart(''), getOrders: async () => orders, getPaytmDetails });
+    await paidWithGateway();
+    expect(getPaytmDetails.mock.calls[0][1]).toBe(1046n);
+    expect(placeOrder).toHaveBeenCalledTimes(1);
+    expect(gateway.calls.map((c) => c.orderId)).toEqual(['1046']);
+    expect(reportStatus.mock.calls).toEqual([['Paid', '1046', '27']]);
     expect(onlyRoute().component).toBe(TxnComplete);
+  });
+
+  it('a gateway order that went through but whose parameters cannot be had opens the order list', async () => {
+    placeOrder.mockImplementationOnce(() => Promise.reject(new TimeoutError('place_my_order', 10000)));
+    Object.assign(client, {
+      getCart: async () => cart(''),
+      getOrders: async () => orders,
+      getPaytmDetails: async () => Promise.reject(new TimeoutError('get_paytm_details', 10000)),
+    });
+    await paidWithGateway();
+    expect(gateway.calls).toEqual([]);
+    expect(onlyRoute().component).toBe(MyOrders);
+  });
+
+  it('a cart that cannot be had tells nothing: the toast, and the order may be tried again', async () => {
+    placeOrder.mockImplementationOnce(() => Promise.reject(new TimeoutError('place_my_order', 10000)));
+    Object.assign(client, { getCart: async () => Promise.reject(new TimeoutError('view_shopping_cart', 10000)) });
+    const state = opened();
+    await state.placeOrder();
+    expect(state).toMatchObject({ isLoading: false, busy: false });
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Something went wrong. Please try again']);
   });
 });

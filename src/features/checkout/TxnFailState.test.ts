@@ -1,9 +1,10 @@
 // The failed-payment screen's retry: a fresh gateway order reference, the order's own amount, the
-// confirmation of a success only, and where each outcome leads; its amount and its back action.
+// report of each outcome, and where each outcome leads; its amount and its back action.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
 import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
+import { put } from '../../kit/registry';
 import { install } from '../../platform/adapter';
 import { FakePaytm, paytm } from '../../platform/paytm';
 import { PaytmWallet } from '../../records/GetPaytm';
@@ -11,6 +12,8 @@ import type { User } from '../../records/GetUser';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
 import { MainApp, MyOrders, TxnComplete, TxnFail } from '../screens';
+import { GATEWAY_RESULTS } from './gatewayResults.table';
+import { CONFIRM_SHORTLY, PaymentReports } from './paymentReports';
 import { _TxnFailState } from './TxnFailState';
 
 const wallet = (amount = '"250"') =>
@@ -20,15 +23,16 @@ const wallet = (amount = '"250"') =>
   );
 
 let client: HttpRequests;
-let confirm: ReturnType<typeof vi.fn>;
+let report: ReturnType<typeof vi.fn>;
 let gateway: FakePaytm;
 let tokenReply: () => Promise<Response>;
 let fetched: URL[];
 
 beforeEach(() => {
   client = new HttpRequests('http://127.0.0.1:9');
-  confirm = vi.fn(async () => parseJson('{"status":"success"}'));
-  Object.assign(client, { setPaymentStatus: confirm });
+  report = vi.fn(async () => parseJson('{"status":"success"}'));
+  Object.assign(client, { setOrderPaymentStatus: report });
+  put(new PaymentReports(client, async () => {}));
   gateway = install(paytm, new FakePaytm());
   fetched = [];
   tokenReply = async () => new Response('txn-token-2', { status: 200 });
@@ -48,10 +52,13 @@ afterEach(() => {
 });
 
 function failedScreen(paytmWallet = wallet()): _TxnFailState {
-  return new _TxnFailState(
-    { txnTime: new Date(), response: 'Insufficient balance', merchantId: '27', orderid: '1046', paytmWallet },
-    client,
-  );
+  return new _TxnFailState({
+    txnTime: new Date(),
+    response: 'Insufficient balance',
+    merchantId: '27',
+    orderid: '1046',
+    paytmWallet,
+  });
 }
 
 async function retried(state = failedScreen()): Promise<_TxnFailState> {
@@ -78,7 +85,7 @@ describe('the card', () => {
 });
 
 describe('retrying the payment', () => {
-  it('asks for a token under a new reference with the order amount and mode 0, pays, confirms, completes', async () => {
+  it('asks for a token under a new reference with the order amount and mode 0, pays, reports, completes', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_767_225_600_123);
     const state = await retried();
     expect(fetched).toHaveLength(1);
@@ -102,7 +109,7 @@ describe('retrying the payment', () => {
         callbackUrl: 'https://pay.example/cb',
       },
     ]);
-    expect(confirm.mock.calls).toEqual([['27', '1046', 57n, 'bearer-57']]);
+    expect(report.mock.calls).toEqual([['Paid', '1046', '27']]);
     const route = onlyRoute();
     expect(route.component).toBe(TxnComplete);
     expect(route.props).toMatchObject({ response: 'Transaction Successful', orderid: '1046' });
@@ -130,7 +137,7 @@ describe('retrying the payment', () => {
     tokenReply = reply;
     await retried();
     expect(gateway.calls).toEqual([]);
-    expect(confirm).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
     const route = onlyRoute();
     expect(route.component).toBe(TxnFail);
     expect(route.props).toMatchObject({
@@ -140,28 +147,59 @@ describe('retrying the payment', () => {
     });
   });
 
+  it.each(GATEWAY_RESULTS)(
+    '%s: reported and shown as the first payment is',
+    async (_w, result, outcome, sent, reason) => {
+      gateway.result = result;
+      await retried();
+      expect(report.mock.calls).toEqual(sent === null ? [] : [[sent, '1046', '27']]);
+      const route = onlyRoute();
+      expect(route.component).toBe(outcome === 'success' ? TxnComplete : TxnFail);
+      expect(route.props).toMatchObject({ response: reason, orderid: '1046' });
+    },
+  );
+
+  it('a report that the backend never takes still completes, saying the store will confirm', async () => {
+    report.mockRejectedValue(new TimeoutError('update_paytm_order', 10000));
+    await retried();
+    expect(report).toHaveBeenCalledTimes(3);
+    expect(onlyRoute()).toMatchObject({ component: TxnComplete, props: { response: CONFIRM_SHORTLY } });
+  });
+
   it.each([
-    ['refused', FakePaytm.failure('Insufficient balance'), 'Insufficient balance'],
-    ['abandoned', FakePaytm.cancelled(), 'User has not completed transaction.'],
-  ])('a %s payment shows the gateway message under the order id and tells the backend nothing', async (_w, r, m) => {
-    gateway.result = r;
-    await retried();
-    expect(confirm).not.toHaveBeenCalled();
-    const route = onlyRoute();
-    expect(route.component).toBe(TxnFail);
-    expect(route.props).toMatchObject({ response: m, merchantId: '27', orderid: '1046' });
-  });
-
-  it('a confirmation that fails outright still shows the complete screen', async () => {
-    confirm.mockRejectedValueOnce(new TimeoutError('update_paytm_order', 10000));
-    await retried();
-    expect(onlyRoute().component).toBe(TxnComplete);
-  });
-
-  it('an amount that is not a number asks for no token', async () => {
-    await retried(failedScreen(wallet('"abc"')));
+    ['not a number', '"abc"'],
+    ['empty', '""'],
+    ['0', '"0.00"'],
+  ])('an amount that is %s asks for no token, pays nothing and gives the screen back', async (_w, amount) => {
+    const state = await retried(failedScreen(wallet(amount)));
     expect(fetched).toEqual([]);
-    expect(onlyRoute().component).toBe(TxnFail);
+    expect(gateway.calls).toEqual([]);
+    expect(state.isLoading).toBe(false);
+    expect(nav.top?.bar).toMatchObject({ message: 'Payment amount is not available. Please try again.' });
+  });
+
+  it('a token request that takes longer than 20 s ends on the failed screen with nothing reported', async () => {
+    vi.useFakeTimers();
+    try {
+      tokenReply = () => new Promise(() => {});
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init?: RequestInit) =>
+            new Promise((_resolve, reject) =>
+              init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+            ),
+        ),
+      );
+      failedScreen().retry();
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(nav.routes).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(onlyRoute()).toMatchObject({ component: TxnFail, props: { response: 'Something went wrong.' } });
+    expect(report).not.toHaveBeenCalled();
   });
 
   it('stays busy from the tap until it is replaced, and a second tap starts nothing', async () => {

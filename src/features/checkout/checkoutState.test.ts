@@ -88,6 +88,17 @@ async function opened(): Promise<_checkoutState> {
   return state;
 }
 
+/** Brings the state to the given choices; each step may be left out. */
+async function chosen(steps: { type?: number; address?: boolean; day?: boolean; slot?: boolean }) {
+  const state = await opened();
+  if (steps.type !== undefined) state.onChangeDeliveryType(steps.type);
+  if (steps.address) await state.checkDistance(0);
+  if (steps.day) state.selectDay(2, state.days.get(2)!);
+  if (steps.slot) state.setPickedTime(10, 30);
+  toasts.clear();
+  return state;
+}
+
 describe('opening', () => {
   it('loads the cart, the addresses and the promo codes; store pickup is chosen', async () => {
     const state = await opened();
@@ -163,18 +174,30 @@ describe('opening', () => {
     expect(stub.getShoppingCartId).not.toHaveBeenCalled();
   });
 
-  it('no cart id or promo codes: "Something went wrong"; a time-out says nothing', async () => {
-    stub.getShoppingCartId.mockResolvedValueOnce(parseJson('{"status":"failed"}'));
+  it('promo codes that cannot be had say "Something went wrong"; a time-out says nothing', async () => {
     stub.getPromoCodes.mockResolvedValueOnce(undefined as never);
-    const state = await opened();
-    expect(state.cartId).toBeNull();
-    expect(shownToasts()).toEqual(['Something went wrong', 'Something went wrong']);
-
+    await opened();
+    expect(shownToasts()).toEqual(['Something went wrong']);
     toasts.clear();
-    stub.getShoppingCartId.mockRejectedValueOnce(new TimeoutError('copy_shopping_list_to_cart', 10000));
     stub.getPromoCodes.mockRejectedValueOnce(new TimeoutError('get_promo_codes', 10000));
     await opened();
     expect(shownToasts()).toEqual([]);
+  });
+
+  it.each([
+    ['another status', async () => parseJson('{"status":"failed"}')],
+    ['a null cart id', async () => parseJson('{"status":"success","cart_id":{"cart_id":null}}')],
+    ['an empty cart id', async () => parseJson('{"status":"success","cart_id":{"cart_id":""}}')],
+    ['no answer', async () => undefined],
+    ['a time-out', async () => Promise.reject(new TimeoutError('copy_shopping_list_to_cart', 10000))],
+  ])('a cart copy with %s shows that the cart could not be loaded, and Retry copies again', async (_w, answer) => {
+    stub.getShoppingCartId.mockImplementationOnce(answer as never);
+    const state = await opened();
+    await settle();
+    expect(state).toMatchObject({ cartId: null, cartFailed: true, busy: false });
+    expect(state.showDeliverySection).toBe(false);
+    await state.getCartProducts();
+    expect(state).toMatchObject({ cartId: '881', cartFailed: false });
   });
 
   it('without an addresses answer the delivery section stays hidden; another status counts as none', async () => {
@@ -254,17 +277,6 @@ describe('delivery address', () => {
 });
 
 describe('checks before payment', () => {
-  /** Brings the state to the given choices; each step may be left out. */
-  async function chosen(steps: { type?: number; address?: boolean; day?: boolean; slot?: boolean }) {
-    const state = await opened();
-    if (steps.type !== undefined) state.onChangeDeliveryType(steps.type);
-    if (steps.address) await state.checkDistance(0);
-    if (steps.day) state.selectDay(2, state.days.get(2)!);
-    if (steps.slot) state.setPickedTime(10, 30);
-    toasts.clear();
-    return state;
-  }
-
   it('nothing chosen yet: the delivery type first', async () => {
     stub.getCart.mockImplementationOnce(() => new Promise(() => undefined));
     const state = await opened();
@@ -334,6 +346,43 @@ describe('checks before payment', () => {
       timeSlot: 'Tap to select',
       instruction: 'Ring twice',
     });
+  });
+});
+
+describe('the cart id handed to payment', () => {
+  it('stays busy until the copy has answered, so the bill never goes out without its cart id', async () => {
+    let answer!: (v: unknown) => void;
+    stub.getShoppingCartId.mockImplementationOnce(() => new Promise((r) => (answer = r)) as never);
+    const state = await opened();
+    expect(state).toMatchObject({ busy: true, cartId: null });
+    answer(parseJson('{"status":"success","cart_id":{"cart_id":882}}'));
+    await settle();
+    expect(state).toMatchObject({ busy: false, cartId: '882' });
+  });
+
+  it('a reload after the payment screen whose copy fails keeps the old cart id from going out', async () => {
+    const state = await chosen({ type: 0, address: true, day: true, slot: true });
+    state.validateDetails();
+    await settle();
+    expect(topRoute().component).toBe(PaymentOption);
+    stub.getShoppingCartId.mockRejectedValueOnce(new TimeoutError('copy_shopping_list_to_cart', 10000));
+    nav.back();
+    await settle();
+    await settle();
+    expect(state).toMatchObject({ cartId: null, cartFailed: true, proceeding: false });
+    nav.reset();
+    await state.proceedToPayment();
+    expect(nav.routes.some((r) => r.component === PaymentOption)).toBe(false);
+  });
+
+  it('a failed cart reload leaves no cart id: "Checkout For Payment" sends nothing and offers the retry', async () => {
+    const state = await chosen({ type: 1, day: true, slot: true });
+    stub.getCart.mockResolvedValueOnce(cartAnswer('1840', 'failed'));
+    await state.getCartProducts();
+    expect(state.cartId).toBeNull();
+    await state.proceedToPayment();
+    expect(state.cartFailed).toBe(true);
+    expect(nav.routes.some((r) => r.component === PaymentOption)).toBe(false);
   });
 });
 

@@ -15,6 +15,7 @@ import { constants } from '../../state/constants';
 import { member } from '../../ui/jsonNumber';
 import { PaymentOption, SearchLocationMap } from '../screens';
 import { MinOrderDialog } from './CheckoutMinOrder';
+import { copyCartId } from './cartCopy';
 import { withinRadius } from './deliveryAddress';
 import { AddressSheet } from './deliveryAddressSheet';
 import { buildOrderParams, type OrderParams } from './orderParams';
@@ -92,6 +93,8 @@ export class _checkoutState {
   instruction = '';
   /** Counts the cart loads; the lines start again from the cart at each one. */
   cartVersion = 0;
+  /** "Checkout For Payment" was tapped and its payment screen has not yet given the checkout back. */
+  proceeding = false;
   private disposed = false;
 
   constructor(
@@ -143,10 +146,16 @@ export class _checkoutState {
     this.instruction = text;
   }
 
-  /** Loads the cart and computes the bill; store pickup is chosen again after every load. */
+  /**
+   * Loads the cart and computes the bill; store pickup is chosen again after every load. The cart
+   * is then copied for its cart id, and the screen stays busy until the copy has ended: a copy that
+   * gives no cart id leaves the checkout showing that the cart could not be loaded.
+   */
   async getCartProducts(): Promise<void> {
     if (this.disposed) return;
     this.busy = true;
+    // The cart id belongs to the cart load that produced the bill on view, never to an older one.
+    this.cartId = null;
     let cart: CartProduct | undefined;
     try {
       const answer = await this.client.getCart();
@@ -155,14 +164,14 @@ export class _checkoutState {
       log('CART FAILED ', String(error));
     }
     if (this.disposed) return;
-    runInAction(() => {
+    const loaded = runInAction(() => {
       if (!cart || String(cart.status ?? '').toLowerCase() !== 'success') {
         // No cart to show or hand over; the screen stays leavable. A failed reload keeps the
-        // last loaded cart on view.
+        // last loaded cart on view, without a cart id.
         if (this.cartProduct === undefined) this.cartFailed = true;
         this.firstLoad = false;
         this.busy = false;
-        return;
+        return false;
       }
       this.cartFailed = false;
       this.cartProduct = cart;
@@ -171,7 +180,7 @@ export class _checkoutState {
         this.firstLoad = false;
         this.busy = false;
         this.cartEmpty = true;
-        return;
+        return false;
       }
       const total = cart.total;
       this.shoppingListId = String(lines[0].shoppingListId ?? '');
@@ -181,33 +190,29 @@ export class _checkoutState {
       this.tax = amount(total?.totaltax);
       this.deliveryFee = Number(this.shop?.deliveryCharge ?? 0);
       this.grandTotal = this.subtotal + this.tax;
-      void this.getShoppingCartId();
       this.onChangeDeliveryType(1);
       this.cartVersion += 1;
       this.firstLoad = false;
       this.cartEmpty = false;
+      return true;
+    });
+    if (!loaded) return;
+    await this.getShoppingCartId();
+    if (this.disposed) return;
+    runInAction(() => {
       this.busy = false;
     });
   }
 
-  /** Copies the shopping list to a cart; the cart id always belongs to the last cart load. */
+  /** Copies the shopping list to a cart; without a cart id the checkout offers only a retry. */
   async getShoppingCartId(): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.client.getShoppingCartId(this.shoppingListId);
-    } catch (error) {
-      log('CART ID FAILED ', String(error));
-      return;
-    }
-    if (this.disposed) return;
-    const id = member(member(answer, 'cart_id'), 'cart_id');
-    if (statusOf(answer) === 'success' && id !== undefined && id !== null) {
-      runInAction(() => {
-        this.cartId = String(id);
-      });
-    } else {
-      toast('Something went wrong');
-    }
+    const version = this.cartVersion;
+    const id = await copyCartId(this.client, this.shoppingListId);
+    if (this.disposed || version !== this.cartVersion) return;
+    runInAction(() => {
+      this.cartId = id;
+      if (id === null) this.cartFailed = true;
+    });
   }
 
   /** The delivery hours, delivery time and radius from the store details. */
@@ -413,10 +418,26 @@ export class _checkoutState {
     });
   }
 
-  /** Opens the payment screen with the grand total and the order parameters; the cart reloads after it. */
+  /**
+   * Opens the payment screen with the grand total and the order parameters; the cart reloads after
+   * it. Only a cart id of the cart on view goes out: without one nothing is sent and the checkout
+   * shows that the cart could not be loaded, with a retry.
+   */
   async proceedToPayment(): Promise<void> {
-    const orderInfo = this.orderParams();
-    await nav.push(PaymentOption, { grandTotal: this.grandTotal.toFixed(2), orderInfo });
-    await this.getCartProducts();
+    if (this.proceeding) return;
+    if (this.cartId === null || this.cartId === '') {
+      this.cartFailed = true;
+      return;
+    }
+    this.proceeding = true;
+    try {
+      const orderInfo = this.orderParams();
+      await nav.push(PaymentOption, { grandTotal: this.grandTotal.toFixed(2), orderInfo });
+      await this.getCartProducts();
+    } finally {
+      runInAction(() => {
+        this.proceeding = false;
+      });
+    }
   }
 }

@@ -1,8 +1,16 @@
 // The gateway payment's shared rules: the method's mode, the token request's address, the judging
 // of the gateway's result map and the amount read from the order.
 import { describe, expect, it } from 'vitest';
-import { FakePaytm } from '../../platform/paytm';
-import { gatewayMode, judgeResult, responseMessage, tokenRequestUrl, txnAmount } from './gatewayPayment';
+import {
+  gatewayMode,
+  judgeResult,
+  payableAmount,
+  responseMessage,
+  settlement,
+  tokenRequestUrl,
+  txnAmount,
+} from './gatewayPayment';
+import { GATEWAY_RESULTS } from './gatewayResults.table';
 
 describe('gatewayMode', () => {
   it.each([
@@ -40,17 +48,25 @@ describe('tokenRequestUrl', () => {
   });
 });
 
-describe('judgeResult', () => {
-  it.each([
-    ['"error" false without TXN_SUCCESS', { error: false, response: { STATUS: 'PENDING' } }, 'success'],
-    ['"error" as the text "false"', { error: 'false' }, 'success'],
-    ['TXN_SUCCESS nested, whatever "error" holds', { error: true, response: { STATUS: 'TXN_SUCCESS' } }, 'success'],
-    ['TXN_SUCCESS in a message text', { error: true, errorMessage: 'was TXN_SUCCESS' }, 'success'],
-    ['the checkout left', FakePaytm.cancelled(), 'cancelled'],
-    ['a refused payment', FakePaytm.failure(), 'failed'],
-    ['an empty map', {}, 'failed'],
-  ])('%s: %s', (_what, result, outcome) => {
+describe('judging a gateway result', () => {
+  it.each(GATEWAY_RESULTS)('%s: %s', (_what, result, outcome, report, reason) => {
     expect(judgeResult(result)).toBe(outcome);
+    expect(settlement(result)).toEqual({ outcome, report, reason });
+  });
+});
+
+describe('payableAmount', () => {
+  it.each([
+    ['250.00', 250],
+    [' 99.5 ', 99.5],
+    ['', null],
+    [null, null],
+    ['abc', null],
+    ['0', null],
+    ['0.00', null],
+    ['-5', null],
+  ])('%j: %j', (text, amount) => {
+    expect(payableAmount(text)).toBe(amount);
   });
 });
 

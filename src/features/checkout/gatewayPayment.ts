@@ -233,11 +233,7 @@ export async function finishPayment(f: FinishedPayment): Promise<void> {
 }
 
 /** The failed screen in place of the whole stack. */
-export function showFailed(
-  f: Pick<FinishedPayment, 'merchantId' | 'wallet'>,
-  reason: string,
-  orderid: string,
-): void {
+export function showFailed(f: Pick<FinishedPayment, 'merchantId' | 'wallet'>, reason: string, orderid: string): void {
   nav.offAll(TxnFail, {
     txnTime: new Date(),
     response: reason,

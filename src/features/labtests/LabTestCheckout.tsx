@@ -127,6 +127,7 @@ const Lower = observer(function Lower({ state }: Props) {
         type="button"
         className="checkout-pay"
         style={{ background: CommonUtility.mColor }}
+        disabled={state.paying || state.ignoreTouches}
         onClick={() => state.validateDetails()}
       >
         Checkout For Payment

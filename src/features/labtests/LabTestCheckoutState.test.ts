@@ -155,17 +155,29 @@ describe('opening', () => {
     expect([state.deliveryFee, state.taxes, state.discount, state.grandTotal]).toEqual([0, 0, 0, 500]);
   });
 
-  it('a missing cart id or promo-code answer says "Something went wrong"; a time-out says nothing', async () => {
-    stub.getShoppingCartId.mockResolvedValueOnce(parseJson('{"status":"failed"}'));
+  it('a promo-code answer that cannot be had says "Something went wrong"; a time-out says nothing', async () => {
     stub.getPromoCodes.mockResolvedValueOnce(undefined);
-    const state = await opened();
-    expect(state.cartId).toBeUndefined();
-    expect(shownToasts()).toEqual(['Something went wrong', 'Something went wrong']);
+    await opened();
+    expect(shownToasts()).toEqual(['Something went wrong']);
     toasts.clear();
-    stub.getShoppingCartId.mockRejectedValueOnce(new TimeoutError('copy_shopping_list_to_cart', 10000));
     stub.getPromoCodes.mockRejectedValueOnce(new TimeoutError('get_promo_codes', 10000));
     await opened();
     expect(shownToasts()).toEqual([]);
+  });
+
+  it.each([
+    ['another status', async () => parseJson('{"status":"failed"}')],
+    ['a null cart id', async () => parseJson('{"status":"success","cart_id":{"cart_id":null}}')],
+    ['a time-out', async () => Promise.reject(new TimeoutError('copy_shopping_list_to_cart', 10000))],
+  ])('a cart copy with %s shows that the cart could not be loaded; nothing goes to payment', async (_w, answer) => {
+    stub.getShoppingCartId.mockImplementationOnce(answer);
+    const state = await opened();
+    await settle();
+    expect(state).toMatchObject({ cartId: undefined, cartFailed: true, ignoreTouches: false });
+    await state.proceedToPayment();
+    expect(nav.routes.some((r) => r.component === PaymentOption)).toBe(false);
+    await state.getCartProducts();
+    expect(state).toMatchObject({ cartId: '881', cartFailed: false });
   });
 
   it.each([
@@ -302,6 +314,18 @@ describe('checkout for payment', () => {
     expect(stub.getCart).toHaveBeenCalledTimes(2);
     expect(stub.getShoppingCartId).toHaveBeenCalledTimes(2);
     expect([state.timeSlot, state.selectedDay, state.deliveryAddress]).toEqual([slot, 2, state.addresses[1].address]);
+  });
+
+  it('a reload after the payment screen whose copy fails never hands the old cart id on', async () => {
+    const state = await ready();
+    state.validateDetails();
+    stub.getShoppingCartId.mockResolvedValueOnce(parseJson('{"status":"failed"}'));
+    nav.back();
+    await settle();
+    await settle();
+    expect(state).toMatchObject({ cartId: undefined, cartFailed: true, paying: false });
+    await state.proceedToPayment();
+    expect(nav.routes.some((r) => r.component === PaymentOption)).toBe(false);
   });
 
   it('a placed order that replaced the stack loads nothing more', async () => {

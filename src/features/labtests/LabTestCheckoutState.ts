@@ -12,6 +12,7 @@ import type { ShopDetails } from '../../records/GetStoreDetails';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { member } from '../../ui/jsonNumber';
+import { copyCartId } from '../checkout/cartCopy';
 import { AddressSheet } from '../checkout/deliveryAddressSheet';
 import { buildOrderParams, type OrderParams } from '../checkout/orderParams';
 import {
@@ -80,7 +81,7 @@ export class _LabTestCheckoutState {
   /** Counts the cart loads; every line starts afresh at each one. */
   cartVersion = 0;
   /** The payment screen this checkout opened is still open. */
-  private paying = false;
+  paying = false;
   private disposed = false;
   /** Whether this screen is still on the navigation stack; the view tells it its route. */
   isOnStack: () => boolean = () => true;
@@ -90,12 +91,11 @@ export class _LabTestCheckoutState {
     readonly auth: HttpRequests = new HttpRequests(),
     private readonly clock: () => Date = () => new Date(),
   ) {
-    makeAutoObservable<_LabTestCheckoutState, 'disposed' | 'clock' | 'paying'>(this, {
+    makeAutoObservable<_LabTestCheckoutState, 'disposed' | 'clock'>(this, {
       patientList: false,
       auth: false,
       clock: false,
       disposed: false,
-      paying: false,
       isOnStack: false,
       days: false,
       closedDays: false,
@@ -131,10 +131,16 @@ export class _LabTestCheckoutState {
     this.instructionController = text;
   }
 
-  /** Loads the cart and works out the bill; touches are ignored until the load has ended. */
+  /**
+   * Loads the cart and works out the bill, then copies it for its cart id; touches are ignored until
+   * both have ended. A copy that gives no cart id leaves the checkout showing that the cart could
+   * not be loaded.
+   */
   async getCartProducts(): Promise<void> {
     if (this.disposed) return;
     this.ignoreTouches = true;
+    // The cart id belongs to the cart load that produced the bill on view, never to an older one.
+    this.cartId = undefined;
     let cart: CartProduct | undefined;
     try {
       const answer = await this.auth.getCart();
@@ -143,20 +149,21 @@ export class _LabTestCheckoutState {
       log('LAB CART FAILED ', String(error));
     }
     if (this.disposed) return;
-    runInAction(() => {
-      this.ignoreTouches = false;
+    const loaded = runInAction(() => {
       if (!cart || String(cart.status ?? '').toLowerCase() !== 'success') {
-        // Nothing to show or hand over; a failed reload keeps the cart on view.
+        // Nothing to show or hand over; a failed reload keeps the cart on view, without a cart id.
+        this.ignoreTouches = false;
         if (this.isLoading) this.cartFailed = true;
-        return;
+        return false;
       }
       this.cartFailed = false;
       this.cartProducts = cart;
       const lines = cart.product ?? [];
       if (lines.length === 0) {
+        this.ignoreTouches = false;
         this.isLoading = false;
         this.isCartEmpty = true;
-        return;
+        return false;
       }
       const total = cart.total;
       const subtotal = amount(total?.cartSubtotal);
@@ -170,31 +177,29 @@ export class _LabTestCheckoutState {
       log('DELIVERY FEES: ', String(this.deliveryFee));
       log('GRANDTOTAL>>> ', String(this.grandTotal));
       log('TOTAL ', this.itemTotal);
-      void this.getShoppingCartId();
       this.cartVersion += 1;
       this.isLoading = false;
       this.isCartEmpty = false;
+      return true;
+    });
+    if (!loaded) return;
+    await this.getShoppingCartId();
+    if (this.disposed) return;
+    runInAction(() => {
+      this.ignoreTouches = false;
     });
   }
 
+  /** Copies the shopping list to a cart; without a cart id the checkout offers only a retry. */
   async getShoppingCartId(): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.auth.getShoppingCartId(this.shoppingListId ?? '');
-    } catch (error) {
-      log('CART ID FAILED ', String(error));
-      return;
-    }
-    if (this.disposed) return;
-    const id = member(member(answer, 'cart_id'), 'cart_id');
-    if (statusOf(answer) === 'success' && id !== undefined && id !== null) {
-      runInAction(() => {
-        this.cartId = String(id);
-      });
-      log('CART ID?>>>> ', this.cartId);
-    } else {
-      toast('Something went wrong');
-    }
+    const version = this.cartVersion;
+    const id = await copyCartId(this.auth, this.shoppingListId ?? '');
+    if (this.disposed || version !== this.cartVersion) return;
+    runInAction(() => {
+      this.cartId = id ?? undefined;
+      if (id === null) this.cartFailed = true;
+    });
+    log('CART ID?>>>> ', String(this.cartId));
   }
 
   /** The patients' names and the window of the store's delivery hours. */
@@ -347,11 +352,18 @@ export class _LabTestCheckoutState {
   async proceedToPayment(): Promise<void> {
     // A second tap while the payment screen is opening would stack a second one.
     if (this.paying) return;
+    if (this.cartId === undefined || this.cartId === '') {
+      // Only the cart id of the cart on view goes out: without one, nothing is sent.
+      this.cartFailed = true;
+      return;
+    }
     this.paying = true;
     try {
       await nav.push(PaymentOption, { grandTotal: this.grandTotal.toFixed(2), orderInfo: this.orderParams() });
     } finally {
-      this.paying = false;
+      runInAction(() => {
+        this.paying = false;
+      });
     }
     // A placed order has replaced the whole stack, this screen with it.
     if (!this.isOnStack()) return;

@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, NetworkError } from '../../backend/HttpRequests';
 import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
+import { put } from '../../kit/registry';
 import { Recent } from '../../records/GetOrders';
 import { CommonUtility } from '../../state/CommonUtility';
+import { PaymentReports } from '../checkout/paymentReports';
 import { MainApp, OrderDetail } from '../screens';
 import { _MyOrdersState, cartOrderStatus } from './MyOrdersState';
 
@@ -71,6 +73,28 @@ describe('the order list', () => {
   ])('a %s order whose payment is %s shows "%s"', (mode, paymentStatus, shown) => {
     const order = Recent.fromJson(parseJson(JSON.stringify({ ...cart('1'), payment_mode: mode, paymentStatus })));
     expect(cartOrderStatus(order)).toBe(shown);
+  });
+
+  it('kept payment reports go out before the list loads; a paid order whose report waits is not shown as failed', async () => {
+    const events: string[] = [];
+    const reportClient = new HttpRequests('http://127.0.0.1:9');
+    const send = vi.fn(async (status: string, orderId: string) => {
+      events.push(`report ${status} ${orderId}`);
+      return undefined;
+    });
+    Object.assign(reportClient, { setOrderPaymentStatus: send });
+    const reports = put(new PaymentReports(reportClient, async () => {}));
+    await reports.report({ orderId: '1046', status: 'Paid', merchantId: null });
+    events.length = 0;
+    const unpaid = { ...cart('1046'), payment_mode: 'paytm', paymentStatus: 'Unpaid' };
+    const { state, getOrders } = answering();
+    getOrders.mockImplementationOnce(async () => {
+      events.push('orders');
+      return parseJson(JSON.stringify({ myorder: { recent: [unpaid] } }));
+    });
+    await state.getRecentOrders();
+    expect(events).toEqual(['report Paid 1046', 'orders']);
+    expect(cartOrderStatus(state.cartOrders[0])).toBe('Order Placed');
   });
 
   it('reloads without the loader when an order detail closes', async () => {

@@ -5,6 +5,7 @@ import { createStoreServer, type StoreServer } from '../../../devserver/server';
 import { HttpRequests, NetworkError } from '../../backend/HttpRequests';
 import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
+import { put } from '../../kit/registry';
 import { toasts } from '../../kit/toast';
 import { install } from '../../platform/adapter';
 import { FakePaytm, paytm } from '../../platform/paytm';
@@ -12,6 +13,8 @@ import { OrderedItems } from '../../records/GetOrderDetail';
 import { User } from '../../records/GetUser';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
+import { GATEWAY_RESULTS } from '../checkout/gatewayResults.table';
+import { PaymentReports, paymentReports } from '../checkout/paymentReports';
 import { ShowInvoice, TxnComplete, TxnFail } from '../screens';
 import { filterComment } from './CommentDialog';
 import { _OrderDetailState, reduceOfferLines, statusStep } from './OrderDetailState';
@@ -224,6 +227,7 @@ describe('payment retry', () => {
   let gateway: FakePaytm;
   beforeEach(() => {
     gateway = install(paytm, new FakePaytm());
+    put(new PaymentReports(new HttpRequests(origin), async () => {}));
     // The payment-token service is the local store backend's.
     const realFetch = globalThis.fetch;
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -244,29 +248,32 @@ describe('payment retry', () => {
     expect(gateway.calls[0].orderId).not.toBe(info?.oRDERID);
     expect(nav.top?.props).toMatchObject({ response: 'Transaction Successful', orderid: info?.oRDERID });
     const [report] = await requests('/rest/web/index.php/v1/update_paytm_order');
-    expect(report.body).toMatchObject({ user_id: 57, order_id: info?.oRDERID });
+    expect(report.body).toMatchObject({ user_id: '57', order_id: info?.oRDERID, payment_status: 'Paid' });
+    expect(server.state.orders.find((o) => o.id === 1044)?.paymentStatus).toBe('Paid');
   });
 
-  it('a cancelled checkout ends on the failed screen with the gateway order id and reports nothing', async () => {
+  it.each(GATEWAY_RESULTS)('%s: judged and reported as on every path', async (_w, result, outcome, sent, reason) => {
     const state = await loaded('1044');
-    gateway.result = FakePaytm.cancelled();
+    gateway.result = result;
     state.retry();
-    await vi.waitFor(() => expect(nav.top?.component).toBe(TxnFail), { timeout: 3000 });
-    expect(nav.top?.props).toMatchObject({
-      response: 'User cancelled the transaction.',
-      orderid: state.paytmWallet?.paytm?.oRDERID,
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(1), { timeout: 3000 });
+    expect(nav.top?.component).toBe(outcome === 'success' ? TxnComplete : TxnFail);
+    expect(nav.top?.props).toMatchObject({ response: reason });
+    const reports = await requests('/rest/web/index.php/v1/update_paytm_order');
+    expect(reports.map((r) => r.body.payment_status)).toEqual(sent === null ? [] : [sent]);
+    expect(server.state.orders.find((o) => o.id === 1044)?.paymentStatus).toBe(sent === 'Paid' ? 'Paid' : 'Unpaid');
+  });
+
+  it('an order whose "Paid" report still waits offers no retry', async () => {
+    const state = await loaded('1044');
+    expect(state.showRetry).toBe(true);
+    const order = state.paytmWallet?.paytm?.oRDERID ?? '';
+    await fetch(`${origin}/__admin/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/rest/web/index.php/v1/update_paytm_order', status: 500, once: false }),
     });
-    expect(await requests('/rest/web/index.php/v1/update_paytm_order')).toHaveLength(0);
-  });
-
-  it('an unrecognised result opens nothing and gives the order view back', async () => {
-    const state = await loaded('1044');
-    gateway.result = { response: { STATUS: 'PENDING' } };
-    const depth = nav.routes.length;
-    state.retry();
-    await vi.waitFor(() => expect(gateway.calls).toHaveLength(1), { timeout: 3000 });
-    await vi.waitFor(() => expect(state.isLoading).toBe(false));
-    expect(nav.routes).toHaveLength(depth);
+    expect(await paymentReports().report({ orderId: order, status: 'Paid', merchantId: null })).toBe(false);
+    expect(state.showRetry).toBe(false);
   });
 
   it('sends the amount with two decimals and a new order reference on every run', async () => {
