@@ -116,7 +116,7 @@ describe('my orders', () => {
     await top(page).getByText('Transaction Complete').waitFor();
     await top(page).getByText('Transaction Successful').waitFor();
     const [report] = await bodies(`${V1}update_paytm_order`);
-    expect(report).toMatchObject({ user_id: 57 });
+    expect(report).toMatchObject({ user_id: '57', order_id: '1044', payment_status: 'Paid' });
     const [token] = await admin<{ query: string }[]>('GET', '/__admin/requests?path=/paytm/token/generateToken');
     expect(new URLSearchParams(token.query).get('mode')).toBe('0');
   });

@@ -230,7 +230,7 @@ describe('payment', () => {
     expect(order.paymentStatus).toBe('Unpaid');
     expect((await bodies('update_paytm_order')).map((b) => b.payment_status)).toEqual(['Unpaid']);
 
-    // The retry asks for a token under a fresh reference and confirms the paid order itself.
+    // The retry asks for a token under a fresh reference and reports the paid order itself.
     await failed.getByRole('button', { name: 'Retry' }).click();
     await checkoutFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
     const done = top(page);
@@ -243,7 +243,12 @@ describe('payment', () => {
     expect(tokens[1].get('mode')).toBe('0');
     const reports = await bodies('update_paytm_order');
     expect(reports).toHaveLength(2);
-    expect(reports[1]).toEqual({ merchant_id: '27', user_id: 57, order_id: String(order.id) });
+    expect(reports[1]).toEqual({
+      merchant_id: '27',
+      user_id: '57',
+      order_id: String(order.id),
+      payment_status: 'Paid',
+    });
     expect((await lastOrder()).paymentStatus).toBe('Paid');
 
     await done.getByRole('button', { name: 'Home' }).click();

@@ -167,13 +167,18 @@ describe('products', () => {
       user_id: '57',
     });
 
-    // Up to the 10 in stock; the 11th is refused by the store and the page shows the cart's 10 again.
-    for (let n = 2; n <= 11; n++) {
+    // Up to the 10 in stock; at 10 "+" says it is out of stock and sends nothing.
+    for (let n = 2; n <= 10; n++) {
       await bar.getByRole('button', { name: 'Add one' }).click();
-      await bar.getByRole('button', { name: `Quantity ${Math.min(n, 10)}` }).waitFor();
+      await bar.getByRole('button', { name: `Quantity ${n}` }).waitFor();
     }
-    await expect.poll(async () => (await cartQuantities()).slice(-2)).toEqual([10, 11]);
+    await expect.poll(async () => (await cartQuantities()).slice(-1)).toEqual([10]);
+    const sentBefore = (await cartQuantities()).length;
+    await bar.getByRole('button', { name: 'Add one' }).click();
+    await page.getByText('Out of stock!').waitFor();
     await bar.getByRole('button', { name: 'Quantity 10' }).waitFor();
+    expect(await cartQuantities()).toHaveLength(sentBefore);
+    expect(Math.max(...(await cartQuantities()))).toBe(10);
     const state = await admin<{ shoppingLists: { userId: number; lines: { productId: number; qty: number }[] }[] }>(
       'GET',
       '/__admin/state',
