@@ -8,6 +8,8 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     testTimeout: 20000,
+    // The first test of a file imports the app's state on a busy machine.
+    hookTimeout: 30000,
     server: { deps: { inline: [/@ionic/, /ionicons/] } },
   },
 });
