@@ -64,7 +64,18 @@ try {
   writeFileSync(path.join(work, 'dist', 'index.html'), '<!doctype html><title>Velmora</title>\n');
   git(work, 'init', '-q');
   git(work, 'add', '-A');
-  git(work, '-c', 'user.name=check', '-c', 'user.email=check@localhost', 'commit', '-qm', 'committed');
+  git(
+    work,
+    '-c',
+    'user.name=check',
+    '-c',
+    'user.email=check@localhost',
+    '-c',
+    'commit.gpgsign=false',
+    'commit',
+    '-qm',
+    'committed',
+  );
 
   let syncOutput = '';
   check('the Capacitor sync runs', () => {
