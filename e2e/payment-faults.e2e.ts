@@ -266,3 +266,20 @@ describe('the stock bound', () => {
     expect(Math.max(...quantities)).toBe(10);
   });
 });
+
+describe('store details without a phone number or merchant id', () => {
+  it('leave the call card untappable and never send the text "null" as the merchant id', async () => {
+    const page = await openApp();
+    await admin('POST', '/__admin/store', { shop_details: { phone_no: null, merchant_id: null } });
+    await page.reload();
+    await signInWithProductInCart(page);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    const call = page.getByRole('button', { name: 'Call now' });
+    await expect(call.isDisabled()).resolves.toBe(true);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/dashboard-no-phone.png' });
+    const sent = (await bodies('addalltoshoppingcart')).map((b) => b.merchant_id);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent).not.toContain('null');
+  });
+});

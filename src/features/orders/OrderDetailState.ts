@@ -13,7 +13,7 @@ import { showToast } from '../../kit/toast';
 import { MyOrderDetails, type Orderdetails, type OrderedItems } from '../../records/GetOrderDetail';
 import { PaytmWallet } from '../../records/GetPaytm';
 import { StoreDetails } from '../../records/GetStoreDetails';
-import { CommonUtility } from '../../state/CommonUtility';
+import { CommonUtility, givenText } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
 import { retryGatewayPayment } from '../checkout/gatewayPayment';
 import { showThankYouBar } from '../checkout/OrderPlacedSuccessfullyRateDialog';
@@ -411,6 +411,6 @@ export class _OrderDetailState {
       this.endRetry();
       return;
     }
-    await retryGatewayPayment({ wallet, merchantId: this.shop?.merchantId ?? '' }, () => this.endRetry());
+    await retryGatewayPayment({ wallet, merchantId: givenText(this.shop?.merchantId) ?? '' }, () => this.endRetry());
   }
 }
