@@ -18,6 +18,8 @@ export interface DialogOptions {
   mode?: DialogMode;
   /** Tap outside closes it (default true). */
   dismissible?: boolean;
+  /** Its name for assistive technology when it shows no heading of its own. */
+  label?: string;
 }
 
 export interface SheetOptions {
@@ -27,6 +29,8 @@ export interface SheetOptions {
   modal?: boolean;
   /** Extra class on the sheet, for its layout. */
   className?: string;
+  /** Its name for assistive technology when it shows no heading of its own. */
+  label?: string;
 }
 
 export interface AlertAction<T> {
@@ -114,7 +118,7 @@ export class NavStack {
       component: content,
       props: props as Record<string, unknown>,
       transition: 'none',
-      dialog: { mode: options.mode ?? 'md', dismissible: options.dismissible ?? true },
+      dialog: { mode: options.mode ?? 'md', dismissible: options.dismissible ?? true, label: options.label },
     });
   }
 
@@ -139,7 +143,12 @@ export class NavStack {
       component: content,
       props: props as Record<string, unknown>,
       transition: 'slideUp',
-      sheet: { dismissible: options.dismissible ?? true, modal: options.modal ?? true, className: options.className },
+      sheet: {
+        dismissible: options.dismissible ?? true,
+        modal: options.modal ?? true,
+        className: options.className,
+        label: options.label,
+      },
     });
   }
 

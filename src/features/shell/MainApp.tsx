@@ -17,7 +17,8 @@ import {
   storefront,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, Suspense, useCallback, useEffect } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useRef } from 'react';
+import { useFocusTrap } from '../../kit/focusTrap';
 import { log } from '../../kit/log';
 import { useBackHandler } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
@@ -119,6 +120,12 @@ const icon = (i: string) => <IonIcon icon={i} style={{ fontSize: 24 }} aria-hidd
 
 const SideMenu = observer(function SideMenu({ state }: Shell) {
   if (!state.screenKey.isEndDrawerOpen) return null;
+  return <OpenSideMenu state={state} />;
+});
+
+const OpenSideMenu = observer(function OpenSideMenu({ state }: Shell) {
+  const panel = useRef<HTMLElement>(null);
+  useFocusTrap(panel, { onEscape: () => state.screenKey.closeEndDrawer() });
   const signedIn = state.dynamicVar.isLoggedIn;
   const open = (screen: Parameters<_MainAppState['openFromMenu']>[0], props?: object) => {
     void state.openFromMenu(screen, props);
@@ -127,7 +134,7 @@ const SideMenu = observer(function SideMenu({ state }: Shell) {
   return (
     <>
       <div className="side-menu-scrim" onClick={() => state.screenKey.closeEndDrawer()} aria-hidden="true" />
-      <aside className="side-menu" aria-label="Side menu">
+      <aside className="side-menu" aria-label="Side menu" ref={panel} tabIndex={-1}>
         <MenuHeader state={state} />
         <div className="side-menu-entries">
           <Entry
@@ -137,7 +144,7 @@ const SideMenu = observer(function SideMenu({ state }: Shell) {
             onTap={() => open(NotificationCenter)}
             trailing={
               unread !== undefined && unread !== 0 ? (
-                <span className="side-menu-badge" aria-label={`${unread} unread`}>
+                <span className="side-menu-badge" role="img" aria-label={`${unread} unread`}>
                   {unread}
                 </span>
               ) : undefined
