@@ -136,9 +136,9 @@ describe('registration', () => {
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles(PICTURE);
     await page.getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('img', { name: 'Profile picture' }).waitFor();
+    await page.getByRole('img', { name: 'Your profile' }).waitFor();
     await expect(
-      page.getByRole('img', { name: 'Profile picture' }).evaluate((img) => (img as HTMLImageElement).src.slice(0, 23)),
+      page.getByRole('img', { name: 'Your profile' }).evaluate((img) => (img as HTMLImageElement).src.slice(0, 23)),
     ).resolves.toBe('data:image/jpeg;base64,');
 
     // The location, through the map picker.

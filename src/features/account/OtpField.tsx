@@ -52,6 +52,7 @@ export function OtpField({ value, onTyped, onPaste }: OtpFieldProps) {
   };
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the long press is a touch shortcut; a keyboard pastes into the field itself.
     <div
       className="otp-field"
       onPointerDown={() => {

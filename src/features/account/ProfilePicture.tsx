@@ -16,7 +16,7 @@ export interface ProfilePictureProps {
 
 export function ProfilePicture({ src, onBadge, onTap, badgeIconColor = '#ffffff' }: ProfilePictureProps) {
   const picture = src ? (
-    <img className="profile-picture-image" src={src} alt="Profile picture" />
+    <img className="profile-picture-image" src={src} alt="Your profile" />
   ) : (
     <IonIcon icon={personCircle} className="profile-picture-icon" aria-label="No profile picture" />
   );

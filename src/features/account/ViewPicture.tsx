@@ -59,7 +59,7 @@ export default function ViewPicture({ imageBytes, imageUrl }: ViewPictureProps) 
         {src ? (
           <TransformWrapper minScale={1} maxScale={6} centerOnInit>
             <TransformComponent wrapperStyle={ZOOM_AREA} contentStyle={ZOOM_CONTENT}>
-              <img className="view-picture-image" src={src} alt="Profile picture" data-hero="velmora_logo" />
+              <img className="view-picture-image" src={src} alt="Your profile" data-hero="velmora_logo" />
             </TransformComponent>
           </TransformWrapper>
         ) : (

@@ -47,10 +47,12 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
       <div className="dashboard-banners-viewport" ref={viewport}>
         <div className="dashboard-banners-track">
           {banners.map((banner, index) => (
+            // biome-ignore lint/a11y/useSemanticElements: a carousel's slides are groups, not form fields.
             <div
               className="dashboard-banner"
               // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice in the list
               key={index}
+              role="group"
               aria-roledescription="slide"
               aria-label={`Banner ${index + 1} of ${banners.length}`}
               aria-current={index === selected ? 'true' : undefined}

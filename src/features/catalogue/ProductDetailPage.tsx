@@ -45,14 +45,21 @@ const Carousel = observer(function Carousel({ state }: Props) {
   };
   return (
     <>
-      <div className="product-detail-carousel" onScroll={onScroll} aria-label="Product pictures">
+      <section
+        className="product-detail-carousel"
+        onScroll={onScroll}
+        aria-label="Product pictures"
+        // A strip that scrolls sideways takes focus, so that arrow keys can scroll it.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable strip must be reachable by keyboard.
+        tabIndex={0}
+      >
         {images.map((image, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the pictures keep the answer's order
           <div className="product-detail-slide" key={index}>
             <CatalogueImage src={image.imagePath} alt={`Picture ${index + 1} of ${images.length}`} fit="contain" />
           </div>
         ))}
-      </div>
+      </section>
       <div className="product-detail-dots" aria-hidden="true">
         {images.map((_, index) => (
           <span

@@ -67,23 +67,22 @@ export function ModeMenu({ modes, onChosen }: { modes: string[]; onChosen: (mode
       {open && (
         <>
           <div className="search-mode-scrim" aria-hidden="true" onClick={() => setOpen(false)} />
-          <ul className="search-mode-menu" role="menu">
+          <div className="search-mode-menu" role="menu">
             {modes.map((mode) => (
-              <li key={mode} role="none">
-                <button
-                  type="button"
-                  role="menuitem"
-                  className="search-mode-entry"
-                  onClick={() => {
-                    setOpen(false);
-                    onChosen(mode);
-                  }}
-                >
-                  {mode}
-                </button>
-              </li>
+              <button
+                key={mode}
+                type="button"
+                role="menuitem"
+                className="search-mode-entry"
+                onClick={() => {
+                  setOpen(false);
+                  onChosen(mode);
+                }}
+              >
+                {mode}
+              </button>
             ))}
-          </ul>
+          </div>
         </>
       )}
     </>

@@ -31,7 +31,7 @@ export const ProductCard = observer(function ProductCard({ product }: { product:
           >
             <IonIcon icon={remove} aria-hidden="true" />
           </button>
-          <span aria-label={`Quantity of ${name}`}>{state.shownQuantity}</span>
+          <output aria-label={`Quantity of ${name}`}>{state.shownQuantity}</output>
           <button
             type="button"
             className="link-button"

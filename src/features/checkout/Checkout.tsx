@@ -37,7 +37,7 @@ const Instruction = observer(function Instruction({ state }: { state: State }) {
 const DayStrip = observer(function DayStrip({ state }: { state: State }) {
   const days = [...state.getWD()];
   return (
-    <div className="day-strip" role="group" aria-label="Delivery day">
+    <fieldset className="day-strip" aria-label="Delivery day">
       {days.map(([key, date]) => {
         const { weekday, day } = chipTexts(date);
         const chosen = key === state.selectedDay;
@@ -49,15 +49,13 @@ const DayStrip = observer(function DayStrip({ state }: { state: State }) {
             key={key}
             className={`day-chip ${look}`}
             aria-pressed={chosen}
-            aria-label={`${weekday} ${day}`}
             onClick={() => state.selectDay(key, date)}
           >
-            <span className="day-chip-weekday">{weekday}</span>
-            <span className="day-chip-day">{day}</span>
+            <span className="day-chip-weekday">{weekday}</span> <span className="day-chip-day">{day}</span>
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 });
 

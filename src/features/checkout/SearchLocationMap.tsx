@@ -63,6 +63,7 @@ function DraggableSheet({ children }: { children: React.ReactNode }) {
   };
   return (
     <div ref={sheet} className="address-sheet" style={{ height: `${share * 100}%` }}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a drag handle that resizes the form; the form scrolls for keyboards. */}
       <div
         className="address-sheet__handle"
         role="separator"

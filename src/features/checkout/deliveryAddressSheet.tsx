@@ -10,7 +10,7 @@ import { shownText } from '../../ui/shownText';
 export function AddressSheet({ addresses }: { addresses: Details[] }) {
   const route = useRoute();
   return (
-    <div className="address-sheet" aria-label="Saved addresses">
+    <section className="address-sheet" aria-label="Saved addresses">
       <div className="address-sheet-top">
         <button type="button" className="link-button" aria-label="Close" onClick={() => route.close()}>
           <IonIcon icon={close} aria-hidden="true" />
@@ -31,6 +31,6 @@ export function AddressSheet({ addresses }: { addresses: Details[] }) {
           <span style={CommonUtility.smallTextStyleBlack}>Add</span>
         </button>
       </div>
-    </div>
+    </section>
   );
 }

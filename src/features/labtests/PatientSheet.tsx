@@ -66,11 +66,11 @@ export const PatientSheet = observer(function PatientSheet({ state, isNew, index
           onChange={(e) => state.setAge(e.target.value)}
         />
       </label>
-      <div className="patient-gender" role="group" aria-label="Gender">
+      <fieldset className="patient-gender" aria-label="Gender">
         <GenderHalf state={state} value="female" text="FEMALE" />
         <span className="patient-gender-divider" aria-hidden="true" />
         <GenderHalf state={state} value="male" text="MALE" />
-      </div>
+      </fieldset>
       <button
         type="button"
         className="patient-sheet-main"

@@ -40,7 +40,7 @@ function ChatRow({ state, index }: { state: _ChatsState; index: number }) {
         <span className="chat-row-side">
           <span className="chat-row-items">Total Items: {text('totalItem')}</span>
           {badge !== undefined && (
-            <span className="chat-row-badge" aria-label={`${badge} unread`}>
+            <span className="chat-row-badge" role="img" aria-label={`${badge} unread`}>
               {badge}
             </span>
           )}

@@ -22,6 +22,7 @@ export const OrderInfoPage = observer(function OrderInfoPage(props: OrderInfoPro
           const option = (i + 1) as 1 | 2;
           const checked = state.selectedOption === option;
           return (
+            // biome-ignore lint/a11y/useSemanticElements: a whole-row choice drawn with the platform's radio icon.
             <button
               type="button"
               role="radio"

@@ -10,7 +10,7 @@ export type OrderInfoSheetChoice = number | 'add';
 export function OrderInfoAddressSheet({ addresses }: { addresses: Details[] }) {
   const route = useRoute();
   return (
-    <div className="order-info-sheet-body" aria-label="Choose delivery address">
+    <section className="order-info-sheet-body" aria-label="Choose delivery address">
       <div className="order-info-sheet-top">
         <button type="button" className="order-info-sheet-close" aria-label="Close" onClick={() => route.close()}>
           <IonIcon icon={close} aria-hidden="true" />
@@ -30,6 +30,6 @@ export function OrderInfoAddressSheet({ addresses }: { addresses: Details[] }) {
           <span>Add</span>
         </button>
       </div>
-    </div>
+    </section>
   );
 }

@@ -119,6 +119,7 @@ export function CropPage({ imageUrl, options = {} }: CropPageProps) {
         {showPresets && (
           <div className="crop-page__presets" role="radiogroup" aria-label="Aspect ratio">
             {presets.map((preset) => (
+              // biome-ignore lint/a11y/useSemanticElements: the ratios are text buttons of the cropping toolbar.
               <button
                 key={preset}
                 type="button"
