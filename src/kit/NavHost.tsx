@@ -401,8 +401,10 @@ function noteExits(now: readonly Route[], before: readonly Route[]): void {
 function drawn(routes: readonly Route[]): Route[] {
   const list = [...routes];
   for (const { route, after } of exits.leaving) {
+    if (list.includes(route)) continue;
     const at = after === null ? -1 : list.findIndex((r) => r.id === after);
-    list.splice(at + 1, 0, route);
+    if (after !== null && at < 0) list.push(route);
+    else list.splice(at + 1, 0, route);
   }
   return list;
 }

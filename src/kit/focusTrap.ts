@@ -38,8 +38,10 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, options: FocusT
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
 
+    // A trap under something newer (a page pushed over the side menu, a dialog over a sheet) waits.
+    const waiting = () => latest.current.active === false || root.closest('[inert]') !== null;
     const onKey = (e: KeyboardEvent) => {
-      if (latest.current.active === false || e.defaultPrevented) return;
+      if (waiting() || e.defaultPrevented) return;
       if (e.key === 'Escape') {
         const onEscape = latest.current.onEscape;
         if (onEscape) {
@@ -69,7 +71,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, options: FocusT
     };
     // Focus that lands outside (a click on the page behind, a script) is pulled back in.
     const onFocusIn = (e: FocusEvent) => {
-      if (latest.current.active === false) return;
+      if (waiting()) return;
       const target = e.target;
       if (target instanceof Node && !root.contains(target) && !isOverlayOfOwn(target)) root.focus();
     };
