@@ -84,7 +84,10 @@ describe('sign-in', () => {
     await page.getByLabel('Enter Mobile Number').fill('9876543210');
     await page.getByLabel('Password', { exact: true }).fill('demo1234');
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByRole('status').filter({ hasText: 'No Internet' }).waitFor();
+    const bar = page.locator('.nav-bar').filter({ hasText: 'No Internet' });
+    await bar.waitFor();
+    // Dark text on the pale bar, readable over the white sign-in screen.
+    await expect(bar.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(33, 33, 33)');
     await expect(page.getByRole('button', { name: 'LOGIN' }).isEnabled()).resolves.toBe(true);
   });
 });

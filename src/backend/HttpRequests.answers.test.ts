@@ -312,6 +312,7 @@ describe('transport failures', () => {
       position: 'top',
       duration: 60_000,
       backgroundColor: 'rgba(255,255,255,0.54)',
+      color: '#212121',
     });
     expect(logged.some((line) => line.startsWith('ERROR ->> NetworkError'))).toBe(true);
     expect(logged.some((line) => line.includes('secret-pw'))).toBe(false);

@@ -131,6 +131,8 @@ export class HttpRequests {
           position: 'top',
           duration: 60_000,
           backgroundColor: 'rgba(255,255,255,0.54)',
+          // Dark text, so that the pale bar can be read over any screen.
+          color: '#212121',
         });
       }
       return undefined;

@@ -96,6 +96,7 @@ export function PasswordField(props: PasswordFieldProps) {
           onClick={props.onToggle}
         >
           <IonIcon
+            aria-hidden="true"
             icon={props.hidden ? eyeOff : eye}
             style={{ color: props.hidden ? '#9e9e9e' : CommonUtility.mColor, fontSize: 24 }}
           />

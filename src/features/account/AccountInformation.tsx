@@ -23,7 +23,7 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
           {!state.isNewUser && (
             <IonButtons slot="start">
               <IonButton aria-label="Back" disabled={state.isUpdating} onClick={() => route.close()}>
-                <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
               </IonButton>
             </IonButtons>
           )}
@@ -47,7 +47,7 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
           <constants.velLoader />
         )
       ) : (
-        <div className="account-scroll">
+        <main className="account-scroll">
           <div className="account-form account-form--profile">
             <ProfilePicture
               src={state.pictureSource}
@@ -92,7 +92,7 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
                   aria-label="Choose location"
                   onClick={() => void state.openLocation()}
                 >
-                  <IonIcon icon={locate} style={{ color: '#2196f3', fontSize: 24 }} />
+                  <IonIcon aria-hidden="true" icon={locate} style={{ color: '#2196f3', fontSize: 24 }} />
                 </button>
               }
             />
@@ -118,7 +118,7 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
               </button>
             )}
           </div>
-        </div>
+        </main>
       )}
     </>
   );

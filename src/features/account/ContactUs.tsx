@@ -36,13 +36,13 @@ export default function ContactUs() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="account-bar-title">Contact Us</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="account-scroll contact-us">
+      <main className="account-scroll contact-us">
         <p className="contact-label">Email: </p>
         <button type="button" className="contact-link" onClick={() => state.openEmail()}>
           {state.email.toLowerCase()}
@@ -53,7 +53,7 @@ export default function ContactUs() {
             {`${phone} `}
           </button>
         ))}
-      </div>
+      </main>
     </>
   );
 }

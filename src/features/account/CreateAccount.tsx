@@ -24,7 +24,7 @@ const CreateAccount = observer(function CreateAccount(props: CreateAccountProps)
           <IonTitle className="account-bar-title">Create Account</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="account-scroll">
+      <main className="account-scroll">
         <div className="account-form account-form--profile">
           <ProfilePicture src={state.pickedImage?.dataUrl} onBadge={() => void state.openBottomSheet()} />
           <AccountField
@@ -60,7 +60,7 @@ const CreateAccount = observer(function CreateAccount(props: CreateAccountProps)
                 aria-label="Choose location"
                 onClick={() => void state.openLocation()}
               >
-                <IonIcon icon={location} style={{ color: CommonUtility.mColor, fontSize: 26 }} />
+                <IonIcon aria-hidden="true" icon={location} style={{ color: CommonUtility.mColor, fontSize: 26 }} />
               </button>
             }
           />
@@ -81,7 +81,7 @@ const CreateAccount = observer(function CreateAccount(props: CreateAccountProps)
             )}
           </button>
         </div>
-      </div>
+      </main>
     </>
   );
 });

@@ -24,13 +24,13 @@ const ForgotPassword = observer(function ForgotPassword() {
         <IonToolbar className="account-white-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#000' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#000' }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="account-white-bar-title">Forgot Password</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="account-scroll account-scroll--white">
+      <main className="account-scroll account-scroll--white">
         <div className="account-form account-form--centred">
           <img
             className="account-logo"
@@ -80,7 +80,7 @@ const ForgotPassword = observer(function ForgotPassword() {
             {state.otpSent ? 'Verify' : 'Get OTP'}
           </button>
         </div>
-      </div>
+      </main>
     </>
   );
 });

@@ -37,13 +37,13 @@ const HelpTextPage = observer(function HelpTextPage({ title, state }: { title: s
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="account-bar-title">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="account-scroll help-text-page">{body}</div>
+      <main className="account-scroll help-text-page">{body}</main>
     </>
   );
 });

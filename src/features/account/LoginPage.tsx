@@ -223,7 +223,7 @@ const LoginPage = observer(function LoginPage() {
         <IonToolbar className="login-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={closeScreen}>
-              <IonIcon slot="icon-only" icon={close} style={{ color: '#000' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} style={{ color: '#000' }} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -280,6 +280,7 @@ const LoginPage = observer(function LoginPage() {
               onClick={() => state.toggleHidePassword()}
             >
               <IonIcon
+                aria-hidden="true"
                 icon={state.hidePassword ? eyeOff : eye}
                 style={{ color: state.hidePassword ? '#9e9e9e' : CommonUtility.mColor, fontSize: 22 }}
               />

@@ -24,14 +24,14 @@ const RegisterNewUser = observer(function RegisterNewUser() {
         <IonToolbar className="account-white-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => nav.offAll(LoginPage)}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#000' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#000' }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="account-white-bar-title">Register</IonTitle>
         </IonToolbar>
       </IonHeader>
       <div className="account-body">
-        <div className="account-scroll">
+        <main className="account-scroll">
           <div className="account-form">
             <img
               className="account-logo"
@@ -99,7 +99,7 @@ const RegisterNewUser = observer(function RegisterNewUser() {
               </label>
             )}
           </div>
-        </div>
+        </main>
         {!state.hideBottomButton && (
           <div className="account-bottom-bar">
             <button

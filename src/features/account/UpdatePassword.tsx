@@ -21,13 +21,13 @@ const UpdatePassword = observer(function UpdatePassword(props: UpdatePasswordPro
         <IonToolbar className="account-white-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#000' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#000' }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="account-white-bar-title account-white-bar-title--plain">Update Password</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="account-scroll account-scroll--white">
+      <main className="account-scroll account-scroll--white">
         <form
           className="account-form account-form--centred"
           noValidate
@@ -71,7 +71,7 @@ const UpdatePassword = observer(function UpdatePassword(props: UpdatePasswordPro
             Update Password
           </button>
         </form>
-      </div>
+      </main>
     </>
   );
 });

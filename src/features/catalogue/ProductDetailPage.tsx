@@ -24,7 +24,7 @@ const CartButton = observer(function CartButton({ state }: Props) {
   const count = CommonUtility.v.cartCount;
   return (
     <IonButton aria-label="Cart" className="product-detail-cart" onClick={() => void state.openCart()}>
-      <IonIcon slot="icon-only" icon={cart} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={cart} />
       {count > 0 && (
         <span className="product-detail-cart-badge" data-testid="cart-badge">
           {count}
@@ -167,7 +167,7 @@ const ProductDetailPage = observer(function ProductDetailPage({ productId }: Pro
         <IonToolbar className="product-detail-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => (route ? route.close() : nav.back())}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">

@@ -37,7 +37,7 @@ const AppBar = observer(function AppBar({ state }: { state: _SeeAllOffersState }
           <>
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={() => route.close()}>
-                <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
               </IonButton>
             </IonButtons>
             <IonTitle className="ion-text-center">Top Savers Today</IonTitle>
@@ -88,7 +88,7 @@ const SeeAllOffers = observer(function SeeAllOffers() {
         {state.showBackToTop && (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">
             <IonFabButton aria-label="Back to top" onClick={() => void content.current?.scrollToTop(800)}>
-              <IonIcon icon={arrowUp} />
+              <IonIcon aria-hidden="true" icon={arrowUp} />
             </IonFabButton>
           </IonFab>
         )}

@@ -106,7 +106,7 @@ const Screen = observer(function Screen({ state }: Props) {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={close} disabled={state.busy}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
             </IonButton>
           </IonButtons>
           <div className="payment-title">BILL AMOUNT: ₹{state.grandTotal}</div>

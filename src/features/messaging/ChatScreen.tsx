@@ -96,7 +96,7 @@ const ChatScreen = observer(function ChatScreen({ chatData, fromScreen }: ChatSc
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center chat-title">
@@ -125,7 +125,7 @@ const ChatScreen = observer(function ChatScreen({ chatData, fromScreen }: ChatSc
             onClick={() => void state.sendMessage()}
             style={{ color: CommonUtility.mColor }}
           >
-            <IonIcon icon={send} />
+            <IonIcon aria-hidden="true" icon={send} />
           </button>
         </IonFooter>
       )}

@@ -10,7 +10,7 @@ export function PrescriptionSuccessDialog() {
     <div className="order-info-success">
       <h2 className="order-info-success-title">Success</h2>
       <div className="order-info-success-mark" aria-hidden="true">
-        <IonIcon icon={checkmark} />
+        <IonIcon aria-hidden="true" icon={checkmark} />
       </div>
       <p>Prescription uploaded successfully. We will contact shortly.</p>
       <button

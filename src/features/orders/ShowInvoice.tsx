@@ -14,13 +14,13 @@ const Screen = observer(function Screen({ state }: { state: _ShowInvoiceState })
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ color: '#fff' }} />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Invoice</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Save" title="Save" onClick={() => void state.askPermission()}>
-              <IonIcon slot="icon-only" icon={saveOutline} style={{ color: '#fff', fontSize: 24 }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} style={{ color: '#fff', fontSize: 24 }} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

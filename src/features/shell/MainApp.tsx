@@ -59,7 +59,7 @@ const BottomBar = observer(function BottomBar({ state }: Shell) {
       aria-pressed={tab > 0 ? state.selectedTab === tab : undefined}
       onClick={onTap}
     >
-      <IonIcon icon={icon} style={{ color: tab > 0 ? colour(tab) : '#9e9e9e', fontSize: 26 }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ color: tab > 0 ? colour(tab) : '#9e9e9e', fontSize: 26 }} />
     </button>
   );
   return (

@@ -66,7 +66,7 @@ export function CropPage({ imageUrl, options = {} }: CropPageProps) {
               style={{ color: widget }}
               onClick={() => route.close(undefined)}
             >
-              <IonIcon slot="icon-only" icon={closeIcon} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeIcon} />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ color: widget }}>{options.title ?? 'Cropper'}</IonTitle>
@@ -78,7 +78,7 @@ export function CropPage({ imageUrl, options = {} }: CropPageProps) {
               disabled={!natural || busy}
               onClick={() => void done()}
             >
-              {busy ? <IonSpinner name="crescent" /> : <IonIcon slot="icon-only" icon={checkmark} />}
+              {busy ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />}
             </IonButton>
           </IonButtons>
         </IonToolbar>

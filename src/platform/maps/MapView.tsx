@@ -94,7 +94,7 @@ export function MapView(props: MapViewProps) {
             if (surface.current) void locate(surface.current, true, () => props.myLocationEnabled === true);
           }}
         >
-          <IonIcon icon={locateOutline} />
+          <IonIcon aria-hidden="true" icon={locateOutline} />
         </button>
       )}
     </div>
