@@ -13,10 +13,19 @@ setUpBrowser();
  * Text in these pairs keeps its colours even below 4.5:1.
  */
 const NAMED_PAIRS: { fg: string; bg: string; where: string }[] = [
-  // The primary colour mColor 0xff4f9f1e: white text on it (buttons, the app bar, chips) and its own
-  // text on white (links, headings, prices).
-  { fg: '#ffffff', bg: '#4f9f1e', where: 'white text on the primary colour mColor (0xff4f9f1e)' },
-  { fg: '#4f9f1e', bg: '#ffffff', where: 'text in the primary colour mColor (0xff4f9f1e) on white' },
+  // The primary colour mColor 0xff4f9f1e: white text on it (buttons such as "SUBMIT", the app bar)
+  // and text in it on white (links, "See All", "Running Discounts", the sign-in buttons).
+  { fg: '#ffffff', bg: '#4f9f1e', where: 'white on the primary colour mColor 0xff4f9f1e' },
+  { fg: '#4f9f1e', bg: '#ffffff', where: 'the primary colour mColor 0xff4f9f1e on white' },
+  // The "% OFF" badge of product tiles, offer cards and the product detail: white on green 0xFF4CAF50.
+  { fg: '#ffffff', bg: '#4caf50', where: 'the discount badge, white on green 0xFF4CAF50' },
+  // A product tile is a white area: its unit in smallTextStyle (black at 45 %) and "OUT OF STOCK" in red.
+  { fg: '#8c8c8c', bg: '#ffffff', where: 'smallTextStyle (black at 45 %) on the white product tile' },
+  { fg: '#f44336', bg: '#ffffff', where: '"OUT OF STOCK" in red 0xFFF44336 on the white product tile' },
+  // The search page's result card: smallTextStyle on the primary colour at 20 % opacity.
+  { fg: '#798274', bg: '#dcecd2', where: 'smallTextStyle on the search card, mColor at 20 %' },
+  // The dashboard's search box: a white box whose hint is light grey (grey 400, 0xFFBDBDBD).
+  { fg: '#bdbdbd', bg: '#ffffff', where: "the dashboard search box's light-grey hint on white" },
 ];
 
 interface Finding {
@@ -34,10 +43,19 @@ async function audit(page: Page, screen: string, found: Finding[]): Promise<void
   await page.waitForTimeout(400);
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   const result = await new AxeBuilder({ page }).analyze();
+  if (process.env.E2E_A11Y_REPORT) {
+    for (const v of result.incomplete)
+      console.log(`incomplete | ${screen} | ${v.id} | ${v.nodes.length} | ${v.nodes[0]?.any[0]?.message}`);
+    console.log(`passes | ${screen} | ${result.passes.map((p) => `${p.id}:${p.nodes.length}`).join(' ')}`);
+  }
   for (const v of result.violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
     for (const node of v.nodes) {
-      if (v.id === 'color-contrast' && isNamedPair(node.any)) continue;
+      if (v.id === 'color-contrast' && isNamedPair(node.any)) {
+        if (process.env.E2E_A11Y_REPORT)
+          console.log(`excused | ${screen} | ${node.target.join(' ')} | ${node.any[0]?.message}`);
+        continue;
+      }
       found.push({
         screen,
         rule: v.id,

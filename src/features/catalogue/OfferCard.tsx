@@ -53,13 +53,13 @@ interface Look {
 const looks: Record<OfferCardVariant<unknown>['kind'], Look> = {
   offers: {
     title: (name) => <span style={{ fontSize: 14 }}>{name}</span>,
-    subtitle: (_name, store) => <span style={CommonUtility.smallTextStyle}>{store}</span>,
+    subtitle: (_name, store) => <span className="offer-card-store">{store}</span>,
     price: { min: 9, max: 13 },
     mrp: { min: 9, max: 13 },
   },
   running: {
     title: (name) => <span style={{ fontSize: 14 }}>{name}</span>,
-    subtitle: (_name, store) => <span style={CommonUtility.smallTextStyle}>{store}</span>,
+    subtitle: (_name, store) => <span className="offer-card-store">{store}</span>,
     price: { min: 9, max: 13 },
     mrp: { min: 9, max: 13 },
   },
