@@ -309,9 +309,10 @@ function BarView({ route }: { route: Route }) {
   const bar = route.bar!;
   const icon = bar.icon;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap is a shortcut only; the bar closes itself.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap is a shortcut only; the bar closes itself.
     <div
       className={`nav-bar nav-bar--${bar.position ?? 'top'}`}
+      role="status"
       data-route={route.id}
       style={{ background: bar.backgroundColor, color: bar.color }}
       onClick={() => nav.close(route)}
@@ -482,7 +483,7 @@ export const NavHost = observer(function NavHost() {
         route.kind === 'bar' ? null : <RouteView key={route.id} route={route} at={place(route, i)} />,
       )}
       {/* Message bars stand in one polite live region, so that each is read out once it shows. */}
-      <div className="nav-live" role="status" aria-live="polite">
+      <div className="nav-live" aria-live="polite">
         {bars.map((route) => (
           <RouteView key={route.id} route={route} at={place(route, list.indexOf(route))} />
         ))}
