@@ -133,6 +133,18 @@ describe('failed statuses', () => {
     expect(stack()).toEqual(['page', 'page', 'bar:Error code: 502']);
   });
 
+  it.each([
+    ['the order list', (c: HttpRequests) => c.getOrders('tok-1')],
+    ['the gateway parameters', (c: HttpRequests) => c.getPaytmDetails('27', 1041, 57, 'tok-1')],
+    ['the account deletion', (c: HttpRequests) => c.deactivateUser()],
+  ])('a failed %s request shows the error bar and leaves the screen open', async (_name, call) => {
+    nav.push(Detail);
+    backend.reply = { status: 500, body: '{}' };
+    await expect(call(client)).resolves.toBeUndefined();
+    expect(stack()).toEqual(['page', 'page', 'bar:Error code: 500']);
+    expectSignedIn();
+  });
+
   it('closes nothing while only the first page is open', async () => {
     backend.reply = { status: 500 };
     await client.getCart();
@@ -327,17 +339,20 @@ describe('transport failures', () => {
 });
 
 describe('the chat push', () => {
-  it('shows the error bar for a refused server key but leaves the session alone', async () => {
-    nav.push(Detail);
-    backend.reply = { status: 401, body: '<HTML>Unauthorized</HTML>' };
-    await expect(
-      client.sendChatNotification('New message from customer', 'Hi', 'tok', '9', '77'),
-    ).resolves.toBeUndefined();
-    expect(stack()).toEqual(['page', 'bar:Error code: 401']);
-    await new Promise((r) => setTimeout(r, 20));
-    expectSignedIn();
-    expect(nav.routes[0]?.component).toBe(Home);
-  });
+  it.each([401, 500])(
+    'answered %i, closes nothing, shows no error bar and leaves the session alone',
+    async (status) => {
+      nav.push(Detail);
+      backend.reply = { status, body: '<HTML>Unauthorized</HTML>' };
+      await expect(
+        client.sendChatNotification('New message from customer', 'Hi', 'tok', '9', '77'),
+      ).resolves.toBeUndefined();
+      expect(stack()).toEqual(['page', 'page']);
+      await new Promise((r) => setTimeout(r, 20));
+      expectSignedIn();
+      expect(nav.routes[0]?.component).toBe(Home);
+    },
+  );
 });
 
 describe('answer logs', () => {

@@ -141,8 +141,9 @@ export class HttpRequests {
 
   /**
    * Asks the push service to notify the store's device of a new chat message. Not a backend call: a
-   * failed status (401 included: the server key was refused) shows the error bar but never touches
-   * the customer's session. The server key is never logged.
+   * failed status (401 included: the server key was refused) completes with undefined and leaves the
+   * screens and the customer's session alone; the chat tells the customer itself. The server key is
+   * never logged.
    */
   async sendChatNotification(
     title: string,
@@ -162,7 +163,7 @@ export class HttpRequests {
       path: '/fcm/send',
     });
     if (answer.status === 200) return answerJson(answer);
-    void this.showError(answer.status);
+    log('PUSH REFUSED ', String(answer.status));
     return undefined;
   }
 
@@ -190,9 +191,12 @@ export class HttpRequests {
     }
   }
 
-  /** A failed status: close the topmost route (when one lies above the first page), then show the error bar. */
-  async showError(status: number): Promise<void> {
-    if (nav.canPop()) nav.back();
+  /**
+   * A failed status: close the topmost route (when one lies above the first page and `closeTop`
+   * holds), then show the error bar.
+   */
+  async showError(status: number, closeTop = true): Promise<void> {
+    if (closeTop && nav.canPop()) nav.back();
     void nav.showBar({
       title: 'Something went wrong!',
       message: `Error code: ${status}`,
@@ -225,10 +229,10 @@ export class HttpRequests {
     });
     declared.log?.answer?.(answerText(answer, true), answer.status);
     if (declared.quiet && answer.status !== 200) return undefined;
-    return this.judge(answer, declared.log?.decoded);
+    return this.judge(answer, declared.log?.decoded, declared.keepsRoute);
   }
 
-  private judge(answer: Answer, logDecoded?: (doc: unknown) => void): unknown | undefined {
+  private judge(answer: Answer, logDecoded?: (doc: unknown) => void, keepsRoute = false): unknown | undefined {
     if (answer.status === 401) {
       // Started on the next task, so that the caller's undefined arrives before the sign-out.
       setTimeout(() => {
@@ -237,7 +241,7 @@ export class HttpRequests {
       return undefined;
     }
     if (answer.status !== 200) {
-      void this.showError(answer.status);
+      void this.showError(answer.status, !keepsRoute);
       return undefined;
     }
     const doc = answerJson(answer);

@@ -32,6 +32,11 @@ export interface Endpoint<A extends unknown[]> {
    * neither closes a route, shows the error bar nor ends the session; the caller tries again.
    */
   quiet?: boolean;
+  /**
+   * A failed status (other than 401) shows the error bar but leaves the topmost route open: the
+   * screen that asked stays and shows the failure in its own way.
+   */
+  keepsRoute?: boolean;
 }
 
 export function endpoint<A extends unknown[]>(declared: Endpoint<A>): Endpoint<A> {

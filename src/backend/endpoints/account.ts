@@ -119,6 +119,8 @@ export const updateLocation = endpoint<[lat: number | string, lng: number | stri
 export const deactivateUser = endpoint<[]>({
   path: 'deactivate_user',
   headers: 'json+session',
+  // The account page stays and says the deletion did not go through.
+  keepsRoute: true,
   timeoutMs: SECONDS_10,
   body: () => ({ mobile: profileMobile(), store_id: storeId() }),
   log: { sending: () => log('MObile>> ', profileForLog()) },

@@ -200,5 +200,7 @@ export const getPaytmDetails = endpoint<[merchantId: string, orderId: Int, userI
   path: 'get_paytm_details',
   headers: 'json+argument',
   token: (_m, _o, _u, token) => token,
+  // Only the order detail's payment retry needs these; the order stays on show without them.
+  keepsRoute: true,
   body: (merchant, orderId, user) => ({ merchant_id: merchant, order_id: orderId, user_id: user, website: 'APPROD' }),
 });

@@ -15,6 +15,8 @@ export const getOrders = endpoint<[token: string]>({
   path: '/rest/web/v1/my_store_orders',
   headers: 'argument',
   token: (token) => token,
+  // The order list shows a failed load itself, with Retry.
+  keepsRoute: true,
   body: () => ({ store_id: storeId(), user_id: userId() }),
   log: {
     sending: () => {

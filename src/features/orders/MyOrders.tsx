@@ -28,6 +28,21 @@ const Body = observer(function Body({ state }: { state: _MyOrdersState }) {
   const route = useRoute();
   const Loader = constants.velLoader;
   if (state.isLoading) return <Loader />;
+  if (state.loadFailed) {
+    return (
+      <div className="my-orders-empty" role="alert">
+        <div className="my-orders-empty-title">Your orders could not be loaded.</div>
+        <button
+          type="button"
+          className="my-orders-start"
+          style={{ background: CommonUtility.mColor }}
+          onClick={() => state.retry()}
+        >
+          Retry
+        </button>
+      </div>
+    );
+  }
   if (!state.order) {
     return (
       <div className="my-orders-empty">

@@ -23,11 +23,16 @@ const cart = (id: string) => ({
 });
 const prescription = { id: 2001, order_status: 'Prescription Received', order_date: '01 Jan 2027' };
 
-function answering(...docs: (object | Error)[]): { state: _MyOrdersState; getOrders: ReturnType<typeof vi.fn> } {
+/** Each answer in turn: a document, an error thrown, or null for no answer (a failed status). */
+function answering(...docs: (object | Error | null)[]): {
+  state: _MyOrdersState;
+  getOrders: ReturnType<typeof vi.fn>;
+} {
   const client = new HttpRequests('http://127.0.0.1:9');
   const getOrders = vi.fn();
   for (const doc of docs) {
     getOrders.mockImplementationOnce(async () => {
+      if (doc === null) return undefined;
       if (doc instanceof Error) throw doc;
       return parseJson(JSON.stringify(doc));
     });
@@ -59,10 +64,30 @@ describe('the order list', () => {
     expect(CommonUtility.offerMessage).toBe('1');
   });
 
-  it('ends the loader when the backend cannot be reached', async () => {
-    const { state } = answering(new NetworkError('down'));
+  it.each([
+    ['the backend cannot be reached', new NetworkError('down')],
+    ['the status failed', null],
+    ['the answer has no "myorder"', { status: 'success' }],
+    ['"myorder" has no "recent"', { myorder: { count: 2 } }],
+    ['"myorder" is another text', { myorder: 'Try later' }],
+  ])('when %s the load failed, not empty; Retry then shows the orders', async (_name, failure) => {
+    const { state, getOrders } = answering(failure, { myorder: { recent: [cart('1041')] } });
     await state.getRecentOrders();
-    expect(state).toMatchObject({ isLoading: false, order: null });
+    expect(state).toMatchObject({ isLoading: false, loadFailed: true, order: null });
+    state.retry();
+    expect(state).toMatchObject({ isLoading: true, loadFailed: false });
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(state.loadFailed).toBe(false);
+    expect(state.cartOrders.map((o) => o.id)).toEqual(['1041']);
+    expect(getOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reload that fails keeps the orders on show', async () => {
+    const { state } = answering({ myorder: { recent: [cart('1041')] } }, new NetworkError('down'));
+    await state.getRecentOrders();
+    await state.getRecentOrders();
+    expect(state).toMatchObject({ isLoading: false, loadFailed: false });
+    expect(state.cartOrders).toHaveLength(1);
   });
 
   it.each([

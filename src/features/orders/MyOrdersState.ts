@@ -28,6 +28,8 @@ export function cartOrderStatus(order: Recent): string {
 export class _MyOrdersState {
   isLoading = true;
   order: Order | null = null;
+  /** The history could not be had (failed status, no connection, unreadable answer) and no orders show. */
+  loadFailed = false;
   private closed = false;
 
   constructor(readonly auth: HttpRequests = new HttpRequests()) {
@@ -59,28 +61,37 @@ export class _MyOrdersState {
     let order: Order;
     try {
       const answer = await this.auth.getOrders(dynamicVar().TOKEN);
-      if (answer === undefined) return;
+      // No answer: the client has shown the error bar (or signed out) and left this screen open.
+      if (answer === undefined) throw new Error('no order history');
       order = Order.fromJson(answer);
+      if (order.myorder && !order.myorder.recent) throw new Error('an order history without "recent"');
     } catch (error) {
       log('ORDERS FAILED ', String(error));
-      // Nothing to show yet: the empty state rather than an endless loader.
       runInAction(() => {
-        if (!this.closed && this.isLoading) this.isLoading = false;
+        if (this.closed) return;
+        // A reload that fails keeps the orders on show; with none shown the failure is said, with Retry.
+        if (!this.order) this.loadFailed = true;
+        this.isLoading = false;
       });
       return;
     }
     if (this.closed) return;
     runInAction(() => {
-      const cart = order.myorder;
-      if (!cart?.recent) {
-        if (!cart) this.order = null;
-        this.isLoading = false;
-        return;
-      }
       const prescriptions = order.myPrescriptionOrders?.recent ?? [];
-      this.order = cart.recent.length === 0 && prescriptions.length === 0 ? null : order;
+      const cart = order.myorder?.recent ?? [];
+      // "No order Placed" in place of the cart orders shows the empty state, prescription orders or not.
+      this.order = !order.myorder || (cart.length === 0 && prescriptions.length === 0) ? null : order;
+      this.loadFailed = false;
       this.isLoading = false;
     });
+  }
+
+  /** Retry after a failed load: the loader while the history is asked for again. */
+  retry(): void {
+    if (this.isLoading) return;
+    this.loadFailed = false;
+    this.isLoading = true;
+    void this.getRecentOrders();
   }
 
   async openOrder(order: Recent): Promise<void> {

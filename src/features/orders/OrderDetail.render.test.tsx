@@ -1,6 +1,6 @@
 // What the order view shows for an order: the texts chosen by delivery type, status and payment,
 // the lines with their prices, and the bill.
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../../backend/json';
 import { Orderdetails } from '../../records/GetOrderDetail';
@@ -111,6 +111,16 @@ describe('the order view', () => {
   ])('%j offers Retry: %s', (over, retry) => {
     shown(over);
     expect(screen.queryByText('Retry') !== null).toBe(retry);
+  });
+
+  it('without its payment details the Retry button says so and takes no tap', () => {
+    const { state } = shown({ payment_mode: 'paytm', payment_status: 'Unpaid' });
+    act(() => {
+      state.paymentDetailsFailed = true;
+    });
+    expect(screen.queryByText('Retry')).toBeNull();
+    const button = screen.getByRole('button', { name: 'Payment details could not be loaded.' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
   });
 
   it.each([

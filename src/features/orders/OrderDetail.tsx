@@ -304,8 +304,13 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
                 Transaction Failed
               </dt>
               <dd>
-                <button type="button" className="order-outlined" onClick={() => state.retry()}>
-                  Retry
+                <button
+                  type="button"
+                  className="order-outlined"
+                  disabled={state.paymentDetailsFailed}
+                  onClick={() => state.retry()}
+                >
+                  {state.paymentDetailsFailed ? 'Payment details could not be loaded.' : 'Retry'}
                 </button>
               </dd>
             </div>

@@ -111,6 +111,28 @@ describe('loading an order', () => {
     expect(state).toMatchObject({ isLoading: false, isError: true });
   });
 
+  it.each([
+    ['a 500', { status: 500 }],
+    ['an unreadable answer', { body: 'Fatal error' }],
+  ])('after %s on the gateway parameters the order stays on show and only Retry is unavailable', async (_n, fault) => {
+    await fetch(`${origin}/__admin/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/rest/web/index.php/v1/get_paytm_details', ...fault }),
+    });
+    nav.reset();
+    void nav.push(() => null); // the order list
+    void nav.push(() => null); // this order's detail
+    const state = new _OrderDetailState('1044', new HttpRequests(origin));
+    state.initState();
+    await vi.waitFor(() => expect(state.paymentDetailsFailed).toBe(true), { timeout: 3000 });
+    expect(state).toMatchObject({ isLoading: false, isError: false, showRetry: true, paytmWallet: null });
+    expect(nav.routes.filter((r) => r.kind === 'page')).toHaveLength(2);
+    state.retry();
+    expect(state.isLoading).toBe(false);
+    nav.reset();
+  });
+
   it('marks a cancelled order and keeps its step', async () => {
     const state = await loaded('1043');
     expect(state).toMatchObject({ isCancelled: true, showSteps: false, showRetry: false, orderStatusValue: 1 });

@@ -91,6 +91,8 @@ export class _OrderDetailState {
   isLoading = true;
   isError = false;
   paytmWallet: PaytmWallet | null = null;
+  /** The last gateway-parameter request failed: the order stays on show, only "Retry" is unavailable. */
+  paymentDetailsFailed = false;
   storeDetails: StoreDetails | null = null;
   rating = 3;
   faceImage: string = RATINGS[3].image;
@@ -226,6 +228,8 @@ export class _OrderDetailState {
   async getPaytmdetails(): Promise<void> {
     const order = this.orderDetails;
     if (!order) return;
+    this.paymentDetailsFailed = false;
+    let wallet: PaytmWallet;
     try {
       const answer = await this.auth.getPaytmDetails(
         this.shop?.merchantId ?? '',
@@ -233,17 +237,22 @@ export class _OrderDetailState {
         CommonUtility.USER_DETAILES?.data?.loginDetails?.userId ?? 0n,
         dynamicVar().TOKEN,
       );
-      if (answer === undefined || this.closed) return;
-      const wallet = PaytmWallet.fromJson(answer);
-      runInAction(() => {
-        this.paytmWallet = wallet;
-        this.isLoading = false;
-        this.isError = false;
-      });
+      if (this.closed) return;
+      // No answer: the client has shown the error bar and left the order on show.
+      if (answer === undefined) throw new Error('no gateway parameters');
+      wallet = PaytmWallet.fromJson(answer);
     } catch (error) {
-      // The order stays on show; only "Retry" needs these parameters.
       log('PAYTM DETAILS FAILED ', String(error));
+      runInAction(() => {
+        if (!this.closed) this.paymentDetailsFailed = true;
+      });
+      return;
     }
+    runInAction(() => {
+      this.paytmWallet = wallet;
+      this.isLoading = false;
+      this.isError = false;
+    });
   }
 
   setOrderStatusValue(): void {
@@ -394,7 +403,7 @@ export class _OrderDetailState {
   // Payment retry
 
   retry(): void {
-    if (this.isLoading) return;
+    if (this.isLoading || this.paymentDetailsFailed) return;
     this.isLoading = true;
     void this.retryPayment();
   }
