@@ -3,13 +3,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { type ReceivedRequest, type Reply, startTestBackend, type TestBackend } from '../../backend/startTestBackend';
+import { nav } from '../../kit/nav';
 import { install } from '../../platform/adapter';
 import { FakeRealtimeDb, realtimeDb } from '../../platform/realtimeDb';
 import type { Orderdetails } from '../../records/GetOrderDetail';
 import type { ShopDetails } from '../../records/GetStoreDetails';
 import type { User } from '../../records/GetUser';
 import { dynamicVar } from '../../state/DynamicVar';
-import { _ChatScreenState, type ChatData } from './ChatScreenState';
+import { _ChatScreenState, type ChatData, PUSH_FAILED_TEXT } from './ChatScreenState';
 import { isUrl, messageContent } from './isUrl';
 
 let backend: TestBackend;
@@ -65,6 +66,9 @@ const open = async (data: ChatData, from = 'Chats') => {
   await state.getProfileData();
   return state;
 };
+
+/** Stands for the chat screen and the screens below it. */
+const Detail = () => null;
 
 const merchantCopy = 'mesageUsers/merchant/345/12/messageData';
 const customerCopy = 'mesageUsers/user/125/34/messageData';
@@ -222,13 +226,41 @@ describe('messages and sending', () => {
     await expect.poll(() => state.messages.map((m) => [m.text, m.own])).toEqual([[' ', true]]);
   });
 
-  it('without a store token the message is stored and the push goes without a target', async () => {
+  const bars = () => nav.routes.filter((r) => r.kind === 'bar').map((r) => r.bar?.message);
+
+  it.each([
+    ['the push service answers 500', 'store-token', { status: 500, body: '{"error":"down"}' }, 1],
+    ['the push service refuses the key', 'store-token', { status: 401, body: '<HTML>Unauthorized</HTML>' }, 1],
+    ['the push cannot be read', 'store-token', { body: 'not json' }, 1],
+    ['the store has no push token', undefined, { body: '{"success":1}' }, 0],
+    ['the store token is empty', '', { body: '{"success":1}' }, 0],
+  ])(
+    'when %s the message is stored, the chat stays and a bar tells the customer',
+    async (_name, token, push, pushes) => {
+      if (token !== undefined) await db.set('registeredUser/3/fcmToken', token);
+      reply = (r) => (r.url.includes('fcm') ? push : { body: profile });
+      nav.reset();
+      void nav.push(Detail); // the home shell
+      void nav.push(Detail); // the chat screen
+      const state = await open(chatValues());
+      state.setInput('hello');
+      await state.sendMessage();
+      expect(backend.requests.filter((r) => r.url === '/fcm/send')).toHaveLength(pushes);
+      expect(Object.keys((await db.get('oneToOneChatUserModel/345_12')) as object)).toHaveLength(1);
+      expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'page', 'bar']);
+      expect(bars()).toEqual([PUSH_FAILED_TEXT]);
+      expect(nav.routes.find((r) => r.kind === 'bar')?.bar?.position).toBe('bottom');
+      nav.reset();
+    },
+  );
+
+  it('a push the service takes shows no bar', async () => {
+    await db.set('registeredUser/3/fcmToken', 'store-token');
+    nav.reset();
     const state = await open(chatValues());
     state.setInput('hello');
     await state.sendMessage();
-    const body = JSON.parse(backend.requests.find((r) => r.url === '/fcm/send')?.body.toString() ?? '{}');
-    expect(body.to).toBeNull();
-    expect(Object.keys((await db.get('oneToOneChatUserModel/345_12')) as object)).toHaveLength(1);
+    expect(bars()).toEqual([]);
   });
 
   it('a closed screen stops following and writes nothing', async () => {

@@ -3,6 +3,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
+import { nav } from '../../kit/nav';
 import { type DbValue, realtimeDb } from '../../platform/realtimeDb';
 import type { Orderdetails } from '../../records/GetOrderDetail';
 import { Profile, type ProfileData } from '../../records/GetProfile';
@@ -24,6 +25,8 @@ import {
 export type ChatData = Map<string, unknown>;
 
 export const CHAT_PUSH_TITLE = 'New message from customer';
+/** The bar shown when the message was stored but the push to the store's device did not go out. */
+export const PUSH_FAILED_TEXT = 'Message sent, but the store was not notified.';
 
 /** Shown in place of the messages when the conversation's stream is refused; the cause is only logged. */
 export const STREAM_FAILED_TEXT = 'The conversation could not be loaded. Check your connection and try again.';
@@ -322,24 +325,38 @@ export class _ChatScreenState {
     await this.sendNotification();
   }
 
-  /** The push to the store's device; its answer is not used. */
+  /**
+   * The push to the store's device; its answer is not read. Without the store's push token nothing is
+   * sent. Either way, a push that did not go out never closes a screen: a bar says so and the chat stays.
+   */
   async sendNotification(): Promise<void> {
-    try {
-      await this.backend.sendChatNotification(
-        CHAT_PUSH_TITLE,
-        this.lastSentText,
-        this.storeToken,
-        this.orderId,
-        this.keys?.userId ?? '',
-      );
-    } catch (error) {
-      log('CHAT PUSH FAILED ', String(error));
+    let sent = false;
+    if (this.storeToken) {
+      try {
+        const answer = await this.backend.sendChatNotification(
+          CHAT_PUSH_TITLE,
+          this.lastSentText,
+          this.storeToken,
+          this.orderId,
+          this.keys?.userId ?? '',
+        );
+        sent = answer !== undefined;
+      } catch (error) {
+        log('CHAT PUSH FAILED ', String(error));
+      }
+    } else {
+      log('CHAT PUSH SKIPPED ', 'the store has no push token');
     }
+    if (!sent) void showBottomBar(PUSH_FAILED_TEXT);
   }
 
   setInput(text: string): void {
     this.inputText = text;
   }
+}
+
+function showBottomBar(message: string): Promise<void> {
+  return nav.showBar({ message, position: 'bottom', duration: 3000, color: '#ffffff' });
 }
 
 /** Database writes are not awaited and their outcome is not shown; a failure is only logged. */

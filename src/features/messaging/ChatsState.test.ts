@@ -69,15 +69,30 @@ describe('chat list', () => {
     expect([state.loading, state.empty, state.keptChats]).toEqual([false, true, []]);
   });
 
-  it('a summary of this customer whose time is not an integer keeps the loader', async () => {
-    const state = await loaded({ a: { '12': { messageData: summary({ chatTime: 'yesterday' }) } } });
-    expect([state.loading, state.empty]).toEqual([true, true]);
+  it.each([
+    ['a time that is not an integer', { '12': { messageData: summary({ chatTime: 'yesterday', orderId: '8' }) } }],
+    ['no messageData', { '12': { lastSeen: '1000' } }],
+    ['a summary that is not an object', { '12': { messageData: 'broken' } }],
+    ['a member that is not an object', { '12': 'broken' }],
+  ])('a summary of this customer with %s is skipped; the others show', async (_name, broken) => {
+    const state = await loaded({ a: broken, b: { '12': { messageData: summary({ orderId: '5' }) } } });
+    expect([state.loading, state.empty]).toEqual([false, false]);
+    expect(state.keptChats.map((c) => state.summaryOf(c).orderId)).toEqual(['5']);
+  });
+
+  it('only broken summaries of this customer: no chats', async () => {
+    const state = await loaded({ a: { '12': { messageData: summary({ chatTime: '' }) } } });
+    expect([state.loading, state.empty]).toEqual([false, true]);
   });
 
   it.each([
     ['0', '3', undefined],
     ['3', '12', undefined],
-    ['3', '112', undefined],
+    ['3', 12, undefined],
+    ['3', '112', '3'],
+    ['3', '912', '3'],
+    ['3', '1', '3'],
+    ['3', '120', '3'],
     ['3', 27, '3'],
   ])('counter %s with userUid %s shows the badge %s', async (counter, uid, badge) => {
     const state = await loaded({});

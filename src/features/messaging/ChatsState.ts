@@ -93,17 +93,29 @@ export class _ChatsState {
     return summary;
   }
 
-  /** Keeps the chats of this customer with this store, newest first. Throws on a summary it cannot read. */
+  /**
+   * Keeps the chats of this customer with this store, newest first. A chat of this customer whose
+   * summary cannot be read (no "messageData", a time that is not an integer) is left out and logged;
+   * the others show.
+   */
   filterList(): void {
     this.keptChats = [];
     const kept: Array<{ chat: Json; time: number }> = [];
     for (const raw of this.rawEntries) {
       const chat = JSON.parse(raw) as unknown;
       if (!isObject(chat) || !Object.hasOwn(chat, this.userKey)) continue;
-      const summary = this.summaryOf(chat);
+      const member = chat[this.userKey];
+      const summary = isObject(member) ? member.messageData : undefined;
+      if (!isObject(summary)) {
+        log('CHAT SUMMARY SKIPPED ', 'no messageData');
+        continue;
+      }
       if (textForm(summary.storeId) !== CommonUtility.STORE_ID) continue;
       const time = chatTimeValue(summary.chatTime);
-      if (time === undefined) throw new Error('A chat time that is not an integer');
+      if (time === undefined) {
+        log('CHAT SUMMARY SKIPPED ', `chatTime ${textForm(summary.chatTime)}`);
+        continue;
+      }
       kept.push({ chat, time });
     }
     kept.sort((a, b) => a.time - b.time).reverse();
@@ -112,10 +124,10 @@ export class _ChatsState {
     this.empty = kept.length === 0;
   }
 
-  /** The unread badge's text, or undefined when it is hidden. */
+  /** The unread badge's text, or undefined when it is hidden (no unread, or the customer's own last word). */
   badge(summary: Json): string | undefined {
     const counter = textForm(summary.msgCounter);
-    if (counter === '0' || textForm(summary.userUid).includes(this.userKey)) return undefined;
+    if (counter === '0' || textForm(summary.userUid) === this.userKey) return undefined;
     return counter;
   }
 
