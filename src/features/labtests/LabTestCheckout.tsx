@@ -24,15 +24,15 @@ export interface LabTestCheckoutProps {
   patientList: PatientEntry[];
 }
 
-/** One cart line: its picture, the fixed test texts, the price and, when discounted, the MRP struck. */
+/** One cart line: its picture, the test's name and unit, the price and, when discounted, the MRP struck. */
 export function LabTestProductCard({ product }: { product: Product }) {
   const [discount] = useState(() => discountPercent(product.productMrp, product.sellingPrice));
   return (
     <div className="lab-line" data-testid="lab-line">
       <CatalogueImage className="lab-line-image" src={product.icon} alt="" fit="contain" />
       <div className="lab-line-text">
-        <div className="lab-line-title">Blood cell count test</div>
-        <div style={CommonUtility.smallTextStyle}>CBC</div>
+        <div className="lab-line-title">{product.productname ?? ''}</div>
+        {product.measure ? <div style={CommonUtility.smallTextStyle}>{product.measure}</div> : null}
       </div>
       <div className="lab-line-end">
         <div>{rupees(product.sellingPrice)}</div>

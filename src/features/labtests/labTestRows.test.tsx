@@ -1,5 +1,5 @@
 // The rows the lab-test screens draw: a search result with its tick box, unit and price, and a cart
-// line of the checkout with its fixed texts and, when discounted, the struck MRP.
+// line of the checkout with its own test's name and unit and, when discounted, the struck MRP.
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../../backend/json';
@@ -18,10 +18,10 @@ const labTest = (fields: Record<string, unknown>) =>
     ),
   );
 
-/** The fixture's first cart line with this MRP and selling price (JSON numbers). */
-const line = (mrp: string, price: string) => {
+/** The fixture's first cart line with this MRP and selling price (JSON numbers) and other fields. */
+const line = (mrp: string, price: string, fields: Record<string, unknown> = {}) => {
   const doc = parseJson(fixtureText('GetCartProducts')) as { product: Record<string, unknown>[] };
-  Object.assign(doc.product[0], { product_mrp: parseJson(mrp), selling_price: parseJson(price) });
+  Object.assign(doc.product[0], { product_mrp: parseJson(mrp), selling_price: parseJson(price), ...fields });
   return Product.fromJson(doc.product[0]);
 };
 
@@ -54,9 +54,21 @@ describe('lab-test cart line', () => {
     ['0', '120', null],
   ])('MRP %s and price %s: struck MRP %s', (mrp, price, struck) => {
     const { container } = render(<LabTestProductCard product={line(mrp, price)} />);
-    expect(screen.getByText('Blood cell count test')).toBeTruthy();
-    expect(screen.getByText('CBC')).toBeTruthy();
     expect(screen.getByText(`₹ ${price}.0`)).toBeTruthy();
     expect(container.querySelector('s')?.textContent ?? null).toBe(struck);
+  });
+
+  it("two lines show each its own test's name and unit; a line without a unit shows the name alone", () => {
+    const { container } = render(
+      <>
+        <LabTestProductCard product={line('400', '349', { productname: 'Lipid Profile', measure: '1 test' })} />
+        <LabTestProductCard product={line('250', '199', { productname: 'HbA1c', measure: '' })} />
+      </>,
+    );
+    const lines = [...container.querySelectorAll('[data-testid="lab-line"]')].map((l) =>
+      [...l.querySelectorAll('.lab-line-text > div')].map((d) => d.textContent),
+    );
+    expect(lines).toEqual([['Lipid Profile', '1 test'], ['HbA1c']]);
+    expect(screen.queryByText('Blood cell count test')).toBeNull();
   });
 });
