@@ -8,7 +8,13 @@ import { implOf } from '../../platform/adapter';
 import { cropper, type FakeCropper } from '../../platform/cropper';
 import { CommonUtility } from '../../state/CommonUtility';
 import { MainApp, SearchLocation, ViewPicture } from '../screens';
-import { _AccountInformationState, bytesToBase64, isDeletionAccepted, TOAST_GREY } from './AccountInformationState';
+import {
+  _AccountInformationState,
+  bytesToBase64,
+  DELETION_FAILED_TEXT,
+  isDeletionAccepted,
+  TOAST_GREY,
+} from './AccountInformationState';
 import { scriptedBackend } from './ScriptedBackend';
 
 const backend = scriptedBackend();
@@ -102,8 +108,12 @@ describe('the load', () => {
     expect(nav.top?.props).toEqual({ imageBytes: undefined, imageUrl: state.avatarUrl });
   });
 
-  it('a profile that cannot be read keeps the loader and offers to try again', async () => {
-    backend.answer(PROFILE, '{"prifiledata":"none"}');
+  it.each([
+    ['cannot be read', '{"prifiledata":"none"}'],
+    ['is empty', '{"status":"success","prifiledata":[]}'],
+    ['is missing', '{"status":"success"}'],
+  ])('a profile that %s keeps the loader and offers to try again', async (_name, answer) => {
+    backend.answer(PROFILE, answer);
     const state = new _AccountInformationState({ mode: '' }, backend.client());
     state.initState();
     await vi.waitFor(() => expect(state.loadFailed).toBe(true));
@@ -263,12 +273,21 @@ describe('account deletion', () => {
   });
 
   it.each([
-    ['a refusal', '{"status":"failed","message":"The mobile number does not match this account"}'],
-    ['a failed status', { status: 500, body: '{}' }],
-  ])('%s keeps the session', async (_name, reply) => {
+    [
+      'a refusal',
+      '{"status":"failed","message":"The mobile number does not match this account"}',
+      'The mobile number does not match this account',
+    ],
+    ['a refusal without a reason', '{"status":"failed"}', DELETION_FAILED_TEXT],
+    ['a failed status', { status: 500, body: '{}' }, DELETION_FAILED_TEXT],
+    ['an unreadable answer', 'Fatal error', DELETION_FAILED_TEXT],
+  ])('%s keeps the session and the page, and says so at the bottom', async (_name, reply, said) => {
     await answerDeletion(reply);
     expect(CommonUtility.v.isLoggedIn).toBe(true);
     expect(toasts.shown.filter((t) => t.message === 'Your request has been sent.')).toEqual([]);
+    expect(nav.routes.filter((r) => r.kind === 'page')).toHaveLength(2);
+    const bar = nav.routes.find((r) => r.kind === 'bar' && r.bar?.position === 'bottom');
+    expect(bar?.bar?.message).toBe(said);
   });
 
   it('"Cancel" sends nothing', async () => {

@@ -21,6 +21,8 @@ import { fetchPicture } from './pictureDownload';
 import { pickProfilePicture } from './profilePicture';
 
 export const FIELD_MAX = 30;
+/** Said when the backend did not take the deletion and gave no reason. */
+export const DELETION_FAILED_TEXT = 'Your account could not be deleted.';
 /** The grey of the deletion toast. */
 export const TOAST_GREY = '#9e9e9e';
 
@@ -122,7 +124,13 @@ export class _AccountInformationState {
       return;
     }
     const entry = profile.prifiledata?.[0];
-    if (!entry) return;
+    if (!entry) {
+      log('PROFILE FAILED ', 'an answer without a profile');
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+      return;
+    }
     runInAction(() => {
       this.profile = profile;
       this.profileData = entry;
@@ -341,9 +349,13 @@ export class _AccountInformationState {
       answer = await this.backend.deactivateUser();
     } catch (error) {
       log('DEACTIVATE FAILED ', String(error));
+    }
+    if (!isDeletionAccepted(answer)) {
+      // Still signed in, on this page: the backend's reason, or ours when it gave none.
+      const reason = answer === undefined ? undefined : answerText(answer, 'message');
+      void showBottomBar(reason || DELETION_FAILED_TEXT, { durationMs: 3000 });
       return;
     }
-    if (!isDeletionAccepted(answer)) return;
     await CommonUtility.clearUser();
     constants.showToast('Your request has been sent.', TOAST_GREY);
   }

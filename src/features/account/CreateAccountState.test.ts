@@ -171,15 +171,17 @@ describe('the save', () => {
     ],
     ['a failed status', { status: 500, body: '{}' }, 'Error code: 500'],
     ['an answer that is not JSON', 'oops', undefined],
-  ])('%s ends the saving state; no sign-in', async (_name, reply, message) => {
+  ])('%s ends the saving state; no sign-in, and not signed in', async (_name, reply, message) => {
     backend.answer('register/updatelocation', LOCATED);
     backend.answer('updateprofile', reply);
     const state = await filledIn();
+    expect(CommonUtility.v.isLoggedIn).toBe(true);
     state.validateInfo();
     await vi.waitFor(() => expect(state.isUpdating).toBe(false));
     await new Promise((r) => setTimeout(r, 20));
     if (message) expect(nav.routes.find((r) => r.kind === 'bar')?.bar?.message).toBe(message);
     expect(backend.paths()).not.toContain('loginwith_phone_store_pharma');
+    expect(CommonUtility.v.isLoggedIn).toBe(false);
   });
 });
 

@@ -184,15 +184,20 @@ export class _CreateAccountState {
       runInAction(() => {
         this.isUpdating = false;
       });
+      this.notSignedIn();
       return;
     }
     runInAction(() => {
       this.isUpdating = false;
     });
     // No answer: the backend client has shown why; "Save" works again.
-    if (answer === undefined) return;
+    if (answer === undefined) {
+      this.notSignedIn();
+      return;
+    }
     void showBottomBar(answerText(answer, 'message') ?? '');
     if (answerText(answer, 'status')?.toLowerCase() === 'success') void this.getAuth();
+    else this.notSignedIn();
   }
 
   /** The automatic sign-in with the registered number and the new password. */

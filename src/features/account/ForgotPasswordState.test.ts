@@ -141,6 +141,22 @@ describe('the code', () => {
     expect(state.authkey).toBe('');
   });
 
+  it('verified while an "OTP does not match!" bar still shows: back from the new password returns to the sheet', async () => {
+    const state = await atCodeStage();
+    backend.answer('verifyotp', '{"status":"failed"}');
+    await state.verifyOTP();
+    const bar = nav.top;
+    expect(bar?.bar?.message).toBe('OTP does not match!');
+    backend.answer('verifyotp', '{"status":"OTP success","authkey":"reset-57"}');
+    await state.verifyOTP();
+    await vi.waitFor(() => expect(nav.top?.component).toBe(OtpVerifiedSheet));
+    nav.back('proceed');
+    await vi.waitFor(() => expect(nav.top?.component).toBe(UpdatePassword));
+    nav.close(bar!); // the bar's time runs out while the new-password screen shows
+    nav.back();
+    await vi.waitFor(() => expect(nav.top?.component).toBe(OtpVerifiedSheet));
+  });
+
   it('"Verify" with nothing typed still asks, with no code', async () => {
     const state = await atCodeStage();
     backend.answer('verifyotp', '{"status":"failed"}');

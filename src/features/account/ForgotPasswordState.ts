@@ -135,10 +135,12 @@ export class _ForgotPasswordState {
 
   /**
    * The verified sheet; its "Proceed" opens the new-password screen, and back from there shows the
-   * sheet again. (The sheet is put away while that screen shows, so it never stands over it.)
+   * sheet again. (The sheet is put away while that screen shows, so it never stands over it.) What
+   * counts is the page the sheet stands on, not whatever is on top: a message bar still showing
+   * closes by itself.
    */
   async OtpVerified(): Promise<void> {
-    const screen = nav.top;
+    const screen = nav.routes.findLast((r) => r.kind === 'page');
     const choice = await nav.sheet<'proceed'>(
       OtpVerifiedSheet,
       {},

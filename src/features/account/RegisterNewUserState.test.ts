@@ -91,7 +91,7 @@ describe('the number checks', () => {
 });
 
 describe('the chain', () => {
-  it('position, user record, push token and code, in order; the code sheet opens', async () => {
+  it('position, user record and code, in order; the code sheet opens; no push token before the code is proved', async () => {
     scriptChain();
     (implOf(location) as FakeLocation).position = { latitude: 18.5, longitude: 73.8 };
     const state = registration();
@@ -100,10 +100,6 @@ describe('the chain', () => {
     await untilCodeSheet(state);
     expect(backend.sent().map((r) => [r.path, r.body])).toEqual([
       ['user', '{"lat":18.5,"lng":73.8,"mobile":"9876512345","store_id":"44"}'],
-      [
-        'push/gettoken',
-        '{"info":{"deveiceUniqId":"fake-device-id","deviceTokenId":"fake-push-token","deviceType":3,"user_type":"user"},"userid":"301"}',
-      ],
       ['send_comm', '{"userid":"301"}'],
     ]);
     expect([state.newUserId, state.deviceId, state.deviceType]).toEqual(['301', 'fake-device-id', 1]);
@@ -127,20 +123,14 @@ describe('the chain', () => {
     scriptChain();
     state.onBottomButton();
     await untilCodeSheet(state);
-    expect(backend.paths()).toEqual(['user', 'user', 'push/gettoken', 'send_comm']);
+    expect(backend.paths()).toEqual(['user', 'user', 'send_comm']);
   });
 
   it.each([
     ['a user answer of neither type', 'user', '{"message":"?","type":"pending","userid":301}', ['user']],
     ['a success without a user id', 'user', '{"type":"success"}', ['user']],
     ['a failed status of the user request', 'user', { status: 500, body: '{}' }, ['user']],
-    [
-      'a push-token answer without "Successfully"',
-      'push/gettoken',
-      '{"message":"Device not registered"}',
-      ['user', 'push/gettoken'],
-    ],
-    ['an answer that is not JSON', 'push/gettoken', 'oops', ['user', 'push/gettoken']],
+    ['an answer that is not JSON', 'user', 'oops', ['user']],
   ])('%s ends the chain: the overlay goes, no code sheet', async (_name, path, reply, asked) => {
     scriptChain();
     backend.answer(path, reply);
@@ -187,7 +177,9 @@ describe('the chain', () => {
     const state = registration();
     state.onBottomButton();
     await untilCodeSheet(state);
-    expect(backend.sent()[1].body).toContain('"deviceTokenId":null');
+    backend.answer('verifyotp', VERIFIED);
+    await state.getVerifyOtp();
+    expect(backend.sent().find((r) => r.path === 'push/gettoken')?.body).toContain('"deviceTokenId":null');
   });
 });
 
@@ -256,14 +248,37 @@ describe('the code sheet', () => {
     expect([codeSheets().length, state.hideBottomButton]).toEqual([0, true]);
   });
 
-  it('a verified code leads to the password stage', async () => {
+  it('a verified code registers the push token, then leads to the password stage', async () => {
     const state = await atCodeSheet();
     backend.answer('verifyotp', VERIFIED);
     state.setOtpTyped('4321');
     await state.getVerifyOtp();
-    expect(backend.sent().at(-1)?.body).toBe('{"mobile":"9876512345","otp":"4321"}');
+    expect(
+      backend
+        .sent()
+        .slice(-2)
+        .map((r) => [r.path, r.body]),
+    ).toEqual([
+      ['verifyotp', '{"mobile":"9876512345","otp":"4321"}'],
+      [
+        'push/gettoken',
+        '{"info":{"deveiceUniqId":"fake-device-id","deviceTokenId":"fake-push-token","deviceType":3,"user_type":"user"},"userid":"301"}',
+      ],
+    ]);
     expect([state.passwordStage, state.hideBottomButton, codeSheets().length]).toEqual([true, false, 0]);
     expect(state.verifiedOtp?.authkey).toBe('key-301');
+  });
+
+  it.each([
+    ['an answer without "Successfully"', '{"message":"Device not registered"}'],
+    ['an answer that is not JSON', 'oops'],
+  ])('a push-token registration with %s does not hold up the password stage', async (_name, reply) => {
+    const state = await atCodeSheet();
+    backend.answer('verifyotp', VERIFIED);
+    backend.answer('push/gettoken', reply);
+    await state.getVerifyOtp();
+    expect(backend.paths().at(-1)).toBe('push/gettoken');
+    expect(state.passwordStage).toBe(true);
   });
 
   it.each([

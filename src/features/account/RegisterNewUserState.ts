@@ -1,5 +1,5 @@
-// Registration: the number stage (number, consent, position, user record, push token, sending the
-// one-time password) and the code and password stage (code sheet, verification, the new password)
+// Registration: the number stage (number, consent, position, user record, sending the one-time
+// password) and the code and password stage (code sheet, verification, push token, the new password)
 // on one state object. Nobody is signed in here; the profile-creation screen signs in.
 import { informationCircle } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
@@ -261,7 +261,8 @@ export class _LoginPageState {
     runInAction(() => {
       this.deviceId = id;
     });
-    await this.getUserToken();
+    // The push token is registered only once the code has proved the number (see getVerifyOtp).
+    await this.sendComm();
   }
 
   /** The device identifier; sets the device type (2 on iOS, 1 elsewhere). */
@@ -270,26 +271,23 @@ export class _LoginPageState {
     return device.identifier();
   }
 
+  /**
+   * Registers the device's push token for the new user, after the code was verified. Its outcome
+   * does not hold registration up: the sign-in at the end registers the token again.
+   */
   async getUserToken(): Promise<void> {
-    let answer: unknown;
     try {
       // A missing device id or push token goes out as JSON null.
-      answer = await this.backend.getToken(
+      const answer = await this.backend.getToken(
         this.newUserId as string,
         (this.deviceId ?? null) as string,
         (this.pushToken ?? null) as string,
         this.deviceType,
       );
+      if (!answerContains(answer, 'message', 'Successfully')) log('PUSH TOKEN NOT REGISTERED');
     } catch (error) {
       log('PUSH TOKEN REGISTRATION FAILED ', String(error));
-      runInAction(() => this.endChain());
-      return;
     }
-    if (!answerContains(answer, 'message', 'Successfully')) {
-      runInAction(() => this.endChain());
-      return;
-    }
-    await this.sendComm();
   }
 
   /** Asks the backend to send the one-time password; opens the code sheet when it was sent. */
@@ -358,6 +356,7 @@ export class _LoginPageState {
     }
     // A verification without an auth key verifies nothing: there is no key to set the password with.
     const accepted = answerContains(answer, 'status', 'success') && answerText(answer, 'authkey') !== undefined;
+    if (accepted) await this.getUserToken();
     runInAction(() => {
       this.verifiedOtp = record;
       if (!accepted) return;
