@@ -24,6 +24,20 @@ describe('askPermissions', () => {
     if (opens) expect(pushed[0].props).toEqual({ permissionName: 'location' });
   });
 
+  it('opens at most one status page, however many ask; once it is closed, the next ask opens one', async () => {
+    install(permissions, new FakePermissions());
+    nav.offAll(() => null);
+    void nav.sheet(() => null); // the visitor's number sheet
+    await CommonUtility.askPermissions('permanentlyDenied', 'location', 'locationWhenInUse');
+    await CommonUtility.askPermissions('restricted', 'location', 'locationWhenInUse');
+    await CommonUtility.askPermissions('permanentlyDenied', 'storage', 'storage');
+    const pages = () => nav.routes.filter((r) => r.component === PermissionStatusPage);
+    expect(pages()).toHaveLength(1);
+    nav.close(pages()[0]);
+    await CommonUtility.askPermissions('permanentlyDenied', 'storage', 'storage');
+    expect(pages().map((r) => r.props)).toEqual([{ permissionName: 'storage' }]);
+  });
+
   it('a request that fails ends quietly', async () => {
     const fake = install(permissions, new FakePermissions());
     fake.request = () => Promise.reject(new Error('no service'));

@@ -6,7 +6,8 @@ import { type PermissionKind, type PermissionStatus, permissions } from '../plat
 
 /**
  * Granted: true. Denied or never asked: asks again and answers nothing. Restricted or denied for
- * good: opens the permission-status page with `name` (not awaited) and answers nothing.
+ * good: opens the permission-status page with `name` (not awaited; not again while one is open) and
+ * answers nothing.
  */
 export async function askPermissions(
   status: PermissionStatus,
@@ -27,7 +28,10 @@ export async function askPermissions(
       return undefined;
     case 'restricted':
     case 'permanentlyDenied':
-      void nav.push(PermissionStatusPage, { permissionName: name });
+      // One such page at a time, however many screens ask at start-up.
+      if (!nav.routes.some((r) => r.component === PermissionStatusPage)) {
+        void nav.push(PermissionStatusPage, { permissionName: name });
+      }
       return undefined;
     default:
       return undefined;

@@ -1,7 +1,12 @@
 // Tells the customer that a permission the app needs is restricted or denied for good, and opens
-// the app's page in the system settings where it is granted.
-import { IonContent } from '@ionic/react';
+// the app's page in the system settings where it is granted. It is never a dead end: the back arrow
+// and "Not now" close it, and the app goes on without the permission.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useContext } from 'react';
 import { log } from '../../kit/log';
+import { nav } from '../../kit/nav';
+import { RouteContext } from '../../kit/route';
 import { permissions } from '../../platform/permissions';
 import { CommonUtility } from '../../state/CommonUtility';
 import './PermissionStatusPage.css';
@@ -11,7 +16,7 @@ export interface PermissionStatusPageProps {
   permissionName: string;
 }
 
-function locationAccess(permissionName: string) {
+function locationAccess(permissionName: string, close: () => void) {
   return (
     <div className="permission-status">
       <p className="permission-status-title">Can't access your {permissionName}</p>
@@ -30,10 +35,33 @@ function locationAccess(permissionName: string) {
       >
         Open Settings
       </button>
+      <button
+        type="button"
+        className="permission-status-later"
+        style={{ color: CommonUtility.mColor, borderColor: CommonUtility.mColor }}
+        onClick={close}
+      >
+        Not now
+      </button>
     </div>
   );
 }
 
 export default function PermissionStatusPage({ permissionName }: PermissionStatusPageProps) {
-  return <IonContent>{locationAccess(permissionName)}</IonContent>;
+  const route = useContext(RouteContext);
+  const close = () => (route ? route.close() : nav.back());
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={close}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{locationAccess(permissionName, close)}</IonContent>
+    </>
+  );
 }
