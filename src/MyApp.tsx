@@ -6,6 +6,7 @@ import { resendPaymentReportsWithSession } from './features/checkout/paymentRepo
 import { MainApp } from './features/screens';
 import { NavHost } from './kit/NavHost';
 import { nav } from './kit/nav';
+import { pushMessaging } from './platform/pushMessaging';
 import { applyTheme } from './ui/theme';
 
 import '@ionic/react/css/core.css';
@@ -20,7 +21,7 @@ import './ui/theme.css';
 
 let configured = false;
 
-/** Builds the theme and opens a fresh home shell; called once per run. */
+/** Builds the theme, starts listening for push messages and opens a fresh home shell; called once per run. */
 export function setUpApp(): void {
   if (configured) return;
   configured = true;
@@ -28,6 +29,9 @@ export function setUpApp(): void {
   document.documentElement.lang = 'en-US';
   document.title = config.appTitle;
   applyTheme();
+  // Before any screen: the tap on a notification that launched the app is delivered to the first
+  // listener there is, and the home shell's handler asks for it only later.
+  pushMessaging.start();
   nav.defaultTransition = 'ios';
   nav.offAll(MainApp);
   resendPaymentReportsWithSession();

@@ -15,6 +15,11 @@ export interface PushMessage {
 export type PushPermission = 'granted' | 'denied' | 'undetermined';
 
 export interface PushMessaging {
+  /**
+   * Attaches the native listeners; called as the app starts, before any screen, so that the tap
+   * that launched the app is caught when the native side delivers it. Later calls do nothing.
+   */
+  start(): void;
   /** The device's token for push messages, or null when the device cannot be registered. */
   getToken(): Promise<string | null>;
   /** Asks for the permission to show notifications (iOS, Android 13 and later). */
@@ -34,32 +39,65 @@ function toMessage(n: PushNotificationSchema): PushMessage {
   return { title: n.title, body: n.body, data: (n.data ?? {}) as Record<string, unknown> };
 }
 
-function removeLater(handle: Promise<PluginListenerHandle>): () => void {
-  return () => {
-    void handle.then((h) => h.remove()).catch(() => {});
-  };
+/** What the adapter uses of the native push plugin (the plugin itself on a phone; a stand-in in tests). */
+export interface NativePush {
+  addListener(
+    event: 'pushNotificationReceived',
+    listener: (notification: PushNotificationSchema) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'pushNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(event: 'registration', listener: (token: { value: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'registrationError', listener: (error: unknown) => void): Promise<PluginListenerHandle>;
+  register(): Promise<void>;
+  requestPermissions(): Promise<{ receive: string }>;
 }
 
+/**
+ * The native listeners for received and tapped notifications are attached once, at `start`, and
+ * hand each message to the handlers registered at that moment. A tap that arrives before any screen
+ * has asked for the launch message is that launch message: it is kept until `getInitialMessage`.
+ */
 export class CapacitorPushMessaging implements PushMessaging {
   private token: Promise<string | null> | null = null;
+  private started = false;
   private launchMessage: PushMessage | null = null;
-  private openedHandlers = 0;
-  private launchListener: Promise<PluginListenerHandle> | null = null;
+  private launchTaken = false;
+  private readonly received = new Set<(m: PushMessage) => void>();
+  private readonly opened = new Set<(m: PushMessage) => void>();
 
-  constructor(private readonly registrationTimeoutMs = 30000) {
-    if (Capacitor.isNativePlatform()) {
-      // A tap that launched the app is delivered as soon as a listener exists; keep it until asked.
-      this.launchListener = PushNotifications.addListener(
-        'pushNotificationActionPerformed',
-        (action: ActionPerformed) => {
-          if (this.openedHandlers === 0) this.launchMessage ??= toMessage(action.notification);
-        },
-      );
+  constructor(
+    private readonly plugin: NativePush = PushNotifications as unknown as NativePush,
+    private readonly native: boolean = Capacitor.isNativePlatform(),
+    private readonly registrationTimeoutMs = 30000,
+  ) {}
+
+  start(): void {
+    if (!this.native || this.started) return;
+    this.started = true;
+    const attached = [
+      this.plugin.addListener('pushNotificationReceived', (n: PushNotificationSchema) => {
+        for (const handler of [...this.received]) handler(toMessage(n));
+      }),
+      this.plugin.addListener('pushNotificationActionPerformed', (action: ActionPerformed) =>
+        this.tapped(toMessage(action.notification)),
+      ),
+    ];
+    for (const handle of attached) handle.catch(() => {});
+  }
+
+  private tapped(message: PushMessage): void {
+    if (!this.launchTaken && this.opened.size === 0) {
+      this.launchMessage ??= message;
+      return;
     }
+    for (const handler of [...this.opened]) handler(message);
   }
 
   getToken(): Promise<string | null> {
-    if (!Capacitor.isNativePlatform()) return Promise.resolve(WEB_DEMO_TOKEN);
+    if (!this.native) return Promise.resolve(WEB_DEMO_TOKEN);
     this.token ??= this.register().then((token) => {
       if (token === null) this.token = null; // try again on the next call
       return token;
@@ -76,18 +114,18 @@ export class CapacitorPushMessaging implements PushMessaging {
         for (const h of handles) void h.then((l) => l.remove()).catch(() => {});
         resolve(token);
       };
-      handles.push(PushNotifications.addListener('registration', (t) => finish(t.value || null)));
-      handles.push(PushNotifications.addListener('registrationError', () => finish(null)));
+      handles.push(this.plugin.addListener('registration', (t: { value: string }) => finish(t.value || null)));
+      handles.push(this.plugin.addListener('registrationError', () => finish(null)));
       timer = setTimeout(() => finish(null), this.registrationTimeoutMs);
-      PushNotifications.register().catch(() => finish(null));
+      this.plugin.register().catch(() => finish(null));
     });
   }
 
   async requestPermission(): Promise<PushPermission> {
-    if (!Capacitor.isNativePlatform()) return 'undetermined';
+    if (!this.native) return 'undetermined';
     if (Capacitor.getPlatform() === 'android') await this.ensureChannel();
     try {
-      const { receive } = await PushNotifications.requestPermissions();
+      const { receive } = await this.plugin.requestPermissions();
       if (receive === 'granted') return 'granted';
       return receive === 'denied' ? 'denied' : 'undetermined';
     } catch {
@@ -108,29 +146,22 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   onMessage(handler: (message: PushMessage) => void): () => void {
-    if (!Capacitor.isNativePlatform()) return () => {};
-    return removeLater(PushNotifications.addListener('pushNotificationReceived', (n) => handler(toMessage(n))));
+    this.start();
+    this.received.add(handler);
+    return () => void this.received.delete(handler);
   }
 
   onMessageOpened(handler: (message: PushMessage) => void): () => void {
-    if (!Capacitor.isNativePlatform()) return () => {};
-    this.openedHandlers++;
-    const stop = removeLater(
-      PushNotifications.addListener('pushNotificationActionPerformed', (a) => handler(toMessage(a.notification))),
-    );
-    return () => {
-      this.openedHandlers--;
-      stop();
-    };
+    this.start();
+    this.opened.add(handler);
+    return () => void this.opened.delete(handler);
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
+    this.start();
+    this.launchTaken = true;
     const message = this.launchMessage;
     this.launchMessage = null;
-    if (this.launchListener) {
-      void this.launchListener.then((l) => l.remove()).catch(() => {});
-      this.launchListener = null;
-    }
     return message;
   }
 }
@@ -141,8 +172,12 @@ export class FakePushMessaging implements PushMessaging {
   permission: PushPermission = 'granted';
   initialMessage: PushMessage | null = null;
   permissionRequests = 0;
+  started = 0;
   private received = new Set<(m: PushMessage) => void>();
   private opened = new Set<(m: PushMessage) => void>();
+  start() {
+    this.started++;
+  }
   async getToken() {
     return this.token;
   }
