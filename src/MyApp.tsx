@@ -7,6 +7,7 @@ import { MainApp } from './features/screens';
 import { NavHost } from './kit/NavHost';
 import { nav } from './kit/nav';
 import { pushMessaging } from './platform/pushMessaging';
+import { reportRealtimeDbConfig } from './platform/realtimeDb';
 import { applyTheme } from './ui/theme';
 
 import '@ionic/react/css/core.css';
@@ -32,6 +33,7 @@ export function setUpApp(): void {
   // Before any screen: the tap on a notification that launched the app is delivered to the first
   // listener there is, and the home shell's handler asks for it only later.
   pushMessaging.start();
+  reportRealtimeDbConfig();
   nav.defaultTransition = 'ios';
   nav.offAll(MainApp);
   resendPaymentReportsWithSession();

@@ -103,6 +103,8 @@ export const config = {
   get databaseUrl(): string {
     return setting(import.meta.env.VITE_DATABASE_URL, '') || `${sameOrigin()}/rtdb`;
   },
+  /** The database address as the build sets it; empty when it sets none (the SDK then cannot start). */
+  databaseUrlSetting: setting(import.meta.env.VITE_DATABASE_URL, ''),
   firebase: {
     apiKey: setting(import.meta.env.VITE_FIREBASE_API_KEY, ''),
     appId: setting(import.meta.env.VITE_FIREBASE_APP_ID, ''),

@@ -108,7 +108,11 @@ describe('push and the stream of changes', () => {
     const store = createStoreServer({ distDir: 'dist', production: false });
     const origin = await store.listen(0);
     try {
-      const rest = new RestRealtimeDb(() => `${origin}/rtdb`, 2000, 50);
+      const rest = new RestRealtimeDb(() => `${origin}/rtdb`, 2000, {
+        firstRetryMs: 50,
+        maxRetryMs: 50,
+        silenceMs: 60_000,
+      });
       const seen: DbValue[] = [];
       const stop = rest.listen('oneToOneChatUserModel/room', (v) => seen.push(v));
       await expect.poll(() => seen.length).toBe(1);
@@ -130,18 +134,25 @@ describe('push and the stream of changes', () => {
     }
   });
 
-  it('a refused stream reports the error once and stops', async () => {
-    answer = { status: 401, body: '{"error":"Permission denied"}' };
+  it('a refused stream reports nothing and tries again until it is stopped', async () => {
+    answer = { status: 503, body: '{"error":"unavailable"}' };
+    const rest = new RestRealtimeDb(() => `${server.origin}/rtdb`, 2000, {
+      firstRetryMs: 10,
+      maxRetryMs: 20,
+      silenceMs: 60_000,
+    });
     const errors: string[] = [];
     const values: DbValue[] = [];
-    db.listen(
+    const stop = rest.listen(
       'secret',
       (v) => values.push(v),
       (e) => errors.push(e.message),
     );
-    await expect.poll(() => errors).toEqual(['Database stream refused: HTTP 401']);
-    await new Promise((r) => setTimeout(r, 50));
-    expect([errors.length, values.length, server.seen.length]).toEqual([1, 0, 1]);
+    await expect.poll(() => server.seen.length).toBeGreaterThanOrEqual(3);
+    stop();
+    const tried = server.seen.length;
+    await new Promise((r) => setTimeout(r, 60));
+    expect([errors, values, server.seen.length]).toEqual([[], [], tried]);
   });
 
   it('the in-memory database pushes under new keys and tells listeners', async () => {

@@ -4,6 +4,7 @@
 // plays it), chosen by the build setting. Both offer set, push under a generated key, a one-time
 // read, and a stream of the value at a path (its value now and after every change).
 import { config } from '../config';
+import { log } from '../kit/log';
 import { adapter } from './adapter';
 
 export type DbValue = string | number | boolean | null | DbValue[] | { [key: string]: DbValue };
@@ -17,7 +18,8 @@ export interface RealtimeDb {
   push(path: string, value: DbValue): Promise<string>;
   /**
    * Follows the value at `path`: `onValue` hears it now and after every change; `onError` hears a
-   * refusal (the stream then ends). Returns a function that stops following.
+   * refusal for good (the stream then ends). A dropped or refused connection is followed again by
+   * itself. Returns a function that stops following.
    */
   listen(path: string, onValue: (value: DbValue) => void, onError?: (error: Error) => void): () => void;
 }
@@ -64,11 +66,29 @@ export function pathSegments(path: string): string[] {
   return segments;
 }
 
+/** How the REST stream waits between connections and how long a silent connection is kept. */
+export interface StreamTiming {
+  /** The first wait after a drop or a refusal; it doubles with each failed attempt. */
+  firstRetryMs: number;
+  /** The longest wait between attempts. */
+  maxRetryMs: number;
+  /** A connection that sends nothing at all (keep-alives included) for this long is replaced. */
+  silenceMs: number;
+}
+
+export const STREAM_TIMING: StreamTiming = { firstRetryMs: 1000, maxRetryMs: 30_000, silenceMs: 60_000 };
+
+/** The wait before attempt `failures + 1`: 1 s, 2 s, 4 s ... up to the cap. */
+export function retryDelay(failures: number, timing: StreamTiming = STREAM_TIMING): number {
+  return Math.min(timing.firstRetryMs * 2 ** Math.min(failures, 30), timing.maxRetryMs);
+}
+
 export class RestRealtimeDb implements RealtimeDb {
   constructor(
     private readonly baseUrl: () => string = () => config.databaseUrl,
     private readonly timeoutMs = 15000,
-    private readonly retryMs = 2000,
+    private readonly timing: StreamTiming = STREAM_TIMING,
+    private readonly transport: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
   private url(path: string): string {
@@ -79,7 +99,7 @@ export class RestRealtimeDb implements RealtimeDb {
   async set(path: string, value: DbValue | undefined): Promise<void> {
     const url = this.url(path);
     const remove = value === null || value === undefined;
-    const response = await fetch(url, {
+    const response = await this.transport(url, {
       method: remove ? 'DELETE' : 'PUT',
       headers: remove ? undefined : { 'Content-Type': 'application/json; charset=utf-8' },
       body: remove ? undefined : JSON.stringify(value),
@@ -89,14 +109,14 @@ export class RestRealtimeDb implements RealtimeDb {
   }
 
   async get(path: string): Promise<DbValue> {
-    const response = await fetch(this.url(path), { signal: AbortSignal.timeout(this.timeoutMs) });
+    const response = await this.transport(this.url(path), { signal: AbortSignal.timeout(this.timeoutMs) });
     if (!response.ok) throw new Error(`Database read failed: HTTP ${response.status}`);
     const text = await response.text();
     return text.trim() === '' ? null : (JSON.parse(text) as DbValue);
   }
 
   async push(path: string, value: DbValue): Promise<string> {
-    const response = await fetch(this.url(path), {
+    const response = await this.transport(this.url(path), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: JSON.stringify(value),
@@ -108,36 +128,75 @@ export class RestRealtimeDb implements RealtimeDb {
     return answer.name;
   }
 
+  /**
+   * The event stream of the REST protocol. A connection that drops, is refused (any status but
+   * 200), ends with "auth_revoked" or stays silent for `silenceMs` is replaced after a wait that
+   * doubles from `firstRetryMs` up to `maxRetryMs`; a connection that delivers a value starts the
+   * waits over. Only "cancel" (the path may not be read) ends the stream, through `onError`.
+   */
   listen(path: string, onValue: (value: DbValue) => void, onError?: (error: Error) => void): () => void {
     const url = this.url(path);
-    const controller = new AbortController();
+    const { silenceMs } = this.timing;
     let stopped = false;
+    let failures = 0;
+    let controller: AbortController | undefined;
     let retry: ReturnType<typeof setTimeout> | undefined;
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+
+    const quiet = () => {
+      if (watchdog) clearTimeout(watchdog);
+      watchdog = undefined;
+    };
+    /** Anything heard (a byte of an event or a keep-alive) gives the connection another silent period. */
+    const heard = (current: AbortController) => {
+      quiet();
+      watchdog = setTimeout(() => {
+        log('DATABASE STREAM SILENT ', `${silenceMs / 1000} s, replaced`);
+        current.abort();
+      }, silenceMs);
+    };
     const stop = () => {
       stopped = true;
+      quiet();
       if (retry) clearTimeout(retry);
-      controller.abort();
+      controller?.abort();
     };
+    const again = (why: string) => {
+      quiet();
+      if (stopped) return;
+      const wait = retryDelay(failures, this.timing);
+      failures++;
+      log('DATABASE STREAM RETRY ', `${why}; again in ${wait / 1000} s`);
+      retry = setTimeout(() => void follow(), wait);
+    };
+
     const follow = async (): Promise<void> => {
+      if (stopped) return;
+      const current = new AbortController();
+      controller = current;
+      heard(current);
       let response: Response;
       try {
-        response = await fetch(url, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
-      } catch {
-        if (!stopped) retry = setTimeout(() => void follow(), this.retryMs);
+        response = await this.transport(url, { headers: { Accept: 'text/event-stream' }, signal: current.signal });
+      } catch (error) {
+        again(`no connection (${String(error)})`);
         return;
       }
+      if (stopped) return;
       if (!response.ok || !response.body) {
-        stopped = true;
-        onError?.(new Error(`Database stream refused: HTTP ${response.status}`));
+        void response.body?.cancel().catch(() => {});
+        again(`refused: HTTP ${response.status}`);
         return;
       }
       let value: DbValue = null;
       let buffer = '';
       const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      let why = 'dropped';
       try {
         for (;;) {
           const { done, value: chunk } = await reader.read();
-          if (done) break;
+          if (done || stopped) break;
+          heard(current);
           buffer += chunk.replace(/\r\n/g, '\n');
           let end = buffer.indexOf('\n\n');
           while (end >= 0) {
@@ -150,20 +209,30 @@ export class RestRealtimeDb implements RealtimeDb {
               if (line.startsWith('event:')) event = line.slice(6).trim();
               else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''));
             }
-            if (event === 'cancel' || event === 'auth_revoked') {
+            if (event === 'cancel') {
               stop();
-              onError?.(new Error(event === 'cancel' ? 'Permission denied' : 'Authentication revoked'));
+              onError?.(new Error('Permission denied'));
               return;
+            }
+            if (event === 'auth_revoked') {
+              // The credential ran out: a fresh connection asks again.
+              why = 'auth_revoked';
+              current.abort();
+              throw new Error(why);
             }
             if (event !== 'put' && event !== 'patch') continue;
             value = applyStreamEvent(value, event, data.join('\n'));
+            failures = 0;
             if (!stopped) onValue(structuredClone(value));
           }
         }
-      } catch {
-        // A dropped connection or an unreadable event: follow again from a fresh stream.
+      } catch (error) {
+        // A dropped connection, a silent one replaced, or an unreadable event: follow again.
+        if (why === 'dropped' && current.signal.aborted) why = 'silent';
+        else if (why === 'dropped') why = `dropped (${String(error)})`;
       }
-      if (!stopped) retry = setTimeout(() => void follow(), this.retryMs);
+      current.abort();
+      again(why);
     };
     void follow();
     return stop;
@@ -314,8 +383,55 @@ export class FakeRealtimeDb implements RealtimeDb {
   }
 }
 
+/** The database cannot be used as the build set it up: every call fails with this. */
+export class RealtimeDbConfigError extends Error {
+  override readonly name = 'RealtimeDbConfigError';
+}
+
+/** Why the build's database settings cannot work, or undefined when they can. */
+export function realtimeDbConfigProblem(mode: string, databaseUrlSetting: string): string | undefined {
+  if (mode === 'firebase' && databaseUrlSetting === '') {
+    return 'VITE_REALTIME_DB=firebase needs VITE_DATABASE_URL (the database address, https://<name>.firebaseio.com)';
+  }
+  return undefined;
+}
+
+/** Stands in for a database the build did not set up: nothing is read or written, every call says why. */
+export class UnconfiguredRealtimeDb implements RealtimeDb {
+  constructor(readonly problem: string) {}
+  private refuse(): Promise<never> {
+    return Promise.reject(new RealtimeDbConfigError(this.problem));
+  }
+  set(): Promise<void> {
+    return this.refuse();
+  }
+  get(): Promise<DbValue> {
+    return this.refuse();
+  }
+  push(): Promise<string> {
+    return this.refuse();
+  }
+  listen(_path: string, _onValue: (value: DbValue) => void, onError?: (error: Error) => void): () => void {
+    queueMicrotask(() => onError?.(new RealtimeDbConfigError(this.problem)));
+    return () => {};
+  }
+}
+
+/** The implementation the build's settings choose; a setting that cannot work is refused, not replaced. */
+export function realtimeDbFor(mode: string, databaseUrlSetting: string): RealtimeDb {
+  const problem = realtimeDbConfigProblem(mode, databaseUrlSetting);
+  if (problem) return new UnconfiguredRealtimeDb(problem);
+  return mode === 'firebase' ? new FirebaseRealtimeDb() : new RestRealtimeDb();
+}
+
+/** At start-up: a database setting that cannot work is said in the debug log. */
+export function reportRealtimeDbConfig(): void {
+  const problem = realtimeDbConfigProblem(config.realtimeDbMode, config.databaseUrlSetting);
+  if (problem) log('CONFIGURATION ERROR ', `realtime database: ${problem}`);
+}
+
 export const realtimeDb: RealtimeDb = adapter<RealtimeDb>(
   'realtimeDb',
-  () => (config.realtimeDbMode === 'firebase' ? new FirebaseRealtimeDb() : new RestRealtimeDb()),
+  () => realtimeDbFor(config.realtimeDbMode, config.databaseUrlSetting),
   () => new FakeRealtimeDb(),
 );
