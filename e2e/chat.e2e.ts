@@ -102,4 +102,37 @@ describe('chat with the store', () => {
       'Please ring the bell twice',
     );
   });
+  it.each([
+    ['a 500 on the push send', async () => admin('POST', '/__admin/faults', { path: '/fcm/send', status: 500 }), 1],
+    ['no push token of the store', async () => admin('DELETE', '/rtdb/registeredUser/27/fcmToken.json'), 0],
+  ])(
+    'with %s the message is stored, the chat stays open and a bar says the store was not told',
+    async (_name, fault, pushes) => {
+      const page = await openApp();
+      await signIn(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'Chat' }).click();
+      await page.getByRole('list', { name: 'Chats' }).getByRole('button').click();
+      await page.getByText('ORDER ID: 1042').waitFor();
+      await fault();
+      await admin('DELETE', '/__admin/requests');
+
+      const input = page.getByRole('textbox', { name: 'Type a message' });
+      await input.fill('Is the driver close?');
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByText('Message sent, but the store was not notified.').waitFor();
+      if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/chat-push-failed.png' });
+      const messages = page.getByRole('list', { name: 'Messages' });
+      await messages.locator('[data-sender="customer"]').filter({ hasText: 'Is the driver close?' }).waitFor();
+      await expect
+        .poll(async () => texts(await admin<Messages>('GET', `/__admin/db?path=${CONVERSATION}`)).at(-1))
+        .toBe('Is the driver close?');
+      // The chat is still the screen on top.
+      const top = page.locator('.nav-page:not([aria-hidden])').last();
+      await expect(top.getByText('ORDER ID: 1042', { exact: true }).isVisible()).resolves.toBe(true);
+      await expect(page.getByText(/Error code/).count()).resolves.toBe(0);
+      const sent = await admin<unknown[]>('GET', '/__admin/requests?path=/fcm/send');
+      expect(sent).toHaveLength(pushes);
+    },
+  );
 });

@@ -110,8 +110,9 @@ describe('lab tests', () => {
     // The checkout: the cart's line, the patient and the bill.
     await patients.getByRole('button', { name: 'SELECT PATIENTS' }).click();
     const checkout = top(page);
-    await checkout.getByTestId('lab-line').first().waitFor();
-    await checkout.getByText('Blood cell count test').first().waitFor();
+    const cartLine = checkout.getByTestId('lab-line').first();
+    await cartLine.getByText('Complete Blood Count (CBC)', { exact: true }).waitFor();
+    await cartLine.getByText('1 test, 24 parameters', { exact: true }).waitFor();
     await checkout.getByText('₹ 349.0', { exact: true }).waitFor();
     await checkout.getByTestId('patients-tile').getByText('Asha Rao', { exact: true }).waitFor();
     await checkout.getByText('Please schedule time between 09:00AM to 09:00PM').waitFor();
@@ -158,6 +159,36 @@ describe('lab tests', () => {
     await top(page).getByText(`BILL AMOUNT: ₹${grand}`).waitFor();
     const [copied] = (await sent('copy_shopping_list_to_cart')).slice(-1);
     expect(copied).toMatchObject({ merchant_id: '27', store_id: '44' });
+  });
+
+  it("each checkout line shows its own test's name and unit", async () => {
+    const page = await openApp();
+    await signIn(page);
+    const search = await searchLabTests(page, 'profile');
+    for (const name of ['Lipid Profile', 'Thyroid Profile (T3, T4, TSH)']) {
+      const tick = search.getByRole('checkbox', { name });
+      await tick.click();
+      await expect.poll(() => tick.isChecked()).toBe(true);
+    }
+    await search.getByRole('button', { name: 'Select Patients' }).click();
+    const patients = top(page);
+    await patients.getByRole('button', { name: 'ADD A NEW PATIENT' }).click();
+    const sheet = page.locator('.patient-sheet');
+    await sheet.getByLabel('Full Name').fill('Asha Rao');
+    await sheet.getByRole('button', { name: 'CREATE NEW PATIENT' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await patients.getByRole('button', { name: 'SELECT PATIENTS' }).click();
+
+    const lines = top(page).getByTestId('lab-line');
+    await expect.poll(() => lines.count()).toBe(2);
+    const texts = await lines.evaluateAll((rows) =>
+      rows.map((row) => [...row.querySelectorAll('.lab-line-text > div')].map((d) => d.textContent)),
+    );
+    expect(texts.sort()).toEqual([
+      ['Lipid Profile', '1 test, 8 parameters'],
+      ['Thyroid Profile (T3, T4, TSH)', '1 test, 3 parameters'],
+    ]);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/labtests-own-lines.png' });
   });
 
   it('sorting, a search without a result, and editing the patients after a look at the checkout', async () => {

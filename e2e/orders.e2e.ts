@@ -120,4 +120,45 @@ describe('my orders', () => {
     const [token] = await admin<{ query: string }[]>('GET', '/__admin/requests?path=/paytm/token/generateToken');
     expect(new URLSearchParams(token.query).get('mode')).toBe('0');
   });
+  it.each([
+    ['a 500', { status: 500 }],
+    ['an unreadable answer', { body: '<html>Gateway Timeout</html>' }],
+  ])('after %s the order list says its orders could not be loaded; Retry shows them', async (_name, fault) => {
+    const page = await openApp();
+    await signIn(page);
+    await admin('POST', '/__admin/faults', { path: '/rest/web/v1/my_store_orders', ...fault });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).click();
+    const list = top(page);
+    await list.getByText('Your orders could not be loaded.').waitFor();
+    await expect(list.getByText('No Order Yet').count()).resolves.toBe(0);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/orders-load-failed.png' });
+    await list.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('list', { name: 'Orders', exact: true }).getByRole('button').count()).resolves.toBe(5);
+    await expect(list.getByText('Your orders could not be loaded.').count()).resolves.toBe(0);
+    await expect.poll(async () => (await bodies('/rest/web/v1/my_store_orders')).length).toBe(2);
+  });
+
+  it('a failed gateway-parameter request keeps a cash order on show; an unpaid one cannot retry', async () => {
+    const page = await openApp();
+    await signIn(page);
+    await openMyOrders(page);
+    await admin('POST', '/__admin/faults', { path: `${V1}get_paytm_details`, status: 500, once: false });
+
+    await orderRow(page, 1045).click();
+    const cash = top(page);
+    await cash.getByText(/^Bill Number: /).waitFor();
+    await page.getByText('Error code: 500').waitFor();
+    await cash.getByRole('button', { name: 'Cancel Order' }).waitFor();
+    await cash.getByRole('button', { name: 'Back' }).click();
+
+    await orderRow(page, 1044).click();
+    const unpaid = top(page);
+    await unpaid.getByText('Transaction Failed').waitFor();
+    const retry = unpaid.getByRole('button', { name: 'Payment details could not be loaded.' });
+    await retry.waitFor();
+    await expect(retry.isDisabled()).resolves.toBe(true);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/orders-no-gateway.png' });
+    await admin('DELETE', '/__admin/faults');
+  });
 });
