@@ -1,5 +1,5 @@
-// All products page by page: the dashboard's list extended in place, the "Show more" tile's presence,
-// the toast at the end, failed pages, overlapping requests and the reload at the current offset.
+// All products page by page: the screen's own list, the "Show more" tile's presence, the toast at the
+// end, a failed page asked for again, one request at a time, and the reload that keeps every page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
 import { parseJson } from '../../backend/json';
@@ -81,11 +81,13 @@ describe('page by page', () => {
     expect([shown(state), state.showsMore, toastTexts()]).toEqual([7, false, [['No more products', '#000000']]]);
   });
 
-  it('the pages are appended to the very list the dashboard handed in', async () => {
+  it('the screen extends a list of its own: the record the dashboard handed in stays as it was', async () => {
     const { list, state } = opened(10);
     await state.getMoreProducts();
-    expect(list.data).toHaveLength(20);
-    expect(state.productList).toBe(list);
+    expect([list.data?.length, shown(state)]).toEqual([10, 20]);
+    // The dashboard reloading its first page (a new record, or its old one emptied) leaves the grid alone.
+    list.data?.splice(0);
+    expect(shown(state)).toBe(20);
   });
 
   it('the tile reads "Loading..." from the tap until the answer', async () => {
@@ -100,68 +102,105 @@ describe('page by page', () => {
     ['no answer', async () => undefined],
     ['an answer without "data"', async () => parseJson('{"message":"success"}')],
     ['a time-out', async () => Promise.reject(new TimeoutError('product_by_store_pharma', 10000))],
-  ])('%s: the tile comes back, the list stays, and the next tap asks for the page after', async (_, reply) => {
+  ])('%s: the tile comes back, the list stays, and the next tap asks for the same page', async (_, reply) => {
     const { state } = opened(10);
     getProducts.mockImplementationOnce(reply);
     state.showMoreTap();
+    expect(state.isLoadingMore).toBe(true);
     await vi.waitFor(() => expect(state.isLoadingMore).toBe(false));
-    expect([shown(state), state.lastPage]).toEqual([10, undefined]);
+    expect([shown(state), state.offset, state.lastPage, state.showsMore]).toEqual([10, 0, undefined, true]);
     await state.getMoreProducts();
     expect(asked()).toEqual([
       ['10', '10'],
-      ['10', '20'],
+      ['10', '10'],
     ]);
-    // The page from position 20 follows the first ten: the page that failed is skipped.
-    expect(shown(state)).toBe(13);
+    expect(state.products.map((p) => p.productName).slice(9, 11)).toEqual(['Product 10', 'Product 11']);
+    expect([shown(state), state.offset]).toEqual([20, 10]);
   });
 
-  it('two quick taps ask for two pages and append both', async () => {
+  it('a tap while a page is on its way asks for nothing more', async () => {
     const { state } = opened(10);
     state.showMoreTap();
     state.showMoreTap();
+    await state.getMoreProducts();
     await vi.waitFor(() => expect(state.isLoadingMore).toBe(false));
-    await vi.waitFor(() => expect(shown(state)).toBe(23));
-    expect(asked()).toEqual([
-      ['10', '10'],
-      ['10', '20'],
-    ]);
+    expect(asked()).toEqual([['10', '10']]);
+    expect(shown(state)).toBe(20);
   });
 });
 
 describe('the reload through the handle', () => {
-  it('at offset 0 it gives the first page again, with the tile', async () => {
+  it.each([
+    // pages loaded by "Show more", the request of the reload, products and tile after it
+    [0, ['10', '0'], 10, true],
+    [1, ['20', '0'], 20, true],
+    [2, ['30', '0'], 23, true],
+    [3, ['40', '0'], 23, false],
+  ])('after %s further pages it asks for %j in one request and keeps them all', async (more, request, n, tile) => {
     const { state } = opened(10);
-    expect(AllProducts.allProductsState).toBe(state);
+    for (let i = 0; i < more; i++) await state.getMoreProducts();
+    const offset = state.offset;
+    getProducts.mockClear();
     await AllProducts.allProductsState?.getProducts();
-    expect(asked()).toEqual([['10', '0']]);
-    expect([shown(state), state.showsMore]).toEqual([10, true]);
+    expect(asked()).toEqual([request]);
+    expect([shown(state), state.offset, state.showsMore, state.isLoadingMore]).toEqual([n, offset, tile, false]);
+    expect(state.products[0].productName).toBe('Product 1');
   });
 
-  it('at offset 20 only the products from position 20 stay, without the tile', async () => {
+  it('more pages than one request takes come back in runs of 100', async () => {
+    storeSize = 250;
     const { state } = opened(10);
-    await state.getMoreProducts();
-    await state.getMoreProducts();
+    for (let i = 0; i < 11; i++) await state.getMoreProducts();
+    getProducts.mockClear();
     await state.getProducts();
-    expect(state.products.map((p) => p.productName)).toEqual(['Product 21', 'Product 22', 'Product 23']);
-    expect(state.showsMore).toBe(false);
+    expect(asked()).toEqual([
+      ['100', '0'],
+      ['20', '100'],
+    ]);
+    expect([shown(state), state.offset]).toEqual([120, 110]);
+    await state.getMoreProducts();
+    expect(asked().at(-1)).toEqual(['10', '120']);
   });
 
-  it('past the last product: the toast and an empty grid without the tile', async () => {
-    storeSize = 10;
+  it('a reload that fails keeps every product shown and ends "Loading..."', async () => {
     const { state } = opened(10);
     await state.getMoreProducts();
-    await state.getProducts();
-    expect([shown(state), state.showsMore, toasts.shown.length]).toEqual([0, false, 2]);
+    getProducts.mockImplementationOnce(async () => undefined);
+    const reload = state.getProducts();
+    expect(state.isLoadingMore).toBe(true);
+    await reload;
+    expect([shown(state), state.showsMore, state.isLoadingMore]).toEqual([20, true, false]);
+  });
+
+  it('a page asked for before a reload began is dropped; the next tap asks for it again', async () => {
+    const { state } = opened(10);
+    let release!: () => void;
+    getProducts.mockImplementationOnce(async () => {
+      await new Promise<void>((go) => (release = go));
+      return page(10, 20);
+    });
+    const late = state.getMoreProducts();
+    const reload = state.getProducts();
+    release();
+    await Promise.all([late, reload]);
+    expect([shown(state), state.offset, state.isLoadingMore]).toEqual([10, 0, false]);
+    await state.getMoreProducts();
+    expect(asked()).toEqual([
+      ['10', '10'],
+      ['10', '0'],
+      ['10', '10'],
+    ]);
+    expect(shown(state)).toBe(20);
   });
 
   it('a product tile reloads the screen created last; a closed screen is left untouched', async () => {
     const { state } = opened(10);
     await state.getMoreProducts();
     reloadProductLists();
-    await vi.waitFor(() => expect(shown(state)).toBe(10));
+    await vi.waitFor(() => expect(state.isLoadingMore).toBe(false));
     expect(asked()).toEqual([
       ['10', '10'],
-      ['10', '10'],
+      ['20', '0'],
     ]);
 
     state.dispose();
@@ -170,14 +209,14 @@ describe('the reload through the handle', () => {
     state.showMoreTap();
     await state.getProducts();
     expect(getProducts).not.toHaveBeenCalled();
-    expect(shown(state)).toBe(10);
+    expect(shown(state)).toBe(20);
   });
 
   it('a page that arrives after the screen closed is not appended', async () => {
-    const { list, state } = opened(10);
+    const { state } = opened(10);
     const more = state.getMoreProducts();
     state.dispose();
     await more;
-    expect(list.data).toHaveLength(10);
+    expect(shown(state)).toBe(10);
   });
 });

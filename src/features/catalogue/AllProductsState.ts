@@ -1,5 +1,6 @@
-// All products of the store, page by page: the dashboard's first page handed in, the next pages of
-// 10 appended to that very list, and the reload at the current page that a product tile asks for.
+// All products of the store, page by page: the screen's own list, starting from the dashboard's first
+// page, grows by the next page of 10 once the one before has arrived; the reload that a product tile
+// asks for brings back every page the customer had loaded, and keeps them when it fails.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
@@ -7,9 +8,9 @@ import { type DataP, ProductList } from '../../records/GetProducts';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { productListHandles } from './ProductTileHandles';
+import { fetchFirst, PAGE_SIZE } from './pagedList';
 
-/** Products asked for per page. */
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE } from './pagedList';
 
 /**
  * The state of the all-products screen created last, for the product tiles to reload it after a
@@ -20,28 +21,31 @@ export const AllProducts = {
 };
 
 export class _AllProductsState {
-  /** The list shown: the dashboard's own record, whose "data" grows page by page. */
+  /** The list shown: this screen's own, starting as a copy of the dashboard's first page. */
   readonly productList: ProductList;
   /** The page answered last; none before each request. */
   lastPage: ProductList | undefined = undefined;
-  /** Position of the last page asked for, counted in products from the first. */
+  /** Position of the last page that arrived, counted in products from the first. */
   offset = 0;
-  /** A next page is being fetched: the "Show more" tile reads "Loading...". */
+  /** A page or a reload is on its way: the "Show more" tile reads "Loading...". */
   isLoadingMore = false;
-  /** Counts the changes made to the shared list, so that the grid redraws. */
+  /** Counts the changes made to the list, so that the grid redraws. */
   revision = 0;
   private disposed = false;
+  /** Counts reloads: an answer to a request made before the latest reload began is dropped. */
+  private generation = 0;
 
   constructor(
     productList: ProductList,
     readonly backendClient: HttpRequests = new HttpRequests(),
   ) {
-    productList.data ??= [];
-    this.productList = productList;
-    makeAutoObservable<_AllProductsState, 'disposed'>(this, {
+    // A list of its own: the dashboard reloading its first page never empties what this screen shows.
+    this.productList = { ...productList, data: [...(productList.data ?? [])] };
+    makeAutoObservable<_AllProductsState, 'disposed' | 'generation'>(this, {
       productList: false,
       backendClient: false,
       disposed: false,
+      generation: false,
       lastPage: observableRef,
     });
     AllProducts.allProductsState = this;
@@ -70,53 +74,69 @@ export class _AllProductsState {
 
   /** The "Show more" tile, or the end of the grid scrolled into view: the next page. */
   showMoreTap(): void {
-    if (this.disposed) return;
-    this.isLoadingMore = true;
     void this.getMoreProducts();
   }
 
-  /** Fetches the page after the last one asked for and appends it; the offset never moves back. */
+  /**
+   * The page after the last one that arrived, appended. One request at a time: while a page or a
+   * reload is on its way a further tap asks for nothing. The offset moves on only when the page
+   * arrives, so after a failure the next tap asks for the same page again.
+   */
   async getMoreProducts(): Promise<void> {
-    if (this.disposed) return;
-    this.offset += PAGE_SIZE;
+    if (this.disposed || this.isLoadingMore) return;
+    const generation = this.generation;
+    const min = this.offset + PAGE_SIZE;
+    this.isLoadingMore = true;
     this.lastPage = undefined;
-    const page = await this.fetchPage(this.offset);
-    if (this.disposed) return;
+    const page = await this.fetchPage(min, PAGE_SIZE);
+    // A reload that began meanwhile brings this page back itself and ends "Loading...".
+    if (this.disposed || generation !== this.generation) return;
     runInAction(() => {
       if (page) {
-        this.lastPage = page.list;
-        this.productList.data!.push(...page.products);
+        this.lastPage = page;
+        this.offset = min;
+        const products = page.data ?? [];
+        this.productList.data!.push(...products);
         this.revision++;
-        if (page.products.length === 0) constants.showToast('No more products', '#000000');
+        if (products.length === 0) constants.showToast('No more products', '#000000');
       }
       this.isLoadingMore = false;
     });
   }
 
-  /** The page at the current offset again, as the whole list (the pages before it are dropped). */
+  /**
+   * Every page loaded so far, again (in one request when the endpoint takes that many), as the whole
+   * list; the offset and the "Show more" tile stay where they were. A reload that fails keeps the list.
+   */
   async getProducts(): Promise<void> {
     if (this.disposed) return;
+    const generation = ++this.generation;
+    this.isLoadingMore = true;
     this.lastPage = undefined;
-    const page = await this.fetchPage(this.offset);
-    if (this.disposed) return;
+    let last: ProductList | undefined;
+    const products = await fetchFirst(this.offset + PAGE_SIZE, async (min, max) => {
+      last = await this.fetchPage(min, max);
+      return last?.data ?? undefined;
+    });
+    if (this.disposed || generation !== this.generation) return;
     runInAction(() => {
-      if (page) {
-        this.lastPage = page.list;
-        this.productList.data!.splice(0, this.productList.data!.length, ...page.products);
+      if (products) {
+        this.lastPage = last;
+        this.productList.data!.splice(0, this.productList.data!.length, ...products);
         this.revision++;
-        if (page.products.length === 0) constants.showToast('No more products', '#000000');
+        if (products.length === 0) constants.showToast('No more products', '#000000');
       }
       this.isLoadingMore = false;
     });
   }
 
-  /** One page; undefined when there is no answer, no "data" list, or the request fails outright. */
-  private async fetchPage(offset: number): Promise<{ list: ProductList; products: DataP[] } | undefined> {
+  /** One run of products; undefined when there is no answer, no "data" list, or the request fails outright. */
+  private async fetchPage(min: number, max: number): Promise<ProductList | undefined> {
     try {
-      const answer = await this.backendClient.getProducts(String(PAGE_SIZE), String(offset), CommonUtility.STORE_ID);
+      const answer = await this.backendClient.getProducts(String(max), String(min), CommonUtility.STORE_ID);
       if (answer === undefined) return undefined;
       const list = ProductList.fromJson(answer);
-      return list.data ? { list, products: list.data } : undefined;
+      return list.data ? list : undefined;
     } catch (error) {
       log('ALL PRODUCTS FAILED ', String(error));
       return undefined;

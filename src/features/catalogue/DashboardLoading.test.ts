@@ -174,49 +174,75 @@ describe('store look-up', () => {
 
 describe('top savers and first products', () => {
   it.each([
-    // answer, topSavers after, isProductsLoading after, no-store dialog (the placeholder would stay)
+    // answer, topSavers after, no-store dialog
     [
       'a list',
       () => parseJson(`{"info":{"top_savers_today":[{"productname":"A","product_mrp":5.0,"selling_price":4.0}]}}`),
       1,
       false,
-      false,
     ],
-    ['info without top savers', () => parseJson('{"status":"success","info":{}}'), null, false, false],
-    ['nothing (failed status)', () => undefined, undefined, false, false],
-    ['no info', () => parseJson('{"status":"success"}'), undefined, true, true],
-    ['no connection', () => new TypeError('fetch failed'), undefined, true, true],
-    ['a time-out', () => new TimeoutError('get_offers_and_deals', 30000), undefined, true, true],
-  ])('top savers answered with %s', async (_, answer, topSavers, loading, dialog) => {
-    const state = new _DashboardState(scriptedBackend({ getOffersAndDeals: answer }).client);
-    await state.getTopSavers();
-    expect(topSavers === 1 ? state.topSavers?.length : state.topSavers).toBe(topSavers);
-    expect(state.isProductsLoading).toBe(loading);
-    expect(nav.top?.kind === 'dialog').toBe(dialog);
+    ['info without top savers', () => parseJson('{"status":"success","info":{}}'), null, false],
+    ['nothing (failed status)', () => undefined, undefined, false],
+    ['no info', () => parseJson('{"status":"success"}'), undefined, true],
+    ['no connection', () => new TypeError('fetch failed'), undefined, true],
+    ['a time-out', () => new TimeoutError('get_offers_and_deals', 30000), undefined, true],
+  ])(
+    'top savers answered with %s; the products placeholder does not wait for them',
+    async (_, answer, topSavers, dialog) => {
+      const state = new _DashboardState(scriptedBackend({ getOffersAndDeals: answer }).client);
+      await state.getTopSavers();
+      expect(topSavers === 1 ? state.topSavers?.length : state.topSavers).toBe(topSavers);
+      expect(state.isProductsLoading).toBe(true);
+      expect(nav.top?.kind === 'dialog').toBe(dialog);
+    },
+  );
+
+  it.each([
+    // answer, products shown after
+    ['two products', () => parseJson(`{"data":[${product(1)},${product(2)}]}`), ['P1', 'P2']],
+    ['no "data"', () => parseJson('{"message":"no data"}'), null],
+    ['an empty list', () => parseJson('{"data":[]}'), []],
+    ['nothing (failed status)', () => undefined, []],
+    ['a time-out', () => new TimeoutError('product_by_store_pharma', 10000), []],
+  ])('first products answered with %s end the products placeholder', async (_, answer, names) => {
+    const state = new _DashboardState(
+      scriptedBackend({ getProducts: answer, getOffersAndDeals: () => new TypeError('fetch failed') }).client,
+    );
+    await state.getStoreInfo();
+    await settle();
+    expect(state.isProductsLoading).toBe(false);
+    expect(state.products === null ? null : state.products.map((p) => p.productName)).toEqual(names);
   });
 
-  it('shows the very list of the answer, emptied in place when the products are reloaded', async () => {
+  it('a reload keeps the grid until its answer, keeps it when it fails, and drops an overtaken answer', async () => {
     let answer: Answer = parseJson(`{"data":[${product(1)},${product(2)}]}`);
     const state = new _DashboardState(scriptedBackend({ getProducts: () => answer }).client);
     await state.getProducts();
     const first = state.products;
     expect(first).toBe(state.productList?.data);
-    expect(first?.map((p) => p.productName)).toEqual(['P1', 'P2']);
-    expect(state.isProductsLoading).toBe(true);
-
-    answer = parseJson('{"message":"no data"}');
-    const reload = state.getProducts();
-    expect(first).toEqual([]);
-    await reload;
-    expect(state.products).toBeNull();
-
-    answer = parseJson('{"data":[]}');
-    await state.getProducts();
-    expect(state.products).toEqual([]);
 
     answer = new TimeoutError('product_by_store_pharma', 10000);
-    await state.getProducts();
-    expect(state.products).toEqual([]);
+    const reload = state.getProducts();
+    expect(state.products).toBe(first);
+    await reload;
+    expect(state.products?.map((p) => p.productName)).toEqual(['P1', 'P2']);
+
+    // Two reloads in flight: the earlier one's answer is dropped even when it arrives last.
+    let releaseEarlier!: () => void;
+    const held = new Promise<void>((go) => (releaseEarlier = go));
+    let calls = 0;
+    const slow = new _DashboardState({
+      getProducts: async () => {
+        const call = ++calls;
+        if (call === 1) await held;
+        return parseJson(`{"data":[${product(call === 1 ? 4 : 3)}]}`);
+      },
+    } as unknown as HttpRequests);
+    const earlier = slow.getProducts();
+    await slow.getProducts();
+    releaseEarlier();
+    await earlier;
+    expect(slow.products?.map((p) => p.productName)).toEqual(['P3']);
   });
 
   it('keeps the details as they were when their request fails', async () => {

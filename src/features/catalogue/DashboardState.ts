@@ -41,16 +41,13 @@ export class _DashboardState implements ProductListPageState {
   isStoreLoading = true;
   /** The last look-up answer with the status "success". */
   storeInfo: StoreInfo | undefined = undefined;
-  /** The last answer of the first-products load (handed whole to the all-products page). */
+  /** The last answer of the first-products load (the all-products page starts its own list from it). */
   productList: ProductList | undefined = undefined;
-  /**
-   * The products of the best-products grid: the "data" list of `productList` itself, so that pages
-   * the all-products page appends to it show here too; null when the answer had no "data".
-   */
+  /** The products of the best-products grid: the "data" list of `productList`; null when the answer had none. */
   products: DataP[] | null = [];
   /** Today's top savers of the last offers answer; null when it had none. */
   topSavers: TopSaversToday[] | null | undefined = undefined;
-  /** The best-products section shows its placeholder until the top-savers request has ended. */
+  /** The best-products section shows its placeholder until the first-products request has ended. */
   isProductsLoading = true;
   /** The device's key-value store, for "lat" and "lng". */
   preferences: Preferences | undefined = undefined;
@@ -58,6 +55,8 @@ export class _DashboardState implements ProductListPageState {
   disposed = false;
   /** The store's phone number from its details; null while there is none to call. */
   storePhone: string | null = CommonUtility.storePhone();
+  /** Counts first-products loads: only the answer to the latest one is shown. */
+  private productsLoad = 0;
 
   constructor(readonly httpRequests: HttpRequests = new HttpRequests()) {
     makeObservable<_DashboardState, 'rebuild'>(this, {
@@ -224,9 +223,8 @@ export class _DashboardState implements ProductListPageState {
   }
 
   /**
-   * Today's top savers; their end (with an answer, or with nothing) ends the products placeholder.
-   * A request that fails or an answer without offers would leave the placeholder up: the no-store
-   * dialog offers to load the start again.
+   * Today's top savers (the products placeholder does not wait for them). A request that fails or an
+   * answer without offers shows the no-store dialog, which offers to load the start again.
    */
   async getTopSavers(): Promise<void> {
     let answer: unknown;
@@ -237,12 +235,7 @@ export class _DashboardState implements ProductListPageState {
       if (!this.disposed) this.showNoStore();
       return;
     }
-    if (answer === undefined) {
-      this.rebuild(() => {
-        this.isProductsLoading = false;
-      });
-      return;
-    }
+    if (answer === undefined) return;
     let deals: Deals;
     try {
       deals = Deals.fromJson(answer);
@@ -258,27 +251,31 @@ export class _DashboardState implements ProductListPageState {
     }
     this.rebuild(() => {
       this.topSavers = info.topSaversToday;
-      this.isProductsLoading = false;
     });
   }
 
-  /** The first ten products. Also the reload that the product tiles and the returning screens ask for. */
+  /**
+   * The first ten products. Also the reload that the product tiles and the returning screens ask for:
+   * the grid keeps what it shows until the answer replaces it, and an answer to a load that a later
+   * one has overtaken is dropped. The products placeholder ends with this request, whatever it brings.
+   */
   async getProducts(): Promise<void> {
     if (this.disposed) return;
-    // Emptied in place: the grid shows it at its next redraw.
-    this.products?.splice(0);
-    let list: ProductList;
+    const load = ++this.productsLoad;
+    let list: ProductList | undefined;
     try {
       const answer = await this.httpRequests.getProducts('10', '0', String(CommonUtility.STORE_ID));
-      if (answer === undefined) return;
-      list = ProductList.fromJson(answer);
+      if (answer !== undefined) list = ProductList.fromJson(answer);
     } catch (error) {
       log('PRODUCTS FAILED ', String(error));
-      return;
     }
+    if (load !== this.productsLoad) return;
     this.rebuild(() => {
-      this.productList = list;
-      this.products = list.data;
+      if (list) {
+        this.productList = list;
+        this.products = list.data;
+      }
+      this.isProductsLoading = false;
     });
   }
 

@@ -1,8 +1,9 @@
-// The running discounts page by page: the "Show more" tile, the offset of each page, a reload of the
-// first page, the back-to-top rule and the handle through which its cards reload it.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// The running discounts page by page: the "Show more" tile, the offset of each page, a failed page
+// asked for again, the reload that keeps every page, the back-to-top rule and the cards' handle.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { type Reply, startTestBackend, type TestBackend } from '../../backend/startTestBackend';
+import { runningOffersVariant } from './buildOfferListState';
 import { _RunningOffersState, RunningOffers } from './RunningOffersState';
 
 let backend: TestBackend;
@@ -29,6 +30,11 @@ function page(count: number): string {
 }
 
 const mins = () => backend.requests.map((r) => JSON.parse(r.body.toString()).min);
+const runs = () =>
+  backend.requests.map((r) => {
+    const body = JSON.parse(r.body.toString());
+    return [body.max, body.min];
+  });
 const screen = () => new _RunningOffersState(new HttpRequests(backend.baseUrl));
 
 describe('running discounts', () => {
@@ -71,25 +77,64 @@ describe('running discounts', () => {
     expect(mins()).toEqual(sizes.map((_, i) => String(i * 10)));
   });
 
-  it('a page that yields nothing keeps "Loading..."; the next tap asks for the page after it', async () => {
+  it('a page that yields nothing ends "Loading..."; the next tap asks for the same page', async () => {
     const state = screen();
     answers = [{ body: page(10) }, { status: 500 }, { body: page(3) }];
     await state.getRunningOffer();
     await state.showMore();
-    expect([state.isLoadingMore, state.offset, state.entries.length]).toEqual([true, 10, 10]);
+    expect([state.isLoadingMore, state.offset, state.entries.length, state.showsMoreTile]).toEqual([
+      false,
+      0,
+      10,
+      true,
+    ]);
     await state.showMore();
-    expect([state.isLoadingMore, state.offset, state.entries.length]).toEqual([false, 20, 13]);
-    expect(mins()).toEqual(['0', '10', '20']);
+    expect([state.isLoadingMore, state.offset, state.entries.length]).toEqual([false, 10, 13]);
+    expect(mins()).toEqual(['0', '10', '10']);
   });
 
-  it('a first page that yields nothing leaves the loader', async () => {
+  it('a first page that yields nothing ends the loader with the tile alone, which asks for the first page', async () => {
     const state = screen();
-    answers = [{ body: 'not json' }];
+    answers = [{ body: 'not json' }, { body: page(4) }];
     await state.getRunningOffer();
-    expect([state.isLoading, state.runningOffers]).toEqual([true, undefined]);
+    expect([state.isLoading, state.runningOffers, state.showsMoreTile]).toEqual([false, undefined, true]);
+    await state.showMore();
+    expect([state.entries.length, state.offset, state.showsMoreTile]).toEqual([4, 0, true]);
+    expect(mins()).toEqual(['0', '0']);
   });
 
-  it('a reload starts again at the first page; a page asked for before it is not appended', async () => {
+  it('a tap while a page is on its way asks for nothing more', async () => {
+    const state = screen();
+    answers = [{ body: page(10) }, { body: page(10) }];
+    await state.getRunningOffer();
+    await Promise.all([state.showMore(), state.showMore()]);
+    expect([state.entries.length, mins()]).toEqual([20, ['0', '10']]);
+  });
+
+  it('the reload brings back every page loaded, in one request, without the loader; a failed one keeps them', async () => {
+    const state = screen();
+    answers = [{ body: page(10) }, { body: page(10) }, { body: page(5) }];
+    await state.getRunningOffer();
+    await state.showMore();
+    await state.showMore();
+    answers = [{ body: page(25) }];
+    const reload = state.reload();
+    expect([state.isLoading, state.isLoadingMore, state.entries.length]).toEqual([false, true, 25]);
+    await reload;
+    expect(runs().at(-1)).toEqual(['30', '0']);
+    expect([state.entries.length, state.offset, state.showsMoreTile, state.isLoadingMore]).toEqual([
+      25,
+      20,
+      true,
+      false,
+    ]);
+    const shown = state.entries;
+    answers = [{ status: 500 }];
+    await state.reload();
+    expect([state.entries, state.isLoadingMore]).toEqual([shown, false]);
+  });
+
+  it('a page asked for before a reload began is not appended; the next tap asks for it again', async () => {
     const state = screen();
     let release!: () => void;
     answers = [{ body: page(10) }, { body: page(10), hold: new Promise<void>((go) => (release = go)) }];
@@ -98,13 +143,29 @@ describe('running discounts', () => {
     await backend.nextRequest();
     await backend.nextRequest();
     answers = [{ body: page(10) }, { body: page(2) }];
-    await state.getRunningOffer();
+    await state.reload();
     release();
     await late;
     expect([state.entries.length, state.offset, state.isLoadingMore]).toEqual([10, 0, false]);
     await state.showMore();
-    expect(mins()).toEqual(['0', '10', '0', '10']);
+    expect(runs()).toEqual([
+      ['10', '0'],
+      ['10', '10'],
+      ['10', '0'],
+      ['10', '10'],
+    ]);
     expect(state.entries.length).toBe(12);
+  });
+
+  it('the cards reload it through the handle when a detail page closes', async () => {
+    const state = screen();
+    answers = [{ body: page(10) }, { body: page(10) }, { body: page(20) }];
+    await state.getRunningOffer();
+    await state.showMore();
+    runningOffersVariant.reload();
+    await vi.waitFor(() => expect(runs()).toHaveLength(3));
+    await vi.waitFor(() => expect(state.isLoadingMore).toBe(false));
+    expect(runs()[2]).toEqual(['20', '0']);
   });
 
   it.each([
@@ -123,6 +184,7 @@ describe('running discounts', () => {
     expect(RunningOffers.runningOffersState).toBe(state);
     state.dispose();
     await RunningOffers.runningOffersState?.getRunningOffer();
+    await RunningOffers.runningOffersState?.reload();
     await state.showMore();
     expect(backend.requests).toHaveLength(0);
   });

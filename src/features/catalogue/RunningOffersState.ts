@@ -1,12 +1,13 @@
 // The running discounts: the store's discounted products ten at a time, each further page asked for
-// by the "Show more" tile (or by scrolling to it) and appended in the order the answers arrive.
+// by the "Show more" tile (or by scrolling to it) once the one before has arrived, and a reload that
+// brings back every page the customer had loaded.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { RunningOffer, type RunningOffersInfo } from '../../records/GetRunningOffer';
 import { CommonUtility } from '../../state/CommonUtility';
+import { fetchFirst, PAGE_SIZE } from './pagedList';
 
-const PAGE_SIZE = 10;
 /** Scrolled further than this, the back-to-top button shows (and stays). */
 const BACK_TO_TOP_AFTER = 150;
 
@@ -19,11 +20,12 @@ export class _RunningOffersState {
   lastPage: RunningOffer | undefined = undefined;
   isLoading = true;
   showBackToTop = false;
+  /** A further page or a reload is on its way: the tile reads "Loading...". */
   isLoadingMore = false;
-  /** The "min" of the last page asked for. */
+  /** The "min" of the last page that arrived. */
   offset = 0;
   private disposed = false;
-  /** Counts first-page loads; a page asked for before the latest one belongs to a list that is gone. */
+  /** Counts loads of the whole list; a page asked for before the latest one belongs to a list that is gone. */
   private listing = 0;
 
   constructor(readonly backend: HttpRequests = new HttpRequests()) {
@@ -50,12 +52,15 @@ export class _RunningOffersState {
     return this.runningOffers?.info ?? [];
   }
 
-  /** The tile stays while the entries reach the offset of the last page asked for. */
+  /** The tile stays while the entries reach the offset of the last page that arrived. */
   get showsMoreTile(): boolean {
     return this.entries.length >= this.offset;
   }
 
-  /** The first page; paging starts again at 0. */
+  /**
+   * The first page, with the loader; paging starts again at 0. The loader ends with the request
+   * whatever it brings: without a page the list shows only the tile, which asks for the first page.
+   */
   async getRunningOffer(): Promise<void> {
     if (this.disposed) return;
     const listing = ++this.listing;
@@ -63,31 +68,62 @@ export class _RunningOffersState {
     this.runningOffers = undefined;
     this.offset = 0;
     this.isLoadingMore = false;
-    const page = await this.loadPage('0');
-    if (page === undefined || this.disposed || listing !== this.listing) return;
+    const page = await this.loadPage(0, PAGE_SIZE);
+    if (this.disposed || listing !== this.listing) return;
     runInAction(() => {
-      this.runningOffers = page;
+      if (page) this.runningOffers = page;
       this.isLoading = false;
     });
   }
 
-  /** A tap on the tile (also while it shows "Loading..."), or a scroll to it. */
-  showMore(): Promise<void> {
+  /**
+   * The reload after a detail page opened from a card closes: every page loaded so far, again, in as
+   * few requests as the endpoint takes. The list stays on screen (and scrolled where it was) until
+   * the answer replaces it; a reload that fails keeps it. Before any page has come it is the first load.
+   */
+  async reload(): Promise<void> {
+    if (this.disposed) return;
+    const loaded = this.runningOffers;
+    if (loaded === undefined) return this.getRunningOffer();
+    const listing = ++this.listing;
     this.isLoadingMore = true;
+    let status: string | null = loaded.status;
+    const info = await fetchFirst(this.offset + PAGE_SIZE, async (min, max) => {
+      const run = await this.loadPage(min, max);
+      if (run) status = run.status;
+      return run ? (run.info ?? []) : undefined;
+    });
+    if (this.disposed || listing !== this.listing) return;
+    runInAction(() => {
+      if (info) this.runningOffers = { ...loaded, info, status };
+      this.isLoadingMore = false;
+    });
+  }
+
+  /** A tap on the tile, or a scroll to it. */
+  showMore(): Promise<void> {
     return this.loadMore();
   }
 
-  /** The next page, appended to the list; the offset moves on before the request. */
+  /**
+   * The page after the last one that arrived (the first page when none has), appended. One request
+   * at a time: while a page or a reload is on its way a further tap asks for nothing. The offset
+   * moves on only when the page arrives, so after a failure the next tap asks for the same page.
+   */
   async loadMore(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.isLoadingMore) return;
     const listing = this.listing;
-    this.offset += PAGE_SIZE;
-    const page = await this.loadPage(String(this.offset));
-    if (page === undefined || this.disposed || listing !== this.listing) return;
+    const min = this.runningOffers === undefined ? 0 : this.offset + PAGE_SIZE;
+    this.isLoadingMore = true;
+    const page = await this.loadPage(min, PAGE_SIZE);
+    if (this.disposed || listing !== this.listing) return;
     runInAction(() => {
-      this.lastPage = page;
-      const list = this.runningOffers;
-      if (list) this.runningOffers = { ...list, info: [...(list.info ?? []), ...(page.info ?? [])] };
+      if (page) {
+        this.lastPage = page;
+        const list = this.runningOffers;
+        this.runningOffers = list ? { ...list, info: [...(list.info ?? []), ...(page.info ?? [])] } : page;
+        this.offset = min;
+      }
       this.isLoadingMore = false;
     });
   }
@@ -98,9 +134,10 @@ export class _RunningOffersState {
     if (offset > BACK_TO_TOP_AFTER) this.showBackToTop = true;
   }
 
-  private async loadPage(min: string): Promise<RunningOffer | undefined> {
+  /** One run of entries; undefined when there is no answer or it cannot be read. */
+  private async loadPage(min: number, max: number): Promise<RunningOffer | undefined> {
     try {
-      const answer = await this.backend.getRunningOffers(10, String(PAGE_SIZE), min, CommonUtility.v.TOKEN);
+      const answer = await this.backend.getRunningOffers(10, String(max), String(min), CommonUtility.v.TOKEN);
       if (answer === undefined) return undefined;
       return RunningOffer.fromJson(answer);
     } catch (error) {

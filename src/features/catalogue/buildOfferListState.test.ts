@@ -322,7 +322,7 @@ describe('the detail page', () => {
   it.each([
     ['offers', '5027', 'getTopSavers'],
     ['seeAll', '5027', 'getTopSavers'],
-    ['running', '5005', 'getRunningOffer'],
+    ['running', '5005', 'reload'],
   ] as const)('"%s" opens it with the id %s and reloads its screen by %s once it closes', async (kind, id, method) => {
     const reload = vi.fn(() => Promise.resolve());
     const fake = { [method]: reload };

@@ -113,7 +113,7 @@ export const runningOffersVariant: OfferCardVariant<RunningOffersInfo> = {
   kind: 'running',
   figures: runningOfferFigures,
   userId: () => CommonUtility.v.USERID,
-  reload: () => void RunningOffers.runningOffersState?.getRunningOffer(),
+  reload: () => void RunningOffers.runningOffersState?.reload(),
   // A cart change here does not reload the list; only a closed detail page does.
   afterCart: ['countRefresh', 'clearBusy'],
   logInit: (f) => log('PREC REQ>> ', f.prescriptionReqd),
