@@ -303,7 +303,7 @@ describe('saving', () => {
     expect(toasts.shown).toEqual([]);
   });
 
-  it('saves what the latest address found gives, even from an older sheet', async () => {
+  it('"Update" on a sheet saves the place that sheet names, even after a later one was found', async () => {
     dynamicVar().isLoggedIn = true;
     const picker = await opened();
     const firstSheet = lastSheet();
@@ -314,9 +314,33 @@ describe('saving', () => {
     const update = vi
       .spyOn(picker.state.auth, 'updateLocation')
       .mockResolvedValue(parse('{"message":"Location updated successfully"}'));
+    expect(firstSheet.props).toEqual({ addressLine: FOUND.addressLine });
     nav.close(firstSheet, 'update');
-    expect(await picker.result).toEqual(['Later', '560002', 12.5, 77.5]);
-    expect(update).toHaveBeenCalledWith(12.5, 77.5, 'auth-key-1');
+    expect(await picker.result).toEqual([FOUND.addressLine, '560001', 12.97, 77.6]);
+    expect(update).toHaveBeenCalledWith(12.97, 77.6, 'auth-key-1');
+    expect([dynamicVar().LAT, dynamicVar().LNG, dynamicVar().currentAddress]).toEqual([
+      '12.97',
+      '77.6',
+      FOUND.addressLine,
+    ]);
+  });
+
+  it('an older point’s address arriving last is dropped: no sheet, marker or address of it', async () => {
+    const { state } = await opened();
+    nav.close(lastSheet());
+    const held: Array<(found: (typeof geo.addresses)[number][]) => void> = [];
+    vi.spyOn(geo, 'reverse').mockImplementation(() => new Promise((give) => held.push(give)));
+    const a = { latitude: 13.01, longitude: 77.55 };
+    const b = { latitude: 12.93, longitude: 77.62 };
+    state.onMapTap(a);
+    state.onMapTap(b);
+    held[1]([fakeAddress({ addressLine: 'B place', coordinates: { latitude: 12.9, longitude: 77.6 } })]);
+    await flush();
+    held[0]([fakeAddress({ addressLine: 'A place', coordinates: { latitude: 13.0, longitude: 77.5 } })]);
+    await flush();
+    expect(sheets().map((r) => r.props)).toEqual([{ addressLine: 'B place' }]);
+    expect([state.addressLine, state.latitude, state.longitude]).toEqual(['B place', 12.9, 77.6]);
+    expect(state.markers[0]).toMatchObject({ position: b, infoWindow: { title: 'B place' } });
   });
 
   it('closes its sheets and releases the map when the screen closes, and opens none afterwards', async () => {

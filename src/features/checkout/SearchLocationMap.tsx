@@ -114,7 +114,6 @@ const SearchLocationMap = observer(function SearchLocationMap(props: SearchLocat
               gesturesEnabled
               markers={state.markers}
               onMapCreated={state.onMapCreated}
-              onCameraMove={state.onCameraMove}
               onTap={state.onMapTap}
             />
             <PlaceSearchField placeholder="Search" onSelected={(s) => void state.onSuggestionSelected(s)} />
@@ -148,6 +147,7 @@ const SearchLocationMap = observer(function SearchLocationMap(props: SearchLocat
                 type="button"
                 className="address-form__submit"
                 style={{ background: CommonUtility.mColor }}
+                disabled={state.saving}
                 onClick={() => void state.validateFields()}
               >
                 Submit

@@ -6,9 +6,9 @@ import { parseJson } from '../../backend/json';
 import { nav, type Route } from '../../kit/nav';
 import { handleFor } from '../../kit/route';
 import { install } from '../../platform/adapter';
-import { FakeGeocoding, fakeAddress, GeocodingError, geocoding } from '../../platform/geocoding';
+import { FakeGeocoding, fakeAddress, type GeocodedAddress, GeocodingError, geocoding } from '../../platform/geocoding';
 import { FakeLocation, location } from '../../platform/location';
-import { FakeMapController } from '../../platform/maps/maps';
+import { FakeMapController, type LatLng } from '../../platform/maps/maps';
 import { FakePlaces, places } from '../../platform/places';
 import { Details } from '../../records/GetAddress';
 import { dynamicVar } from '../../state/DynamicVar';
@@ -16,6 +16,20 @@ import { MANDATORY_MESSAGE } from './addressForm';
 import { _SearchLocationMapState, CAMERA_BEARING, CAMERA_TILT, CAMERA_ZOOM } from './SearchLocationMapState';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Reverse geocoding whose answers the test gives, point by point, in any order. */
+class HeldGeocoding extends FakeGeocoding {
+  private readonly waiting: Array<{ point: LatLng; give: (found: GeocodedAddress[]) => void }> = [];
+  override reverse(latitude: number, longitude: number): Promise<GeocodedAddress[]> {
+    return new Promise((give) => this.waiting.push({ point: { latitude, longitude }, give }));
+  }
+  answer(point: LatLng, address: GeocodedAddress): void {
+    const at = this.waiting.findIndex(
+      (w) => w.point.latitude === point.latitude && w.point.longitude === point.longitude,
+    );
+    this.waiting.splice(at, 1)[0].give([address]);
+  }
+}
 
 const DEVICE = { latitude: 18.5204, longitude: 73.8567 };
 const PLACE = fakeAddress({
@@ -174,15 +188,58 @@ describe('moving the pin', () => {
     expect(controller.moves).toEqual([{ update: { target: tapped }, animated: true }]);
   });
 
-  it('a camera move only moves the pin: the saved position is the map centre, the fields stay', async () => {
+  it('an older point’s address arriving last changes nothing: pin, marker and fields are the latest point’s', async () => {
+    const { state } = await open();
+    const controller = new FakeMapController(state.initialCamera!);
+    state.onMapCreated(controller);
+    fill(state);
+    const answers = new HeldGeocoding();
+    install(geocoding, answers);
+    const a = { latitude: 18.53, longitude: 73.84 };
+    const b = { latitude: 18.56, longitude: 73.91 };
+    state.onMapTap(a);
+    state.onMapTap(b);
+    // Until the latest point is named, the form still describes the point it had.
+    expect([state.pin, state.fields.pincode]).toEqual([DEVICE, '411045']);
+    answers.answer(b, fakeAddress({ featureName: 'B', locality: 'Kharadi', postalCode: '411014' }));
+    answers.answer(a, fakeAddress({ featureName: 'A', locality: 'Aundh', postalCode: '411007' }));
+    await flush();
+    expect(state.pin).toEqual(b);
+    expect(state.markers).toEqual([{ id: 'cur_loc', position: b, infoWindow: { title: 'B' } }]);
+    expect(state.fields).toMatchObject({ colony: 'B , Kharadi', pincode: '411014', city: 'Kharadi' });
+    expect(controller.moves).toEqual([{ update: { target: b }, animated: true }]);
+    await state.validateFields();
+    expect(add.mock.calls[0].slice(6, 9)).toEqual([b.latitude, b.longitude, '411014']);
+  });
+
+  it('a searched place whose position comes after a later tap is dropped', async () => {
+    const { state } = await open();
+    let release!: () => void;
+    const lookup = vi.spyOn(install(places, new FakePlaces()), 'coordinatesOf').mockImplementationOnce(async () => {
+      await new Promise<void>((go) => (release = go));
+      return { latitude: 12.9352, longitude: 77.6245 };
+    });
+    const searched = state.onSuggestionSelected({ description: 'Koramangala', placeId: 'fake-place-koramangala' });
+    const tapped = { latitude: 18.54, longitude: 73.88 };
+    state.onMapTap(tapped);
+    await flush();
+    release();
+    await searched;
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(state.pin).toEqual(tapped);
+    expect(reverseQueries()).toEqual([DEVICE, tapped]);
+  });
+
+  it('the map moving (a pan, or the map centring itself) leaves the pin: the saved point is the marker’s', async () => {
     const { state } = await open();
     fill(state);
-    const centre = { latitude: 18.6, longitude: 73.9 };
-    state.onCameraMove({ target: centre, zoom: 15, tilt: 40, bearing: 30 });
-    expect(reverseQueries()).toHaveLength(1);
-    expect(state.markers[0].position).toEqual(DEVICE);
+    const tapped = { latitude: 18.5392, longitude: 73.8921 };
+    geo.addresses = [fakeAddress({ featureName: 'Lane 7', locality: 'Koregaon', postalCode: '411001' })];
+    state.onMapTap(tapped);
+    await flush();
+    expect('onCameraMove' in state).toBe(false);
     await state.validateFields();
-    expect(add.mock.calls[0].slice(6, 8)).toEqual([18.6, 73.9]);
+    expect(add.mock.calls[0].slice(6, 9)).toEqual([tapped.latitude, tapped.longitude, '411001']);
   });
 
   it('a searched place becomes the pin; one that cannot be located changes nothing', async () => {
@@ -290,27 +347,52 @@ describe('saving', () => {
   });
 
   it.each([
-    { name: 'nothing (the client showed the failure)', reply: async () => undefined },
+    { name: 'no status', body: '{}', bar: 'Address could not be saved.' },
+    { name: 'an error status', body: '{"status":"error","message":"Try later"}', bar: 'Try later' },
+    { name: 'a message only', body: '{"message":"Address saved successfully"}', bar: 'Address saved successfully' },
+  ])('a reply with $name is not a save: the form stays and says so', async ({ body, bar }) => {
+    add.mockResolvedValueOnce(parseJson(body));
+    const { state, route } = await open();
+    fill(state);
+    await state.validateFields();
+    expect(route.closed).toBe(false);
+    expect(bars()).toEqual([{ message: bar, position: 'bottom', duration: 2000 }]);
+  });
+
+  it.each([
+    { name: 'nothing (the client showed the failure)', reply: async () => undefined, shown: [] },
     {
       name: 'a time-out',
       reply: async () => {
         throw new TimeoutError('add_more_address', 10000);
       },
+      shown: [{ message: 'Address could not be saved.', position: 'bottom', duration: 2000 }],
     },
-  ])('a save answered by $name leaves the form as it is', async ({ reply }) => {
+  ])('a save answered by $name keeps the form open', async ({ reply, shown }) => {
     add.mockImplementationOnce(reply);
     const { state, route } = await open();
     fill(state);
     await state.validateFields();
     expect(route.closed).toBe(false);
-    expect(bars()).toEqual([]);
+    expect(bars()).toEqual(shown);
+    expect(state.saving).toBe(false);
   });
 
-  it('each "Submit" sends its own request', async () => {
-    add.mockResolvedValue(parseJson('{"message":"Address already saved"}'));
+  it('"Submit" is disabled while its save runs: a second press sends nothing', async () => {
+    let release!: () => void;
+    add.mockImplementationOnce(async () => {
+      await new Promise<void>((go) => (release = go));
+      return parseJson('{"status":"failed","message":"Address already saved"}');
+    });
     const { state } = await open();
     fill(state);
-    await Promise.all([state.validateFields(), state.validateFields()]);
+    const first = state.validateFields();
+    expect(state.saving).toBe(true);
+    await state.validateFields();
+    release();
+    await first;
+    expect([add.mock.calls.length, state.saving]).toEqual([1, false]);
+    await state.validateFields();
     expect(add).toHaveBeenCalledTimes(2);
   });
 
@@ -337,11 +419,15 @@ describe('saving', () => {
     expect(bars()).toEqual([{ message: 'Address Updated', position: 'top', duration: 2000 }]);
   });
 
-  it('an edit whose reply does not name the address keeps the form open without a message', async () => {
-    update.mockResolvedValueOnce(parseJson('{"status":"success","message":"Address id 8020 updated successfully"}'));
+  it.each([
+    { body: '{"message":"Address id 8020 updated successfully"}', bar: 'Address id 8020 updated successfully' },
+    { body: '{"status":"failed","message":"Address not found"}', bar: 'Address not found' },
+    { body: '{"status":"failed"}', bar: 'Address could not be saved.' },
+  ])('an edit answered $body keeps the form open with the reply', async ({ body, bar }) => {
+    update.mockResolvedValueOnce(parseJson(body));
     const { state, route } = await editing();
     await state.validateFields();
     expect(route.closed).toBe(false);
-    expect(bars()).toEqual([]);
+    expect(bars()).toEqual([{ message: bar, position: 'bottom', duration: 2000 }]);
   });
 });

@@ -1,6 +1,6 @@
-// State of the map address form: the pin (device position, a tap, a place searched, the saved
-// position, or the map's centre after the customer pans), its postal details by reverse geocoding,
-// the form's seven fields, and the save of a new or an edited address.
+// State of the map address form: the pin (device position, a tap, a place searched, or the saved
+// position), its postal details by reverse geocoding of that same point, the form's seven fields,
+// and the save of a new or an edited address, which counts only when the backend confirms it.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
@@ -19,14 +19,13 @@ import {
   type AddressValues,
   addressText,
   admitTyped,
-  DUPLICATE_MESSAGE,
   EMPTY_ADDRESS,
   geocodedFields,
   judgeAdd,
   judgeUpdate,
   MANDATORY_MESSAGE,
   mandatoryFilled,
-  replyMessage,
+  refusalMessage,
 } from './addressForm';
 
 export interface SearchLocationMapProps {
@@ -53,8 +52,13 @@ export class _SearchLocationMapState {
   loading = true;
   /** "Get Current Location" runs: a loader covers the screen and every touch is ignored. */
   busy = false;
+  /** A save runs: "Submit" is disabled until its answer. */
+  saving = false;
   editMode = false;
-  /** The chosen position: the one that is saved. */
+  /**
+   * The chosen position: the one that is saved, where the marker stands, and the point whose address
+   * the geocoded fields show. A newly chosen point becomes the pin when its address arrives.
+   */
   pin: LatLng | null = null;
   initialCameraTarget: LatLng | null = null;
   mapController: MapController | null = null;
@@ -68,6 +72,8 @@ export class _SearchLocationMapState {
   readonly auth: HttpRequests;
 
   private disposed = false;
+  /** Counts the points asked about; an answer for any but the latest is dropped. */
+  private asked = 0;
 
   constructor(
     readonly widget: SearchLocationMapProps,
@@ -75,13 +81,14 @@ export class _SearchLocationMapState {
     auth: HttpRequests = new HttpRequests(),
   ) {
     this.auth = auth;
-    makeAutoObservable<_SearchLocationMapState, 'disposed' | 'route'>(
+    makeAutoObservable<_SearchLocationMapState, 'disposed' | 'route' | 'asked'>(
       this,
       {
         widget: false,
         auth: false,
         route: false,
         disposed: false,
+        asked: false,
         mapController: false,
         pin: observableRef,
         initialCameraTarget: observableRef,
@@ -125,7 +132,7 @@ export class _SearchLocationMapState {
       this.initialCameraTarget = position;
       this.pin = position;
     });
-    await this.getFullAddress();
+    await this.getFullAddress(position);
   }
 
   /** Edit mode: the saved address into the pin, the marker and the fields; nothing is geocoded. */
@@ -169,18 +176,16 @@ export class _SearchLocationMapState {
     this.mapController = controller;
   }
 
-  /** Any camera movement: the map's centre becomes the pin; the marker and the fields stay. */
-  onCameraMove(position: CameraPosition): void {
-    this.pin = position.target;
-  }
-
   onMapTap(point: LatLng): void {
-    this.pin = point;
-    void this.getFullAddress();
+    void this.getFullAddress(point);
   }
 
-  /** A suggestion of the place search: its position becomes the pin. One without a position changes nothing. */
+  /**
+   * A suggestion of the place search: its position becomes the pin with its address. One without a
+   * position changes nothing, and so does one whose position comes after another point was chosen.
+   */
   async onSuggestionSelected(suggestion: PlaceSuggestion): Promise<void> {
+    const asked = ++this.asked;
     let position: LatLng | null;
     try {
       position = await places.coordinatesOf(suggestion);
@@ -188,63 +193,61 @@ export class _SearchLocationMapState {
       log('PLACE LOOKUP FAILED>> ', (error as Error)?.message ?? 'unknown');
       return;
     }
-    if (!position || this.disposed) return;
-    runInAction(() => {
-      this.pin = position;
-    });
-    await this.getFullAddress();
+    if (!position || this.disposed || asked !== this.asked) return;
+    await this.getFullAddress(position);
   }
 
   /** "Get Current Location": busy until the new position has its details (or the fix fails). */
   async getCurrentLocation(): Promise<void> {
     this.busy = true;
-    const position = await this.devicePosition();
-    if (this.disposed) return;
-    if (!position) {
+    const asked = ++this.asked;
+    try {
+      const position = await this.devicePosition();
+      if (this.disposed || asked !== this.asked) return;
+      if (!position) {
+        showToast({ message: 'Current location not available', duration: 'short' });
+        return;
+      }
+      await this.getFullAddress(position);
+    } finally {
       runInAction(() => {
         this.busy = false;
       });
-      showToast({ message: 'Current location not available', duration: 'short' });
-      return;
     }
-    runInAction(() => {
-      this.pin = position;
-    });
-    await this.getFullAddress();
   }
 
   /**
-   * Reverse-geocodes the pin: the marker goes to the pin (of the moment the answer arrives) titled
-   * with the place's name, colony, pincode, city and state take its details, and the map centres on it.
-   * When no address can be had, the four geocoded fields are emptied, so that a save cannot carry the
-   * details of a place the pin has left.
+   * Reverse-geocodes a chosen point. When the answer is for the latest point asked about, that point
+   * becomes the pin: the marker goes there titled with the place's name, colony, pincode, city and
+   * state take its details, and the map centres on it. An answer for an older point is dropped. When
+   * no address can be had, the four geocoded fields are emptied, so that a save cannot carry the
+   * details of another place.
    */
-  async getFullAddress(): Promise<void> {
-    const pin = this.pin;
-    if (!pin) return;
+  async getFullAddress(point: LatLng | null = this.pin): Promise<void> {
+    if (!point) return;
+    const asked = ++this.asked;
     let found: GeocodedAddress[] = [];
     try {
-      found = await geocoding.reverseOnDevice(pin.latitude, pin.longitude);
+      found = await geocoding.reverseOnDevice(point.latitude, point.longitude);
     } catch (error) {
       log('GEOCODING FAILED>> ', (error as Error)?.message ?? 'unknown');
     }
-    if (this.disposed) return;
+    if (this.disposed || asked !== this.asked) return;
     const first = found[0];
     runInAction(() => {
-      const at = this.pin ?? pin;
+      this.pin = point;
       this.addresses = found;
       this.first = first ?? null;
       this.markerTitle = first ? first.featureName : DEFAULT_MARKER_TITLE;
-      this.markers = [this.marker(at)];
+      this.markers = [this.marker(point)];
       this.busy = false;
       this.initTextControllers();
       this.loading = false;
       // A first answer before any map: the map opens where the pin is.
-      this.initialCameraTarget ??= at;
+      this.initialCameraTarget ??= point;
     });
     if (!first) showToast({ message: 'No address found at this place', duration: 'short' });
-    const target = this.pin;
-    if (this.mapController && target) void this.mapController.animateCamera({ target });
+    if (this.mapController) void this.mapController.animateCamera({ target: point });
   }
 
   /** The geocoded address into colony, pincode, city and state (emptied when there is none). */
@@ -260,15 +263,26 @@ export class _SearchLocationMapState {
     this.fields = { ...this.fields, [key]: admitTyped(field, this.fields[key], input) };
   }
 
-  /** "Submit": the mandatory check, then the update (edit mode) or the new address. */
+  /**
+   * "Submit": the mandatory check, then the update (edit mode) or the new address. "Submit" is
+   * disabled while the save runs; a press that comes meanwhile sends nothing.
+   */
   async validateFields(): Promise<void> {
+    if (this.saving) return;
     if (!mandatoryFilled(this.fields)) {
       void nav.alert({ message: MANDATORY_MESSAGE, actions: [{ text: 'OK', value: undefined }], dismissible: true });
       return;
     }
     this.address = addressText(this.fields);
-    if (this.editMode) await this.updateAddress();
-    else await this.addNewAddress();
+    this.saving = true;
+    try {
+      if (this.editMode) await this.updateAddress();
+      else await this.addNewAddress();
+    } finally {
+      runInAction(() => {
+        this.saving = false;
+      });
+    }
   }
 
   async addNewAddress(): Promise<void> {
@@ -293,17 +307,9 @@ export class _SearchLocationMapState {
       ),
     );
     if (reply === undefined) return;
-    const outcome = judgeAdd(reply);
-    if (outcome === 'duplicate') {
-      void nav.showBar({ message: DUPLICATE_MESSAGE, position: 'bottom', duration: 2000 });
-    } else if (outcome === 'refused') {
-      // The backend kept nothing: the form stays with its content and says why.
-      const message = replyMessage(reply);
-      if (message !== 'null' && message !== '') void nav.showBar({ message, position: 'bottom', duration: 2000 });
-    } else {
-      this.route.close();
-      void nav.showBar({ message: 'Address Saved', position: 'bottom', duration: 3000 });
-    }
+    if (!judgeAdd(reply)) return this.refused(reply);
+    this.route.close();
+    void nav.showBar({ message: 'Address Saved', position: 'bottom', duration: 3000 });
   }
 
   async updateAddress(): Promise<void> {
@@ -329,22 +335,29 @@ export class _SearchLocationMapState {
         v.USERID,
       ),
     );
-    if (reply === undefined || !judgeUpdate(reply, addressId)) return;
+    if (reply === undefined) return;
+    if (!judgeUpdate(reply, addressId)) return this.refused(reply);
     this.route.close();
     void nav.showBar({ message: 'Address Updated', position: 'top', duration: 2000 });
   }
 
-  /** A backend call: undefined when it answered nothing (already shown by the client) or could not be made. */
+  /** The backend did not confirm the save: the form stays with its content and says why. */
+  private refused(reply: unknown | null): void {
+    void nav.showBar({ message: refusalMessage(reply), position: 'bottom', duration: 2000 });
+  }
+
+  /**
+   * A backend call: the reply; undefined when it answered nothing (the client has shown that), null
+   * when it could not be made (time-out, no connection, an unreadable answer).
+   */
   private async send(tag: string, call: () => Promise<unknown>): Promise<unknown> {
     try {
       return await call();
     } catch (error) {
-      // Time-out, no connection or an unreadable answer: the form stays open for another try.
       log(`${tag} FAILED>> `, (error as Error)?.name ?? 'unknown');
-      return undefined;
+      return null;
     }
   }
-
   private async devicePosition(): Promise<LatLng | null> {
     try {
       return await location.getCurrentPosition();

@@ -1,6 +1,7 @@
 // State of the profile's location picker: the device position at opening, the point chosen on the
 // map (moved, tapped, searched or the device position again), its address found by reverse
-// geocoding, the "Update Location" question and the save.
+// geocoding (only the answer for the latest point counts), the "Update Location" question and the
+// save of the very place that question names.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
@@ -56,6 +57,8 @@ export class _SearchLocationState {
   readonly auth: HttpRequests = new HttpRequests();
 
   private disposed = false;
+  /** Counts the points asked about; an answer for any but the latest is dropped. */
+  private asked = 0;
   /** Sheets this screen opened that are still open; they go when the screen goes. */
   private readonly openSheets = new Set<Route>();
 
@@ -63,13 +66,14 @@ export class _SearchLocationState {
     readonly widget: SearchLocationProps,
     private readonly route: Pick<RouteHandle, 'close'>,
   ) {
-    makeAutoObservable<_SearchLocationState, 'disposed' | 'openSheets' | 'route'>(
+    makeAutoObservable<_SearchLocationState, 'disposed' | 'openSheets' | 'route' | 'asked'>(
       this,
       {
         widget: false,
         auth: false,
         route: false,
         disposed: false,
+        asked: false,
         openSheets: false,
         mapController: false,
         startPoint: observableRef,
@@ -119,6 +123,7 @@ export class _SearchLocationState {
   /** The "Get current location" button. */
   async getCurrentLocation(): Promise<void> {
     this.busy = true;
+    const asked = ++this.asked;
     let position: LatLng;
     try {
       position = await location.getCurrentPosition();
@@ -130,15 +135,16 @@ export class _SearchLocationState {
       return;
     }
     if (this.disposed) return;
-    runInAction(() => {
-      this.chosenPoint = position;
-    });
     // The fix and the address it leads to are one request for the customer: busy ends with both.
-    if (!(await this.getFullAddress())) {
+    if (asked === this.asked) {
       runInAction(() => {
-        this.busy = false;
+        this.chosenPoint = position;
       });
+      await this.getFullAddress();
     }
+    runInAction(() => {
+      this.busy = false;
+    });
   }
 
   /** The camera moves: its target becomes the chosen point; the marker stays and nothing is geocoded. */
@@ -162,6 +168,7 @@ export class _SearchLocationState {
 
   /** A suggestion of the place search: its position becomes the chosen point. */
   async onSuggestionSelected(suggestion: PlaceSuggestion): Promise<void> {
+    const asked = ++this.asked;
     let position: LatLng | null;
     try {
       position = await places.coordinatesOf(suggestion);
@@ -169,7 +176,8 @@ export class _SearchLocationState {
       log('PLACE LOOKUP FAILED>> ', (error as Error)?.message ?? 'unknown');
       return;
     }
-    if (!position || this.disposed) return;
+    // Another point chosen while the place was being looked up wins.
+    if (!position || this.disposed || asked !== this.asked) return;
     runInAction(() => {
       this.chosenPoint = position;
     });
@@ -178,11 +186,13 @@ export class _SearchLocationState {
 
   /**
    * Reverse-geocodes the chosen point, puts the marker there with the address, centres the map on it
-   * and asks whether to take it. True when an address was found.
+   * and asks whether to take it. An answer for a point other than the latest one asked about is
+   * dropped. True when an address was found for the latest point.
    */
   async getFullAddress(): Promise<boolean> {
     const point = this.chosenPoint;
     if (!point) return false;
+    const asked = ++this.asked;
     let found: GeocodedAddress[];
     try {
       found = await geocoding.reverse(point.latitude, point.longitude);
@@ -190,17 +200,17 @@ export class _SearchLocationState {
       log('GEOCODING FAILED>> ', (error as Error)?.message ?? 'unknown');
       return false;
     }
-    if (this.disposed || found.length === 0) return false;
+    if (this.disposed || asked !== this.asked || found.length === 0) return false;
     const first = found[0];
     runInAction(() => {
       this.addresses = found;
       this.first = first;
       this.addressLine = first.addressLine;
-      // The marker goes where the chosen point is now, which a camera move may have changed meanwhile.
+      // The marker stands at the point that was named, wherever the camera has moved since.
       this.markers = [
         {
           id: MARKER_ID,
-          position: this.chosenPoint ?? point,
+          position: point,
           infoWindow: { title: first.addressLine, onTap: () => void this.getFullAddress() },
           onTap: this.onMarkerTap,
         },
@@ -210,16 +220,16 @@ export class _SearchLocationState {
       this.loading = false;
       this.busy = false;
     });
-    if (this.mapController && this.chosenPoint) void this.mapController.animateCamera({ target: this.chosenPoint });
-    this.showUpdateLocation();
+    if (this.mapController) void this.mapController.animateCamera({ target: point });
+    this.showUpdateLocation(first);
     return true;
   }
 
-  /** The "Update Location" sheet; "Update" saves the location. */
-  showUpdateLocation(): void {
-    if (this.disposed) return;
+  /** The "Update Location" sheet naming a place; its "Update" saves that very place. */
+  showUpdateLocation(place: GeocodedAddress | null = this.first): void {
+    if (this.disposed || !place) return;
     const closed = nav.sheet<'update', UpdateLocationSheetProps>(UpdateLocationSheet, {
-      addressLine: this.addressLine ?? '',
+      addressLine: place.addressLine,
     });
     const sheet = nav.top;
     if (sheet) this.openSheets.add(sheet);
@@ -229,22 +239,23 @@ export class _SearchLocationState {
       runInAction(() => {
         this.busy = true;
       });
-      void this.setUserLocation();
+      void this.setUserLocation(place);
     });
   }
 
-  /** Saves the first address's position: at the backend for a signed-in customer, app-wide for a visitor. */
-  async setUserLocation(): Promise<void> {
-    const latitude = this.latitude;
-    const longitude = this.longitude;
-    const addressLine = this.addressLine;
-    const first = this.first;
-    if (latitude === null || longitude === null || addressLine === null || !first) {
+  /**
+   * Saves a place (the first address found for the latest point unless given): its own position at
+   * the backend for a signed-in customer, app-wide for a visitor.
+   */
+  async setUserLocation(place: GeocodedAddress | null = this.first): Promise<void> {
+    if (!place) {
       runInAction(() => {
         this.busy = false;
       });
       return;
     }
+    const { latitude, longitude } = place.coordinates;
+    const addressLine = place.addressLine;
     const v = dynamicVar();
     if (!v.isLoggedIn) {
       runInAction(() => {
@@ -274,7 +285,7 @@ export class _SearchLocationState {
     const message = textForm((reply as Record<string, unknown> | null)?.message);
     if (message.includes(SUCCESS_PHRASE)) {
       showToast({ message: SUCCESS_PHRASE, duration: 'long' });
-      const result: SearchLocationResult = [addressLine, first.postalCode, latitude, longitude];
+      const result: SearchLocationResult = [addressLine, place.postalCode, latitude, longitude];
       this.route.close(result);
       this.takeLocation(latitude, longitude, addressLine);
     } else {

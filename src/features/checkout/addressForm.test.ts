@@ -11,6 +11,7 @@ import {
   judgeAdd,
   judgeUpdate,
   mandatoryFilled,
+  refusalMessage,
   removalDone,
 } from './addressForm';
 
@@ -84,34 +85,46 @@ describe('judging the backend replies', () => {
   const reply = (json: string) => parseJson(json);
 
   it.each([
-    { body: '{"status":"success","message":"Address saved successfully"}', outcome: 'saved' },
-    { body: '{"status":"success"}', outcome: 'saved' },
-    { body: '{}', outcome: 'saved' },
-    { body: '{"status":"failed","message":"Address already saved"}', outcome: 'duplicate' },
-    { body: '{"message":"Address already saved"}', outcome: 'duplicate' },
-    // A refusal is not reported as saved.
-    { body: '{"status":"failed","message":"Please enter a valid pincode"}', outcome: 'refused' },
-    { body: '{"status":"FAILED"}', outcome: 'refused' },
-  ])('a new address answered $body is $outcome', ({ body, outcome }) => {
-    expect(judgeAdd(reply(body))).toBe(outcome);
+    // Saved only when the backend says so.
+    { body: '{"status":"success","message":"Address saved successfully"}', saved: true },
+    { body: '{"status":"success"}', saved: true },
+    { body: '{"status":"SUCCESS"}', saved: true },
+    { body: '{}', saved: false },
+    { body: '{"message":"Address saved successfully"}', saved: false },
+    { body: '{"status":"error","message":"Something went wrong"}', saved: false },
+    { body: '{"status":"failed","message":"Address already saved"}', saved: false },
+    { body: '{"status":"failed"}', saved: false },
+    { body: 'null', saved: false },
+  ])('a new address answered $body saved: $saved', ({ body, saved }) => {
+    expect(judgeAdd(reply(body))).toBe(saved);
   });
 
   it.each([
-    { message: 'Address id 12 updated successfully', id: '12', saved: true },
-    { message: '12', id: '12', saved: true },
-    // The id must stand as a number of its own.
-    { message: 'Address id 12 updated successfully', id: '1', saved: false },
-    { message: 'Address id 12 updated successfully', id: '2', saved: false },
-    { message: 'Pincode 411001 is not served', id: '1', saved: false },
-    { message: 'Address not found', id: '12', saved: false },
-  ])('an edit of address $id answered "$message" saved: $saved', ({ message, id, saved }) => {
-    expect(judgeUpdate(reply(JSON.stringify({ status: 'success', message })), id)).toBe(saved);
+    // With a status, the status decides.
+    { body: { status: 'success', message: 'Address id 12 updated successfully' }, id: '12', saved: true },
+    { body: { status: 'success' }, id: '12', saved: true },
+    { body: { status: 'failed', message: 'Address id 12 could not be updated' }, id: '12', saved: false },
+    { body: { status: 'error', message: 'Address id 12' }, id: '12', saved: false },
+    // Without one, the message must name the address id as a number of its own.
+    { body: { message: 'Address id 12 updated successfully' }, id: '12', saved: true },
+    { body: { message: 12 }, id: '12', saved: true },
+    { body: { message: 'Address id 12 updated successfully' }, id: '1', saved: false },
+    { body: { message: 'Address id 12 updated successfully' }, id: '2', saved: false },
+    { body: { message: 'Pincode 411001 is not served' }, id: '1', saved: false },
+    { body: {}, id: '12', saved: false },
+  ])('an edit of address $id answered $body saved: $saved', ({ body, id, saved }) => {
+    expect(judgeUpdate(reply(JSON.stringify(body)), id)).toBe(saved);
   });
 
-  it('does not take a refused edit or one without a message as saved', () => {
-    expect(judgeUpdate(reply('{"status":"failed","message":"Address id 12 could not be updated"}'), '12')).toBe(false);
-    expect(judgeUpdate(reply('{"status":"success"}'), '12')).toBe(false);
-    expect(judgeUpdate(reply('{"message":12}'), '12')).toBe(true);
+  it.each([
+    { body: '{"status":"failed","message":"Address already saved"}', shown: 'Address already saved' },
+    { body: '{"status":"error","message":"  Pincode not served "}', shown: 'Pincode not served' },
+    { body: '{"status":"error"}', shown: 'Address could not be saved.' },
+    { body: '{"status":"error","message":""}', shown: 'Address could not be saved.' },
+    { body: '{"status":"error","message":null}', shown: 'Address could not be saved.' },
+    { body: 'null', shown: 'Address could not be saved.' },
+  ])('a save not confirmed by $body shows "$shown"', ({ body, shown }) => {
+    expect(refusalMessage(reply(body))).toBe(shown);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The delivery-address form's rules: its fields (hints, what typing admits, how long they may grow),
 // the mandatory check, the one-line address text, the postal parts taken from a geocoded address,
-// and how the backend's answers to a save are judged.
+// and how the backend's answers to a save are judged (saved only when the backend confirms it).
 import { isLosslessNumber } from '../../backend/json';
 import type { GeocodedAddress } from '../../platform/geocoding';
 import { textForm } from '../../records/reader';
@@ -122,9 +122,10 @@ export function geocodedFields(first: GeocodedAddress): Pick<AddressValues, 'col
 const member = (reply: unknown, key: string): unknown =>
   reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[key] : undefined;
 
-/** The backend refused the request outright: its "status" reads "failed". */
-function refused(reply: unknown): boolean {
-  return textForm(member(reply, 'status')).toLowerCase() === 'failed';
+/** The reply's "status" as lower-case text; null when the reply has no status. */
+function status(reply: unknown): string | null {
+  const value = member(reply, 'status');
+  return value === undefined || value === null ? null : textForm(value).trim().toLowerCase();
 }
 
 /** The reply's "message" as text ("null" when it has none). */
@@ -132,28 +133,32 @@ export function replyMessage(reply: unknown): string {
   return textForm(member(reply, 'message'));
 }
 
-export const DUPLICATE_MESSAGE = 'Address already saved';
+export const SAVE_FAILED_MESSAGE = 'Address could not be saved.';
 
-export type AddOutcome = 'saved' | 'duplicate' | 'refused';
-
-/**
- * A new address is saved unless the reply says it already was, or refuses it with a "failed" status
- * (an address the backend did not store must not be reported as saved).
- */
-export function judgeAdd(reply: unknown): AddOutcome {
-  if (replyMessage(reply) === DUPLICATE_MESSAGE) return 'duplicate';
-  if (refused(reply)) return 'refused';
-  return 'saved';
+/** A new address is saved only when the reply's "status" is "success". */
+export function judgeAdd(reply: unknown): boolean {
+  return status(reply) === 'success';
 }
 
 /**
- * An edit is saved when the reply's message names the address id as a number of its own ("Address
- * id 12 updated" confirms address 12, not 1 or 2), and the reply is not a refusal.
+ * An edit is saved when the reply's "status" is "success"; a reply without a status counts when its
+ * message names the address id as a number of its own ("Address id 12 updated" confirms address 12,
+ * not 1 or 2).
  */
 export function judgeUpdate(reply: unknown, addressId: string): boolean {
-  if (refused(reply) || addressId === '') return false;
+  const said = status(reply);
+  if (said !== null) return said === 'success';
+  if (addressId === '') return false;
   const id = addressId.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`(^|[^0-9])${id}([^0-9]|$)`).test(replyMessage(reply));
+}
+
+/** What the form says when a save was not confirmed: the backend's message, or its own. */
+export function refusalMessage(reply: unknown): string {
+  const message = member(reply, 'message');
+  if (message === undefined || message === null) return SAVE_FAILED_MESSAGE;
+  const text = textForm(message).trim();
+  return text === '' ? SAVE_FAILED_MESSAGE : text;
 }
 
 /** A removal is done when the reply's "details" is the number 1 (the text "1" is not). */
