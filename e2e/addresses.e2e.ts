@@ -143,6 +143,67 @@ describe('address book', () => {
     await expect(page.locator('ion-item-sliding').count()).resolves.toBe(2);
   });
 
+  it('a tap, then a pan: the address saved is the pin’s point with that point’s own pincode', async () => {
+    const page = await openApp();
+    await signIn(page);
+    await openAddressBook(page);
+    await card(page, 'Asha Kulkarni').waitFor();
+    await page.getByRole('button', { name: '+ Add a new address' }).click();
+    const pincode = field(page, 'Pincode*');
+    await pincode.waitFor();
+
+    const map = page.getByRole('application', { name: 'Map' });
+    const before = await pincode.inputValue();
+    await map.tap({ position: { x: 300, y: 120 } });
+    await expect.poll(() => pincode.inputValue()).not.toBe(before);
+    const named = await pincode.inputValue();
+    // The map centres itself on the new pin (the marker is drawn anew as the camera moves).
+    const marker = page.getByRole('button', { name: /^Marker/ });
+    const markerY = async () => {
+      const b = await marker.boundingBox();
+      return b ? Math.round(b.y) : -1;
+    };
+    const box = (await map.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const b = await marker.boundingBox();
+        return b ? Math.abs(b.x + b.width / 2 - (box.x + box.width / 2)) < 3 : false;
+      })
+      .toBe(true);
+    const at = await markerY();
+
+    // The customer drags the map a good way; the marker travels with the map, the fields stay.
+    await page.mouse.move(box.x + 120, box.y + 200);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 120 - i * 8, box.y + 200 + i * 10);
+    await page.mouse.up();
+    await expect.poll(markerY).toBeGreaterThan(at + 50);
+    await expect(pincode.inputValue()).resolves.toBe(named);
+
+    await field(page, 'House No. / Flat No./ Building Name*').fill('B-12, Sai Heights');
+    await field(page, 'Full Name*').fill('Asha Pan');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('status').filter({ hasText: 'Address Saved' }).waitFor();
+
+    const state = await admin<{ addresses: Array<{ full_name: string; lat: string; lng: string; pincode: number }> }>(
+      'GET',
+      '/__admin/state',
+    );
+    const saved = state.addresses.find((a) => a.full_name === 'Asha Pan')!;
+    expect(String(saved.pincode)).toBe(named);
+    // The saved point is the one last named on the form, and names that very pincode.
+    const geocoded = await admin<Array<{ query: string }>>(
+      'GET',
+      `/__admin/requests?path=${encodeURIComponent('/maps/api/geocode/json')}`,
+    );
+    expect(new URLSearchParams(geocoded.at(-1)?.query).get('latlng')).toBe(`${saved.lat},${saved.lng}`);
+    const answer = await admin<{
+      results: Array<{ address_components: Array<{ long_name: string; types: string[] }> }>;
+    }>('GET', `/maps/api/geocode/json?latlng=${saved.lat},${saved.lng}&key=demo`);
+    const postal = answer.results[0].address_components.find((c) => c.types.includes('postal_code'));
+    expect(postal?.long_name).toBe(named);
+  });
+
   it('refuses the same address twice and keeps the form; removing every address leaves the empty text', async () => {
     const page = await openApp();
     await signIn(page);

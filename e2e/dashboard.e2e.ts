@@ -100,6 +100,23 @@ describe('dashboard', () => {
     expect(await sent('shopping_list_count')).toEqual([]);
   });
 
+  it('the best products show once they load, whatever the top-savers request does', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await bestProducts(page).locator('.meal-card').first().waitFor();
+    // From now on the top savers cannot be read; a new dashboard (back from another tab) asks again.
+    await admin('POST', '/__admin/faults', { path: `${V1}get_offers_and_deals`, body: 'not json', once: false });
+    const dashboardAsks = async () => (await sent('get_offers_and_deals')).filter((r) => r.body.distance !== 5).length;
+    const asked = await dashboardAsks();
+    const bar = page.getByRole('navigation', { name: 'Bottom bar' });
+    await bar.getByRole('button', { name: 'Offers', exact: true }).click();
+    await bar.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect.poll(dashboardAsks).toBeGreaterThan(asked);
+    await bestProducts(page).locator('.meal-card').first().waitFor();
+    await expect(bestProducts(page).locator('.meal-card').count()).resolves.toBe(10);
+    await admin('DELETE', '/__admin/faults');
+  });
+
   it('a category opens its products and the dashboard reloads its own when it closes', async () => {
     const page = await openApp();
     await skipNumberSheet(page);

@@ -109,6 +109,37 @@ describe('offers', () => {
     await expect.poll(async () => (await offerLoads()).length).toBe(5);
   });
 
+  it('running discounts: back from a product opened on the second page, both pages are still listed', async () => {
+    const page = await openApp();
+    await skipVisitorSheet(page);
+    await openOffers(page);
+    await page.getByRole('button', { name: 'Running Discounts' }).click();
+    const running = page.getByRole('list', { name: 'Running Discounts' });
+    await running.getByRole('article').first().waitFor();
+    const tile = page.getByRole('button', { name: 'Show more' });
+    await tile.scrollIntoViewIfNeeded();
+    await expect.poll(() => running.getByRole('article').count()).toBe(20);
+    await tile.waitFor();
+    const names = await running.getByRole('article').evaluateAll((cards) => cards.map((c) => c.ariaLabel));
+    const before = (await sent('get_offers_by_running_discounts')).length;
+
+    const opened = running.getByRole('article').nth(14);
+    await opened.scrollIntoViewIfNeeded();
+    await opened.locator('.offer-card-tap').click();
+    await page.getByRole('heading', { name: names[14]!, exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+
+    // Every page loaded comes back in one request; the list never fell back to its first page.
+    await expect
+      .poll(async () => (await sent('get_offers_by_running_discounts')).slice(before).map((b) => [b.max, b.min]))
+      .toEqual([['20', '0']]);
+    await tile.waitFor();
+    await expect(running.getByRole('article').evaluateAll((cards) => cards.map((c) => c.ariaLabel))).resolves.toEqual(
+      names,
+    );
+    await expect(running.getByRole('article').nth(14).isVisible()).resolves.toBe(true);
+  });
+
   it('signed in, adds an offer product with the loader over the tab; a prescription product shows the alert', async () => {
     const page = await openApp();
     await skipVisitorSheet(page);

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import seed from '../devserver/seed/products.json';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, baseUrl, openApp, setUpBrowser } from './harness';
 
 setUpBrowser();
 
@@ -89,6 +89,102 @@ describe('products', () => {
       ['10', '30'],
       ['10', '40'],
     ]);
+  });
+
+  it('all products: three pages seen, a detail opened and closed, the three pages and "Show more" still there', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await page.getByRole('button', { name: 'See All', exact: true }).click();
+    await top(page).getByText('All Products').waitFor();
+    // Down to the end of the grid twice: one page each time.
+    const more = top(page).locator('.all-products-more');
+    for (const count of [20, 30]) {
+      await more.scrollIntoViewIfNeeded();
+      await expect.poll(() => tiles(page).count(), { timeout: 5000 }).toBe(count);
+      await more.getByText('Show more').waitFor();
+    }
+    const names = await tiles(page).locator('.meal-card-name').allTextContents();
+    const before = (await sent('product_by_store_pharma')).length;
+
+    // A product of the third page, opened and closed again.
+    const tile = tiles(page).nth(24);
+    await tile.scrollIntoViewIfNeeded();
+    await tile.click();
+    await top(page).getByRole('heading', { name: names[24], exact: true }).waitFor();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByText('All Products').waitFor();
+
+    // The screen asked for every page it had, at once, and shows all of them with the tile.
+    await expect
+      .poll(async () => (await sent('product_by_store_pharma')).slice(before).map((b) => [b.max, b.min]))
+      .toContainEqual(['30', '0']);
+    await top(page).getByRole('button', { name: 'Show more' }).waitFor();
+    await expect(tiles(page).locator('.meal-card-name').allTextContents()).resolves.toEqual(names);
+    // Still where the customer was: the product opened is on screen.
+    const box = await tiles(page).nth(24).boundingBox();
+    expect(box && box.y + box.height > 0 && box.y < 844).toBe(true);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/all-products-back.png' });
+  });
+
+  it('all products: a "Show more" that fails ends "Loading..." and the next tap brings the same page', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await page.getByRole('button', { name: 'See All', exact: true }).click();
+    await top(page).getByText('All Products').waitFor();
+    await expect(tiles(page).count()).resolves.toBe(10);
+    const before = (await sent('product_by_store_pharma')).length;
+    // The next page answers without products, once.
+    await admin('POST', '/__admin/faults', { path: `${V1}product_by_store_pharma`, body: '{"message":"busy"}' });
+
+    // Scrolled to the end of the grid, the next page is asked for by itself, and fails.
+    const more = top(page).getByRole('button', { name: 'Show more' });
+    await more.scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await admin<unknown[]>('GET', '/__admin/faults')).length).toBe(0);
+    await more.waitFor();
+    await expect(tiles(page).count()).resolves.toBe(10);
+
+    await more.click();
+    await expect.poll(() => tiles(page).count(), { timeout: 5000 }).toBe(20);
+    const asked = (await sent('product_by_store_pharma')).slice(before).map((b) => [b.max, b.min]);
+    expect(asked).toEqual([
+      ['10', '10'],
+      ['10', '10'],
+    ]);
+    // Products 11 to 20 follow the first ten: no page was skipped.
+    const second = await fetch(`${baseUrl()}${V1}product_by_store_pharma`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ max: '10', min: '10', storeid: '44' }),
+    }).then((r) => r.json() as Promise<{ data: { product_name: string }[] }>);
+    const shown = await tiles(page).locator('.meal-card-name').allTextContents();
+    expect(shown.slice(10)).toEqual(second.data.map((p) => p.product_name));
+  });
+
+  it('all products: the dashboard reloading and a failed reload of its own leave every product shown', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await page.getByRole('button', { name: 'See All', exact: true }).click();
+    await top(page).getByText('All Products').waitFor();
+    const more = top(page).locator('.all-products-more');
+    await more.scrollIntoViewIfNeeded();
+    await expect.poll(() => tiles(page).count(), { timeout: 5000 }).toBe(20);
+    await more.getByText('Show more').waitFor();
+    const names = await tiles(page).locator('.meal-card-name').allTextContents();
+
+    await tiles(page).nth(12).click();
+    await top(page).getByRole('heading', { name: names[12], exact: true }).waitFor();
+    // Every product request fails from now on: the dashboard's reload and this screen's own.
+    await admin('POST', '/__admin/faults', {
+      path: `${V1}product_by_store_pharma`,
+      body: '{"message":"busy"}',
+      once: false,
+    });
+    const before = (await sent('product_by_store_pharma')).length;
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(async () => (await sent('product_by_store_pharma')).length).toBe(before + 2);
+    await more.getByText('Show more').waitFor();
+    await expect(tiles(page).locator('.meal-card-name').allTextContents()).resolves.toEqual(names);
+    await admin('DELETE', '/__admin/faults');
   });
 
   it('a category from the dashboard; an out-of-stock product offers no cart control', async () => {
