@@ -19,8 +19,21 @@ export function real(value: number | null | undefined): Real | null {
   return value === null || value === undefined ? null : new Real(value);
 }
 
+/**
+ * A whole number of an answer that went through a reader which drops a double's fraction (a phone's
+ * native HTTP client writes 12.0 back as 12): it may have been either, so it reads as an integer and
+ * as a double alike.
+ */
+export class UnsureNumber extends LosslessNumber {}
+
+export interface ParseOptions {
+  /** The text's whole numbers may have been doubles: each becomes an UnsureNumber. */
+  wholeNumbersUnsure?: boolean;
+}
+
 /** Parse an answer's text; throws SyntaxError on anything that is not JSON (an empty text included). */
-export function parseJson(text: string): unknown {
+export function parseJson(text: string, options: ParseOptions = {}): unknown {
+  if (options.wholeNumbersUnsure) return markWholeNumbers(JSON.parse(text));
   // The engine's parser reads the structure; one pass over the text then finds the numbers whose text
   // matters, and a walk of the result in document order puts them back.
   const tree: unknown = JSON.parse(text);
@@ -34,6 +47,14 @@ export function parseJson(text: string): unknown {
 function readNumber(digits: string): unknown {
   const double = /[.eE]/.test(digits);
   return keepsText(digits, 0, digits.length, double) ? new LosslessNumber(digits) : Number(digits);
+}
+
+function markWholeNumbers(value: unknown): unknown {
+  if (typeof value === 'number') return Number.isInteger(value) ? new UnsureNumber(String(value)) : value;
+  if (typeof value !== 'object' || value === null) return value;
+  const holder = value as Record<string, unknown>;
+  for (const key of Object.keys(holder)) holder[key] = markWholeNumbers(holder[key]);
+  return value;
 }
 
 interface Kept {

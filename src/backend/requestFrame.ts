@@ -1,7 +1,7 @@
 // What every backend request shares: the URL, the named header sets and their labelling, the body
 // bytes, the time-out over the whole exchange, and reading the answer's text by its charset.
 // Status handling (session expiry, error bar) sits in HttpRequests, which owns the operations.
-import { httpFetch } from '../platform/http';
+import { httpFetch, wholeNumbersUnsure } from '../platform/http';
 import { type LosslessNumber, parseJson, type Real, stringifyJson } from './json';
 
 /** The operation's time-out fired before the whole answer arrived. Its answer, if one comes, is ignored. */
@@ -94,6 +94,8 @@ export interface Answer {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
+  /** The transport could not tell 12.0 from 12 (a phone's native client): whole numbers fit either kind. */
+  wholeNumbersUnsure?: boolean;
 }
 
 const encoder = new TextEncoder();
@@ -130,7 +132,9 @@ async function transfer(url: string, init: RequestInit): Promise<Answer> {
   try {
     const response = await httpFetch(url, init);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    const answer: Answer = { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    if (wholeNumbersUnsure(response)) answer.wholeNumbersUnsure = true;
+    return answer;
   } catch (error) {
     throw new NetworkError(error);
   }
@@ -159,5 +163,5 @@ export function answerText(answer: Answer, forLog = false): string {
 
 /** The decoded document of a 200 answer; SyntaxError when it is empty or not JSON. */
 export function answerJson(answer: Answer): unknown {
-  return parseJson(answerText(answer));
+  return parseJson(answerText(answer), { wholeNumbersUnsure: answer.wholeNumbersUnsure });
 }

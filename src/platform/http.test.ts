@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-
-import { type NativeRequest, type NativeSend, nativeAnswerBytes, nativeFetch, nativeRequest } from './http';
+import { answerJson } from '../backend/requestFrame';
+import { ProductList } from '../records/GetProducts';
+import { fixtureText } from '../records/testHelpers';
+import {
+  type NativeRequest,
+  type NativeSend,
+  nativeAnswerBytes,
+  nativeFetch,
+  nativeRequest,
+  wholeNumbersUnsure,
+} from './http';
 
 type Answer = Awaited<ReturnType<NativeSend>>;
 
@@ -142,6 +151,26 @@ describe('fetch through the native client', () => {
     const empty = await nativeFetch(answering({ status: 204, headers: {}, data: '' }), 'ios')('https://g');
     expect(empty.status).toBe(204);
     await expect(empty.text()).resolves.toBe('');
+  });
+
+  it('marks an answer the native side parsed, whose doubles then still read as doubles', async () => {
+    // The native client hands over the parsed value: the fixture's 45.0 prices arrive as 45.
+    const parsed = JSON.parse(fixtureText('GetProducts'));
+    const fetch = nativeFetch(answering({ status: 200, headers: JSON_TYPE, data: parsed }), 'android');
+    const response = await fetch('https://store.example/products');
+    expect(wholeNumbersUnsure(response)).toBe(true);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const lossy = { status: 200, contentType: JSON_TYPE['Content-Type'], bytes, wholeNumbersUnsure: true };
+    const products = ProductList.fromJson(answerJson(lossy));
+    const exact = ProductList.fromJson(
+      answerJson({ ...lossy, bytes: new TextEncoder().encode(fixtureText('GetProducts')), wholeNumbersUnsure: false }),
+    );
+    expect(products).toEqual(exact);
+    // Without the mark the same text breaks the reading of its doubles.
+    expect(() => ProductList.fromJson(answerJson({ ...lossy, wholeNumbersUnsure: false }))).toThrow();
+    // Bytes the native side left alone are exact: no mark.
+    const pdf = await nativeFetch(answering({ status: 200, headers: {}, data: PDF_BASE64 }), 'ios')('https://x');
+    expect(wholeNumbersUnsure(pdf)).toBe(false);
   });
 
   it('fails as fetch fails: a TypeError when the request cannot be made, the signal reason on a time-out', async () => {

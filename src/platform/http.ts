@@ -8,7 +8,8 @@
 // by both native clients. The answer is asked for as raw bytes, which both give for any type but JSON:
 // an answer labelled application/json is parsed by the native side before it reaches us, so it is
 // written back here as JSON text. That text reads the same, except that a double with no fraction
-// (12.0) comes back as 12 and integers beyond 2^53 are rounded: the platform gives no other way.
+// (12.0) comes back as 12 and integers beyond 2^53 are rounded: the platform gives no other way. Such an
+// answer is marked (`wholeNumbersUnsure`), so that its reader takes a whole number for either kind.
 import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
@@ -127,8 +128,23 @@ export function nativeFetch(send: NativeSend, platform: string): Fetch {
       if (name && typeof value === 'string') headers.append(name, value);
     }
     const body = NULL_BODY_STATUS.has(answer.status) ? null : (bytes as BodyInit);
-    return new Response(body, { status: answer.status, headers });
+    const response = new Response(body, { status: answer.status, headers });
+    if (jsonParsedNatively(answer)) Object.defineProperty(response, UNSURE, { value: true });
+    return response;
   };
+}
+
+const UNSURE = Symbol('whole numbers unsure');
+
+/** The native client parsed this answer as JSON and wrote it back: 12.0 and 12 both read as 12. */
+function jsonParsedNatively(answer: Pick<HttpResponse, 'headers' | 'data'>): boolean {
+  const type = headerValue(answer.headers, 'content-type') ?? '';
+  return /application\/(vnd\.api\+)?json/i.test(type) && typeof answer.data !== 'string';
+}
+
+/** An answer whose whole numbers may have been doubles (12.0) before the native client read them. */
+export function wholeNumbersUnsure(response: Response): boolean {
+  return (response as unknown as Record<symbol, unknown>)[UNSURE] === true;
 }
 
 let chosen: Fetch | undefined;

@@ -14,6 +14,8 @@
 //   text, double exact/parsed ...... string | null, number | null
 //   any as text, lower-case text ... string (the text "null" when the key is absent)
 //   double converted ............... number (never null)
+//   (a whole number of an answer whose transport dropped fractions, an UnsureNumber, is read as an
+//   integer and as a double alike: 12.0 and 12 can no longer be told apart there)
 //   integer ........................ bigint | null  (bigint so that 64-bit ids stay exact)
 //   integer converted .............. bigint
 //   list of R / record R ........... R[] / R in a strict record, R[] | null / R | null in a lenient one
@@ -24,7 +26,7 @@
 // `toJson` gives a new object for the backend's JSON writer (`stringifyJson`): integers as bigint,
 // doubles wrapped with `real()` so that they keep their point (12.0), records and lists as objects
 // and lists. Plain `JSON.stringify` cannot write it.
-import { isLosslessNumber, Real, real } from '../backend/json';
+import { isLosslessNumber, Real, real, UnsureNumber } from '../backend/json';
 
 export type Style = 'strict' | 'lenient';
 export type JsonObject = Record<string, unknown>;
@@ -244,7 +246,9 @@ export const doubleExact: Reading<number | null> = simple(
   'a double',
   (value) => {
     if (typeof value === 'number' && !Number.isSafeInteger(value)) return value;
-    if (isLosslessNumber(value) && !isIntegerText(value.value)) return Number(value.value);
+    if (isLosslessNumber(value) && (!isIntegerText(value.value) || value instanceof UnsureNumber)) {
+      return Number(value.value);
+    }
     if (isAbsent(value)) return null;
     const n = asNumber(value);
     if (!n || n.integer) fail('a double', value);
