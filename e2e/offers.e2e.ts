@@ -1,5 +1,6 @@
 // The offers tab as a customer uses it: today's top savers, the running discounts page by page, the
-// full list of top savers, and adding an offer product to the cart once signed in.
+// full list of top savers, and adding an offer product to the cart once signed in, up to the stock
+// left, with a refused change put back on the card.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { admin, openApp, setUpBrowser } from './harness';
@@ -194,5 +195,43 @@ describe('offers', () => {
     await page.getByRole('button', { name: 'Dismiss' }).click();
     expect(await pantoprazole.getByRole('button', { name: 'Add', exact: true }).count()).toBe(1);
     expect(await sent('addalltoshoppingcart')).toHaveLength(2);
+  });
+
+  it('an offer card stops at the stock left, and a refused change puts its count back', async () => {
+    const page = await openApp();
+    await skipVisitorSheet(page);
+    await signIn(page);
+    await openOffers(page);
+    const monitor = card(page, 'Automatic BP Monitor');
+    const count = () =>
+      monitor
+        .getByLabel('Quantity in cart')
+        .textContent()
+        .catch(() => null);
+    await monitor.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect.poll(count).toBe('1');
+    // Up to the 10 in stock, one tap at a time; the eleventh is refused on the card and never sent.
+    for (let n = 2; n <= 10; n++) {
+      await page.locator('.vel-loader-stack').waitFor({ state: 'detached' });
+      await monitor.getByRole('button', { name: 'Add one' }).click();
+      await expect.poll(count).toBe(String(n));
+    }
+    await page.locator('.vel-loader-stack').waitFor({ state: 'detached' });
+    await monitor.getByRole('button', { name: 'Add one' }).click();
+    await page.getByText('Out of stock', { exact: true }).waitFor();
+    const quantities = async () =>
+      (await sent('addalltoshoppingcart')).map((b) => (b.cart as { qty: number }[])[0].qty);
+    expect(Math.max(...(await quantities()))).toBe(10);
+    expect(await count()).toBe('10');
+
+    // The store refuses the next change: the card shows its 10 again.
+    await admin('POST', '/__admin/faults', {
+      path: `${V1}addalltoshoppingcart`,
+      body: '{"status":"failed","message":"Please try again"}',
+    });
+    await monitor.getByRole('button', { name: 'Remove one' }).click();
+    await expect.poll(async () => (await quantities()).at(-1)).toBe(9);
+    await page.locator('.vel-loader-stack').waitFor({ state: 'detached' });
+    await expect.poll(count).toBe('10');
   });
 });
