@@ -1,7 +1,7 @@
 // Renders the navigation stack: every page stays mounted under the one on top; dialogs, sheets and
 // message bars stand over the pages below them; toasts float above everything.
 import { createGesture, IonAlert, IonButton, IonIcon, IonSpinner, IonToast } from '@ionic/react';
-import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   Component,
@@ -305,12 +305,26 @@ function SheetView({ route, top, inert }: { route: Route; top: boolean; inert: b
   );
 }
 
+/** Heights of the message bars showing at the bottom, by route: bottom toasts stand above them. */
+const bottomBars = observable.map<number, number>({}, { deep: false });
+
 function BarView({ route }: { route: Route }) {
   const bar = route.bar!;
   const icon = bar.icon;
+  const element = useRef<HTMLDivElement>(null);
+  const atBottom = (bar.position ?? 'top') === 'bottom';
+  useLayoutEffect(() => {
+    if (!atBottom || !element.current) return;
+    const height = element.current.offsetHeight;
+    runInAction(() => bottomBars.set(route.id, height));
+    return () => {
+      runInAction(() => bottomBars.delete(route.id));
+    };
+  }, [atBottom, route.id]);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap is a shortcut only; the bar closes itself.
     <div
+      ref={element}
       className={`nav-bar nav-bar--${bar.position ?? 'top'}`}
       role="status"
       data-route={route.id}
@@ -411,6 +425,10 @@ function drawn(routes: readonly Route[]): Route[] {
 }
 
 const ToastHost = observer(function ToastHost() {
+  // A toast at the bottom sits in a box that ends above the bottom message bars (8 px apart), so
+  // the two never cover each other, whichever came first.
+  let barSpace = 0;
+  for (const height of bottomBars.values()) barSpace = Math.max(barSpace, height + 8);
   return (
     <>
       {toasts.shown.map((t) => (
@@ -425,6 +443,7 @@ const ToastHost = observer(function ToastHost() {
             '--background': t.backgroundColor,
             '--color': t.color ?? '#fff',
             fontSize: `${t.fontSize}px`,
+            height: t.position === 'bottom' && barSpace > 0 ? `calc(100% - ${barSpace}px)` : undefined,
           }}
           // Ionic is still taking the toast out of the page when this fires; unmounting it in the
           // same tick makes React and Ionic both remove the element.

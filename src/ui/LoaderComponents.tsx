@@ -1,4 +1,4 @@
-// Shimmering placeholders that stand in for a product grid or list rows while they load.
+// Shimmering placeholders that stand in for a product grid, list rows or a product page while they load.
 import './loaders.css';
 
 function Shape({ className = '', width, height }: { className?: string; width?: number; height?: number }) {
@@ -47,8 +47,35 @@ function MultipleListTileLoader() {
   );
 }
 
+/**
+ * A product page while it loads: the picture strip (250 high, the full width), its dots, the title
+ * block (name, maker, price, pack size) and the cart bar at the bottom of the page.
+ */
+function ProductDetailLoader() {
+  return (
+    <div className="product-detail-loader" data-testid="product-detail-loader" aria-busy="true">
+      <Shape className="product-detail-loader-picture" />
+      <div className="product-detail-loader-dots">
+        <Shape className="product-detail-loader-dot" />
+      </div>
+      <div className="product-detail-loader-text">
+        <Shape className="product-detail-loader-line" width={220} height={20} />
+        <Shape className="product-detail-loader-line" width={140} height={12} />
+        <Shape className="product-detail-loader-line" width={110} height={18} />
+        <Shape className="product-detail-loader-line" width={170} height={12} />
+        <Shape className="product-detail-loader-line product-detail-loader-line--wide" height={12} />
+        <Shape className="product-detail-loader-line product-detail-loader-line--wide" height={12} />
+      </div>
+      <div className="product-detail-loader-bar">
+        <Shape className="product-detail-loader-button" />
+      </div>
+    </div>
+  );
+}
+
 export const LoaderComponents = {
   productLoader: ProductLoader,
   multipleListTileLoader: MultipleListTileLoader,
   listTileLoader: ListTileLoader,
+  productDetailLoader: ProductDetailLoader,
 };

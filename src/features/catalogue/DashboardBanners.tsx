@@ -1,9 +1,10 @@
-// The dashboard's banner carousel: endless, each banner at 80% of the width in a 16:9 area. With more
-// than one banner it turns by itself every 3 seconds and stays still for 5 seconds after a touch.
+// The dashboard's banner carousel: endless, each banner at 80% of the width in a 16:9 area (lower when
+// the banners are wider than that). With more than one banner it turns by itself every 3 seconds and
+// stays still for 5 seconds after a touch.
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useState } from 'react';
-import { CatalogueImage } from './CatalogueImage';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { CatalogueImage, defaultImage } from './CatalogueImage';
 
 export const BANNER_TURN_MS = 3000;
 export const BANNER_REST_AFTER_TOUCH_MS = 5000;
@@ -17,6 +18,27 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
   // About 800 ms from one banner to the next, easing out.
   const [viewport, api] = useEmblaCarousel({ loop: turns, align: 'center', duration: 32 }, plugins);
   const [selected, setSelected] = useState(0);
+  const section = useRef<HTMLElement>(null);
+  // Height over width of the tallest banner loaded so far: the carousel is no taller than its
+  // banners need, so a banner wider than the area leaves no empty bands above and below it.
+  const [shape, setShape] = useState<number | null>(null);
+
+  useEffect(() => {
+    const root = section.current;
+    if (!root) return;
+    const measure = () => {
+      let tallest = 0;
+      for (const img of root.querySelectorAll('img')) {
+        if (!img.complete || img.naturalWidth === 0 || img.currentSrc.endsWith(defaultImage)) continue;
+        tallest = Math.max(tallest, img.naturalHeight / img.naturalWidth);
+      }
+      if (tallest > 0) setShape(tallest);
+    };
+    measure();
+    // Pictures do not bubble their load: listen on the way down.
+    root.addEventListener('load', measure, true);
+    return () => root.removeEventListener('load', measure, true);
+  }, []);
 
   useEffect(() => {
     if (!api) return;
@@ -43,7 +65,13 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
   }, [api, turns]);
 
   return (
-    <section className="dashboard-banners" aria-label="Banners" data-selected-banner={selected}>
+    <section
+      ref={section}
+      className="dashboard-banners"
+      aria-label="Banners"
+      data-selected-banner={selected}
+      style={shape === null ? undefined : ({ '--banner-shape': shape } as CSSProperties)}
+    >
       <div className="dashboard-banners-viewport" ref={viewport}>
         <div className="dashboard-banners-track">
           {banners.map((banner, index) => (

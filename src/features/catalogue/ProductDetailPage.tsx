@@ -75,7 +75,7 @@ const Carousel = observer(function Carousel({ state }: Props) {
 });
 
 const Body = observer(function Body({ state }: Props) {
-  if (state.isLoading) return <LoaderComponents.listTileLoader />;
+  if (state.isLoading) return <LoaderComponents.productDetailLoader />;
   const product = state.product;
   if (!product) return <p className="product-detail-missing">This product is not available.</p>;
   return (

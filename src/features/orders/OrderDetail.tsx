@@ -148,12 +148,16 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
               style={{ accentColor: CommonUtility.mColor }}
             />
             <ol className="order-steps">
-              {STEPS.map((s) => (
-                <li key={s.label} style={{ color: CommonUtility.mColor }}>
-                  <IonIcon icon={s.icon} aria-hidden="true" />
-                  <span>{s.label}</span>
-                </li>
-              ))}
+              {STEPS.map((s, i) => {
+                // A step the order has reached has its icon in the primary colour; the steps ahead are grey.
+                const reached = i + 1 <= state.orderStatusValue;
+                return (
+                  <li key={s.label} style={{ color: CommonUtility.mColor }}>
+                    <IonIcon icon={s.icon} aria-hidden="true" className={reached ? undefined : 'order-step-ahead'} />
+                    <span>{s.label}</span>
+                  </li>
+                );
+              })}
             </ol>
           </>
         )}

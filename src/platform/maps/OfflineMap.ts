@@ -25,6 +25,9 @@ const SVG = 'http://www.w3.org/2000/svg';
 const TAP_SLOP_PX = 6;
 const MIN_ZOOM = 2;
 const MAX_ZOOM = 21;
+/** About the width of one character of a grid label (10 px text). */
+const LABEL_CHAR_PX = 6;
+
 /** Grid spacings in degrees, coarse to fine. */
 const GRID_STEPS = [10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001, 0.0005, 0.0002, 0.0001];
 
@@ -177,11 +180,14 @@ export class OfflineMapSurface implements MapSurface {
     if (this.openInfoWindow && !markers.some((m) => m.id === this.openInfoWindow && m.infoWindow)) {
       this.openInfoWindow = null;
     }
+    // The grid's labels make way for the markers.
+    this.drawGrid();
     this.drawMarkers();
   }
 
   setMyLocation(point: LatLng | null): void {
     this.myLocation = point;
+    this.drawGrid();
     this.drawMarkers();
   }
 
@@ -428,6 +434,7 @@ export class OfflineMapSurface implements MapSurface {
   }
 
   private drawGrid(): void {
+    if (this.destroyed) return;
     const size = this.size();
     const svg = this.grid;
     while (svg.firstChild) svg.removeChild(svg.firstChild);
@@ -464,23 +471,72 @@ export class OfflineMapSurface implements MapSurface {
         svg,
       );
     };
-    const label = (at: LatLng, text: string) => {
-      const p = toScreen(at, this.camera, size);
-      const t = svgEl('text', { x: p.x + 3, y: p.y - 3, class: 'offline-map__label' }, svg);
+    // A label stands where its line crosses a track away from the middle of the map: a quarter down
+    // from the top for lines that run up and down, near the left edge for lines that run across.
+    // Labels that would cover the centre, a marker or the position dot are left out.
+    const clear = this.keepClear(size);
+    const label = (a: LatLng, b: LatLng, text: string) => {
+      const p = toScreen(a, this.camera, size);
+      const q = toScreen(b, this.camera, size);
+      const dx = q.x - p.x;
+      const dy = q.y - p.y;
+      let x: number;
+      let y: number;
+      if (Math.abs(dy) >= Math.abs(dx)) {
+        if (dy === 0) return;
+        y = size.height * 0.25;
+        x = p.x + ((y - p.y) / dy) * dx;
+      } else {
+        x = 4;
+        y = p.y + ((x - p.x) / dx) * dy;
+      }
+      const box = { left: x, right: x + 6 + text.length * LABEL_CHAR_PX, top: y - 15, bottom: y };
+      if (box.left < 0 || box.right > size.width || box.top < 0 || box.bottom > size.height) return;
+      if (clear.some((r) => box.left < r.right && r.left < box.right && box.top < r.bottom && r.top < box.bottom))
+        return;
+      const t = svgEl('text', { x: x + 3, y: y - 3, class: 'offline-map__label' }, svg);
       t.textContent = text;
     };
 
     const first = (min: number) => Math.floor(min / chosen);
     for (let i = first(minLng), n = 0; i * chosen <= maxLng && n < 80; i++, n++) {
       const lng = i * chosen;
-      line({ latitude: minLat, longitude: lng }, { latitude: maxLat, longitude: lng }, i % 5 === 0);
-      label({ latitude: centre.latitude, longitude: lng }, formatCoordinate(wrapLongitude(lng), 'E', 'W', decimals));
+      const [a, b] = [
+        { latitude: minLat, longitude: lng },
+        { latitude: maxLat, longitude: lng },
+      ];
+      line(a, b, i % 5 === 0);
+      label(a, b, formatCoordinate(wrapLongitude(lng), 'E', 'W', decimals));
     }
     for (let i = first(minLat), n = 0; i * chosen <= maxLat && n < 80; i++, n++) {
       const lat = i * chosen;
-      line({ latitude: lat, longitude: minLng }, { latitude: lat, longitude: maxLng }, i % 5 === 0);
-      label({ latitude: lat, longitude: centre.longitude }, formatCoordinate(lat, 'N', 'S', decimals));
+      const [a, b] = [
+        { latitude: lat, longitude: minLng },
+        { latitude: lat, longitude: maxLng },
+      ];
+      line(a, b, i % 5 === 0);
+      label(a, b, formatCoordinate(lat, 'N', 'S', decimals));
     }
+  }
+
+  /** Screen boxes the grid's labels keep off: the centre, every marker's pin and the position dot. */
+  private keepClear(size: Size): Array<{ left: number; right: number; top: number; bottom: number }> {
+    const around = (x: number, y: number, left: number, right: number, up: number, down: number) => ({
+      left: x - left,
+      right: x + right,
+      top: y - up,
+      bottom: y + down,
+    });
+    const boxes = [around(size.width / 2, size.height / 2, 24, 24, 40, 16)];
+    for (const marker of this.markers) {
+      const p = toScreen(marker.position, this.camera, size);
+      boxes.push(around(p.x, p.y, 20, 20, 38, 6));
+    }
+    if (this.myLocation) {
+      const p = toScreen(this.myLocation, this.camera, size);
+      boxes.push(around(p.x, p.y, 14, 14, 14, 14));
+    }
+    return boxes;
   }
 
   private drawMarkers(): void {
