@@ -540,6 +540,20 @@ describe('fault injection', () => {
     expect(latin.type).toBe('application/json');
     expect(latin.json.message).toBe('success');
   });
+
+  it('adds headers to the real answer or to an injected one', async () => {
+    await fault({ headers: { 'X-Frame-Options': 'DENY' } });
+    const real = await fetch(`${base}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    expect([real.status, real.headers.get('x-frame-options')]).toEqual([200, 'DENY']);
+    await fault({ status: 503, headers: { 'Retry-After': '5' } });
+    const injected = await fetch(`${base}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    expect([injected.status, injected.headers.get('retry-after')]).toEqual([503, '5']);
+    const refused = await fetch(`${base}/__admin/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path, headers: { 'X-Frame-Options': 1 } }),
+    });
+    expect(refused.status).toBe(400);
+  });
 });
 
 describe('realtime database', () => {

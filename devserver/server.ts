@@ -310,6 +310,7 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
           ? { status, raw: early.body, contentType: early.contentType ?? 'application/json; charset=utf-8' }
           : errorAnswer(status, `Injected fault ${status}`);
       if (early.noCharset) answer = { ...answer, contentType: withoutCharset(answer.contentType) };
+      if (early.headers) answer = { ...answer, headers: { ...answer.headers, ...early.headers } };
       writeAnswer(res, answer);
       return;
     }
@@ -341,6 +342,7 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
           : errorAnswer(late.status ?? 200, `Injected fault ${late.status}`);
     }
     if (fault?.noCharset) answer = { ...answer, contentType: withoutCharset(answer.contentType) };
+    if (fault?.headers) answer = { ...answer, headers: { ...answer.headers, ...fault.headers } };
     if (method === 'HEAD') {
       res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8' });
       res.end();

@@ -234,6 +234,8 @@ export interface Fault {
   noCharset?: boolean;
   /** The request is handled first; the delay and the injected answer then apply to its answer. */
   afterHandler?: boolean;
+  /** Headers added to the answer (the injected one or the real one). */
+  headers?: Record<string, string>;
   once: boolean;
   hits: number;
 }

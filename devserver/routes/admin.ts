@@ -31,6 +31,16 @@ function addFault(ctx: Context) {
     throw new HttpError(400, '"delayMs" must be 0 to 120000');
   }
   if (b.body !== undefined && typeof b.body !== 'string') throw new HttpError(400, '"body" must be a text');
+  const headers = b.headers as unknown;
+  if (
+    headers !== undefined &&
+    (typeof headers !== 'object' ||
+      headers === null ||
+      Array.isArray(headers) ||
+      !Object.values(headers).every((v) => typeof v === 'string'))
+  ) {
+    throw new HttpError(400, '"headers" must map names to texts');
+  }
   const fault: Fault = {
     id: ctx.state.nextId('fault'),
     path,
@@ -41,11 +51,18 @@ function addFault(ctx: Context) {
     contentType: textOf(b, 'contentType') ?? undefined,
     noCharset: b.noCharset === true,
     afterHandler: b.afterHandler === true,
+    headers: headers as Record<string, string> | undefined,
     once: b.once !== false,
     hits: 0,
   };
-  if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined && !fault.noCharset) {
-    throw new HttpError(400, 'A fault needs "status", "delayMs", "body" or "noCharset"');
+  if (
+    fault.status === undefined &&
+    fault.delayMs === undefined &&
+    fault.body === undefined &&
+    !fault.noCharset &&
+    !fault.headers
+  ) {
+    throw new HttpError(400, 'A fault needs "status", "delayMs", "body", "noCharset" or "headers"');
   }
   ctx.state.faults.push(fault);
   return json(fault, 201);
