@@ -113,7 +113,7 @@ function OpenLink({ state, children }: { state: _CancelAndRefundState; children:
   );
 }
 
-const Body = observer(function Body({ state }: { state: _CancelAndRefundState }) {
+export const CancelAndRefundBody = observer(function CancelAndRefundBody({ state }: { state: _CancelAndRefundState }) {
   if (state.view === 'frame') {
     return (
       <>
@@ -165,7 +165,7 @@ const CancelAndRefund = observer(function CancelAndRefund() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <Body state={state} />
+      <CancelAndRefundBody state={state} />
     </>
   );
 });

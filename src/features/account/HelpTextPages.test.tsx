@@ -3,10 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavHost } from '../../kit/NavHost';
 import { nav } from '../../kit/nav';
-import { implOf } from '../../platform/adapter';
+import { implOf, resetAdapters } from '../../platform/adapter';
+import { type FakeInAppBrowser, inAppBrowser } from '../../platform/inAppBrowser';
 import { type FakeUrlLauncher, urlLauncher } from '../../platform/urlLauncher';
 import { ContactUs, FAQ, PrivacyPolicy, TnC } from '../screens';
-import { _CancelAndRefundState } from './CancelAndRefund';
+import { _CancelAndRefundState, CancelAndRefundBody } from './CancelAndRefund';
 import { _FAQState, _PrivacyPolicyState, _TnCState, helpTextOf } from './HelpTextState';
 import { HtmlText } from './HtmlText';
 import { scriptedBackend } from './ScriptedBackend';
@@ -119,10 +120,72 @@ describe('the pages', () => {
   });
 
   it('the cancellation page leaves "Loading..." only at the progress 1.0', () => {
-    const state = new _CancelAndRefundState('https://velmora.example/returns');
+    const state = new _CancelAndRefundState('https://velmora.example/returns', undefined, async () => 'allowed');
     act(() => state.onProgress(0.99));
     expect(state.isLoading).toBe(true);
     state.onProgress(1.0);
     expect(state.isLoading).toBe(false);
+  });
+});
+
+describe('the cancellation page', () => {
+  const url = 'https://velmora.example/returns';
+  const browser = () => implOf(inAppBrowser) as FakeInAppBrowser;
+  afterEach(() => resetAdapters(true));
+
+  it.each([
+    ['allowed', 'frame', false],
+    ['unknown', 'frame', true],
+    ['refused', 'link', true],
+  ] as const)('on the web, a page whose framing is %s shows as a %s (link: %s)', async (verdict, view, link) => {
+    const state = new _CancelAndRefundState(url, undefined, async () => verdict);
+    state.initState();
+    await vi.waitFor(() => expect(state.framing).toBe(verdict));
+    expect(state.view).toBe(view);
+    // A page shown only as a link has nothing left to load.
+    expect(state.isLoading).toBe(view === 'frame');
+    const { container } = render(<CancelAndRefundBody state={state} />);
+    expect(container.querySelector('iframe')?.getAttribute('sandbox')?.split(' ').includes('allow-same-origin')).toBe(
+      view === 'frame' ? false : undefined,
+    );
+    expect(screen.queryAllByRole('link').length > 0).toBe(link);
+  });
+
+  it('the link opens the page in another app', async () => {
+    const state = new _CancelAndRefundState(url, undefined, async () => 'refused');
+    state.initState();
+    await vi.waitFor(() => expect(state.view).toBe('link'));
+    render(<CancelAndRefundBody state={state} />);
+    fireEvent.click(screen.getByRole('link', { name: 'Open Cancellation & Refund in the browser' }));
+    expect((implOf(urlLauncher) as FakeUrlLauncher).opened).toEqual([url]);
+  });
+
+  it('on a phone it opens in the in-app browser: loaded ends "Loading...", closing it leaves the page', async () => {
+    browser().available = true;
+    const leave = vi.fn();
+    const check = vi.fn(async () => 'allowed' as const);
+    const state = new _CancelAndRefundState(url, leave, check);
+    state.initState();
+    expect([state.view, browser().opened]).toEqual(['browser', [url]]);
+    expect(check).not.toHaveBeenCalled();
+    expect(state.isLoading).toBe(true);
+    browser().load();
+    expect(state.isLoading).toBe(false);
+    browser().finish();
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a phone, leaving the page closes the browser; a browser that cannot open leaves the link', async () => {
+    browser().available = true;
+    const state = new _CancelAndRefundState(url, vi.fn());
+    state.initState();
+    state.dispose();
+    await vi.waitFor(() => expect(browser().closed).toBe(1));
+
+    browser().failure = new Error('no browser');
+    const refused = new _CancelAndRefundState(url, vi.fn());
+    refused.initState();
+    await vi.waitFor(() => expect(refused.view).toBe('link'));
+    expect(refused.isLoading).toBe(false);
   });
 });
