@@ -18,6 +18,8 @@ export interface OpenOptions {
   /** Grant the location permission and set this position (default: a position in Pune). */
   geolocation?: { latitude: number; longitude: number } | null;
   path?: string;
+  /** The screen size (default 390 by 844). */
+  viewport?: { width: number; height: number };
 }
 
 export function setUpBrowser(): void {
@@ -56,7 +58,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
   const geolocation =
     options.geolocation === undefined ? { latitude: 18.5204, longitude: 73.8567 } : options.geolocation;
   context = await browser!.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
