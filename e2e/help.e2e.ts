@@ -88,12 +88,40 @@ describe('help and policy pages', () => {
 
   it('"Cancellation & Refund" shows the store\'s page with "Loading..." until it has loaded', async () => {
     const page = await openApp();
-    await admin('POST', '/__admin/faults', { path: '/pages/return-policy.html', delayMs: 1500 });
+    await admin('POST', '/__admin/faults', { path: '/pages/return-policy.html', delayMs: 1500, once: false });
     await visitor(page);
     await openFromMenu(page, 'Cancellation & Refund');
     await page.locator('ion-title').filter({ hasText: 'Loading...' }).waitFor();
     await page.locator('ion-title').filter({ hasText: 'Cancellation & Refund' }).waitFor({ timeout: 10000 });
     const frame = page.frameLocator('iframe.web-view');
     await frame.getByRole('heading', { name: 'Cancellation & Refund Policy' }).waitFor();
+    // The page runs in a sandbox of its own: it may run scripts but cannot reach the app.
+    const sandbox = await page.locator('iframe.web-view').getAttribute('sandbox');
+    expect(sandbox?.split(' ')).toContain('allow-scripts');
+    expect(sandbox?.split(' ')).not.toContain('allow-same-origin');
+    await expect(page.getByRole('link', { name: /Open/ }).count()).resolves.toBe(0);
+  });
+
+  it.each([
+    ['forbids framing', { headers: { 'X-Frame-Options': 'DENY' } }],
+    ['answers an error', { status: 503 }],
+  ])('"Cancellation & Refund" offers a link to the page when the store\'s page %s', async (_case, fault) => {
+    const page = await openApp();
+    await admin('POST', '/__admin/faults', { path: '/pages/return-policy.html', once: false, ...fault });
+    await visitor(page);
+    await openFromMenu(page, 'Cancellation & Refund');
+    await page.getByText('The page cannot be shown here.').waitFor();
+    await page.locator('ion-title').filter({ hasText: 'Cancellation & Refund' }).waitFor();
+    await expect(page.locator('iframe.web-view').count()).resolves.toBe(0);
+
+    await admin('DELETE', '/__admin/faults');
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('link', { name: 'Open Cancellation & Refund in the browser' }).click();
+    const other = await opened;
+    await other.waitForURL(/\/pages\/return-policy\.html$/);
+    await other.getByRole('heading', { name: 'Cancellation & Refund Policy' }).waitFor();
+    // The app stays on the page, which goes back as any other.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Hi, Guest User').waitFor();
   });
 });
