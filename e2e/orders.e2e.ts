@@ -29,6 +29,35 @@ const orderRow = (page: Page, id: number) =>
     .filter({ hasText: `Order id: ${id}` });
 
 describe('my orders', () => {
+  it.each([
+    [1045, 2],
+    [1042, 3],
+  ])('order %i lights the icons of its %i steps done; the comment box is an outlined field', async (id, done) => {
+    const page = await openApp();
+    await signIn(page);
+    await openMyOrders(page);
+    await orderRow(page, id).click();
+    const steps = top(page).locator('.order-steps li');
+    await steps.first().waitFor();
+    const colours = await steps.evaluateAll((items) =>
+      items.map((li) => getComputedStyle(li.querySelector('ion-icon')!).color),
+    );
+    const primary = 'rgb(79, 159, 30)';
+    const ahead = 'rgb(189, 189, 189)';
+    expect(colours).toEqual([0, 1, 2, 3].map((i) => (i < done ? primary : ahead)));
+    // The labels keep the primary colour.
+    await expect(steps.evaluateAll((items) => items.map((li) => getComputedStyle(li).color))).resolves.toEqual(
+      Array(4).fill(primary),
+    );
+
+    await top(page).getByRole('button', { name: 'Cancel Order' }).click();
+    const box = page.getByRole('dialog').getByLabel('Any Comments (optional)');
+    const border = () => box.evaluate((el) => getComputedStyle(el).borderTopColor);
+    await expect(border()).resolves.toBe('rgb(158, 158, 158)');
+    await box.focus();
+    await expect(border()).resolves.toBe(primary);
+  });
+
   it('lists the orders, shows one with its steps and bill, and cancels it', async () => {
     const page = await openApp();
     await signIn(page);
