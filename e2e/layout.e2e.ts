@@ -58,6 +58,17 @@ describe.each(SIZES)('screens at $width by $height', (size) => {
     await sheet.waitFor({ state: 'detached' });
     await page.getByRole('region', { name: 'Banners' }).waitFor();
     await look(page, 'home');
+    // The banner carousel is as high as its banners: no empty bands above and below them.
+    await expect
+      .poll(() =>
+        page.getByRole('region', { name: 'Banners' }).evaluate((region) => {
+          const img = region.querySelector<HTMLImageElement>('[aria-current="true"] img')!;
+          if (!img.complete || img.naturalWidth === 0) return Number.NaN;
+          const shown = (img.clientWidth * img.naturalHeight) / img.naturalWidth;
+          return Math.round(img.clientHeight - shown);
+        }),
+      )
+      .toBe(0);
     await page.getByRole('button', { name: 'Menu' }).click();
     await menu(page).waitFor();
     await look(page, 'menu');
@@ -181,6 +192,21 @@ describe.each(SIZES)('screens at $width by $height', (size) => {
     await top(page).getByRole('button', { name: '+ Add a new address' }).click();
     await top(page).getByRole('textbox', { name: 'City*', exact: true }).waitFor();
     await look(page, 'address-form');
+    // The map's grid labels leave the pin and the position dot clear.
+    const covered = await top(page)
+      .getByRole('application', { name: 'Map' })
+      .evaluate((map) => {
+        const boxes = [...map.querySelectorAll('.offline-map__marker, .offline-map__my-location')].map((m) =>
+          m.getBoundingClientRect(),
+        );
+        return [...map.querySelectorAll('.offline-map__label')]
+          .filter((label) => {
+            const l = label.getBoundingClientRect();
+            return boxes.some((b) => l.left < b.right && b.left < l.right && l.top < b.bottom && b.top < l.bottom);
+          })
+          .map((label) => label.textContent);
+      });
+    expect(covered).toEqual([]);
     await back(page);
     await back(page);
 

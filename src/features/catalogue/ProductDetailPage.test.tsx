@@ -53,6 +53,27 @@ async function opened() {
 }
 
 describe('product detail page', () => {
+  it('while the product loads shows a placeholder shaped like the page: picture, title block and bar', async () => {
+    const answer = globalThis.fetch;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      await held;
+      return answer(url, init);
+    });
+    const { container } = render(<ProductDetailPage productId="5007" />);
+    const placeholder = screen.getByTestId('product-detail-loader');
+    for (const part of ['picture', 'text', 'bar']) {
+      expect(placeholder.querySelector(`.product-detail-loader-${part}`), part).toBeTruthy();
+    }
+    expect(container.querySelector('.product-detail-bar')).toBeNull();
+    release();
+    await screen.findByRole('heading', { name: 'Vitamin C 500 mg' });
+    expect(screen.queryByTestId('product-detail-loader')).toBeNull();
+  });
+
   it('shows the figures and texts of the product', async () => {
     const { container } = await opened();
     expect(screen.getByText('By Acme')).toBeTruthy();
