@@ -10,9 +10,7 @@ export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
-  // The picture cache opens once the first screen is under way, so that it never holds up the start.
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  whenIdle(() => fileCache.prepare(), { timeout: 1000 });
+  fileCache.prepare();
 }
 
 main();

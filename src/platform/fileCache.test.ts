@@ -147,6 +147,7 @@ class Scene {
       },
     };
     const parts: CacheParts = {
+      cheapToOpen: true,
       openIndex: async () => {
         if (this.openFails) throw new Error('database unavailable');
         return {
@@ -217,6 +218,7 @@ describe('the cache', () => {
     // Another run of the app: a new cache on the same database and files.
     const again = new DiskFileCache(
       {
+        cheapToOpen: true,
         openIndex: async () => ({ index: new CacheIndex(runnerOf(scene.db)), persist: async () => {} }),
         files: {
           write: async () => {},

@@ -3,6 +3,7 @@
 // ever helps: whenever it cannot (database, disk or quota trouble, an answer it will not keep, a
 // download it may not make), the picture is shown from its URL as if there were no cache, and the
 // trouble goes to the debug log only.
+import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { log } from '../kit/log';
 import { adapter } from './adapter';
@@ -10,8 +11,8 @@ import type { CacheEntry, CacheIndex, EvictionLimits } from './fileCacheIndex';
 
 export interface FileCache {
   /**
-   * Starts opening the cache in the background, so that the first pictures can already come from
-   * disk. Optional: the first picture asked for opens it too.
+   * Called at start-up: opens the cache ahead of the first picture where that costs next to nothing
+   * (the native database on phones). Elsewhere the first picture asked for opens it.
    */
   prepare(): void;
   /** The source of a picture that is at hand without waiting, if any. */
@@ -78,6 +79,10 @@ export interface OpenedIndex {
 
 /** What the cache is built from; the app's are in fileCacheCapacitor.ts, the unit tests' on sql.js. */
 export interface CacheParts {
+  /** Whether opening costs next to nothing, so that the cache opens at start-up. */
+  cheapToOpen: boolean;
+  /** Resolves when the cache may start opening (so that opening it never competes with the start-up); at once when absent. */
+  mayOpen?(): Promise<void>;
   openIndex(): Promise<OpenedIndex>;
   files: ByteStore;
   download(url: string, headers: Record<string, string>): Promise<Download>;
@@ -125,7 +130,7 @@ export class DiskFileCache implements FileCache {
   ) {}
 
   prepare(): void {
-    this.open().catch(() => undefined);
+    if (this.parts.cheapToOpen) this.open().catch(() => undefined);
   }
 
   /** True once the index is open: pictures then wait for their stored copy instead of the network. */
@@ -134,17 +139,19 @@ export class DiskFileCache implements FileCache {
   }
 
   private open(): Promise<OpenedIndex> {
-    this.opening ??= this.parts.openIndex().then(
-      (opened) => {
-        this.opened = opened;
-        this.evictLater();
-        return opened;
-      },
-      (error: unknown) => {
-        log('FILE CACHE UNAVAILABLE ', String(error));
-        throw error;
-      },
-    );
+    this.opening ??= (this.parts.mayOpen?.() ?? Promise.resolve())
+      .then(() => this.parts.openIndex())
+      .then(
+        (opened) => {
+          this.opened = opened;
+          this.evictLater();
+          return opened;
+        },
+        (error: unknown) => {
+          log('FILE CACHE UNAVAILABLE ', String(error));
+          throw error;
+        },
+      );
     return this.opening;
   }
 
@@ -405,7 +412,11 @@ function lazyCapacitorParts(): CacheParts {
     loaded ??= import('./fileCacheCapacitor').then((m) => m.capacitorCacheParts());
     return loaded;
   };
+  const native = Capacitor.isNativePlatform();
   return {
+    cheapToOpen: native,
+    // A browser's database engine is a megabyte of WebAssembly: it loads once the page is idle.
+    mayOpen: () => (native ? Promise.resolve() : whenIdle()),
     openIndex: async () => (await parts()).openIndex(),
     files: {
       write: async (name, body) => (await parts()).files.write(name, body),
@@ -416,4 +427,11 @@ function lazyCapacitorParts(): CacheParts {
     download: async (url, headers) => (await parts()).download(url, headers),
     now: () => Date.now(),
   };
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
 }

@@ -21,6 +21,7 @@ const folderMade = () => {
 export function capacitorCacheParts(): CacheParts {
   const native = Capacitor.isNativePlatform();
   return {
+    cheapToOpen: native,
     openIndex: () => openIndex(native),
     files: native ? nativeFiles : browserFiles,
     download: native ? nativeDownload : browserDownload,
