@@ -1,6 +1,8 @@
 // Benchmark of the pictures' on-disk cache: the second load of the dashboard with the cache emptied
 // (cold) against with the cache kept from the first load (warm). For each it reports the time from
-// the reload until every picture on the first screen shows, and the picture bytes fetched. The
+// the reload until every picture on the first screen shows, the time from scrolling down to the
+// products (after a moment on the first screen) until their pictures show, and the picture bytes
+// fetched. The
 // browser's own HTTP cache is off, so only the app's cache keeps pictures between loads, and the
 // store's pictures answer after a delay (BENCH_MEDIA_DELAY_MS, default 150) as over a phone network.
 // Run: npm run bench:cache (BENCH_ROUNDS=5, BENCH_SKIP_BUILD=1 to reuse dist/). Not a test: figures
@@ -67,8 +69,16 @@ const FIRST_SCREEN = `(() => {
   };
 })()`;
 
+/** In the page: whether the first four product tiles show pictures of their own. */
+const TILES_SHOWN = `Array.from(document.querySelectorAll('.meal-card-picture img')).slice(0, 4)
+  .filter((img) => img.complete && img.naturalWidth > 0 && !img.src.startsWith('data:')).length === 4`;
+
+/** How long a visitor looks at the first screen before scrolling down to the products. */
+const READING_MS = 1500;
+
 interface Load {
   ms: number;
+  tilesMs: number;
   bytes: number;
   requests: number;
 }
@@ -89,10 +99,15 @@ async function measuredLoad(page: Page, pictures: number, load: () => Promise<un
   await load();
   await page.waitForFunction(`${FIRST_SCREEN}.shown >= ${pictures}`, undefined, { polling: 'raf', timeout: 30000 });
   const ms = performance.now() - started;
+  await page.waitForTimeout(READING_MS);
+  const scrolled = performance.now();
+  await page.locator('.meal-card').nth(3).scrollIntoViewIfNeeded();
+  await page.waitForFunction(TILES_SHOWN, undefined, { polling: 'raf', timeout: 30000 });
+  const tilesMs = performance.now() - scrolled;
   // Let the requests still under way finish before counting.
   await page.waitForTimeout(1000);
   await cdp.detach();
-  return { ms, bytes, requests: media.size };
+  return { ms, tilesMs, bytes, requests: media.size };
 }
 
 async function emptyCache(page: Page): Promise<void> {
@@ -127,6 +142,13 @@ async function oneRound(browser: Browser, base: string, warm: boolean): Promise<
   // The first load: wait until its pictures show from the cache's stored copies.
   await page.waitForFunction(`${FIRST_SCREEN}.stored`, undefined, { polling: 250, timeout: 30000 });
   const pictures = (await page.evaluate<{ total: number }>(FIRST_SCREEN)).total;
+  // The visitor scrolls down to the products too, whose pictures are then kept as well.
+  await page.locator('.meal-card').nth(3).scrollIntoViewIfNeeded();
+  await page.waitForFunction(
+    `Array.from(document.querySelectorAll('.meal-card-picture img')).slice(0, 4).every((img) => img.src.startsWith('blob:'))`,
+    undefined,
+    { polling: 250, timeout: 30000 },
+  );
   // The last-used times are saved a moment later.
   await page.waitForTimeout(2500);
   let load: Load;
@@ -169,20 +191,18 @@ async function main() {
       cold.push(await oneRound(browser, base, false));
       warm.push(await oneRound(browser, base, true));
     }
+    const figure = (loads: Load[], pick: (l: Load) => number, width: number) =>
+      median(loads.map(pick)).toFixed(0).padStart(width);
     const row = (name: string, loads: Load[]) =>
-      `${name.padEnd(6)} ${median(loads.map((l) => l.ms))
-        .toFixed(0)
-        .padStart(8)} ms ${median(loads.map((l) => l.bytes))
-        .toFixed(0)
-        .padStart(10)} B ${median(loads.map((l) => l.requests))
-        .toFixed(0)
-        .padStart(6)} requests`;
+      `${name.padEnd(6)} ${figure(loads, (l) => l.ms, 9)} ms ${figure(loads, (l) => l.tilesMs, 25)} ms ${figure(loads, (l) => l.bytes, 13)} B ${figure(loads, (l) => l.requests, 18)}`;
     console.log(`Second dashboard load, median of ${rounds} rounds, pictures answering after ${mediaDelayMs} ms:`);
-    console.log('cache  first-screen pictures   bytes fetched   picture requests');
+    console.log('cache  first screen   product tiles after scroll   bytes fetched   picture requests');
     console.log(row('cold', cold));
     console.log(row('warm', warm));
-    const ratio = median(warm.map((l) => l.ms)) / median(cold.map((l) => l.ms));
-    console.log(`warm/cold picture time: ${ratio.toFixed(2)}`);
+    const ratio = (pick: (l: Load) => number) => (median(warm.map(pick)) / median(cold.map(pick))).toFixed(2);
+    console.log(
+      `warm/cold: first screen ${ratio((l) => l.ms)}, product tiles ${ratio((l) => l.tilesMs)}, bytes ${ratio((l) => l.bytes)}`,
+    );
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid, 'SIGTERM');

@@ -129,11 +129,15 @@ class Scene {
   readonly answers = new Map<string, Answer[]>();
   now = 1000 * DAY;
   openFails = false;
+  opens = 0;
   writeFails = false;
   saves = 0;
   readonly cache: DiskFileCache;
 
-  constructor(limits = { maxBytes: 100 * MB, maxAgeMs: 30 * DAY }) {
+  constructor(
+    limits = { maxBytes: 100 * MB, maxAgeMs: 30 * DAY },
+    readonly cheapToOpen = true,
+  ) {
     upgrade(this.db);
     const files: ByteStore = {
       write: async (name, body) => {
@@ -147,8 +151,9 @@ class Scene {
       },
     };
     const parts: CacheParts = {
-      cheapToOpen: true,
+      cheapToOpen: this.cheapToOpen,
       openIndex: async () => {
+        this.opens++;
         if (this.openFails) throw new Error('database unavailable');
         return {
           index: new CacheIndex(runnerOf(this.db)),
@@ -241,6 +246,16 @@ describe('the cache', () => {
     expect(later).toEqual([stored]);
     const row = await new CacheIndex(runnerOf(scene.db)).get(URL_A);
     expect(row).toMatchObject({ validator: '"e1"', byteSize: 5, fetchedAt: scene.now, lastUsedAt: scene.now + DAY });
+  });
+
+  it.each([
+    { name: 'opens at start-up where opening is cheap', cheap: true, opens: 1 },
+    { name: 'waits for the first picture elsewhere', cheap: false, opens: 0 },
+  ])('$name', async ({ cheap, opens }) => {
+    const scene = new Scene(undefined, cheap);
+    scene.cache.prepare();
+    await settle();
+    expect(scene.opens).toBe(opens);
   });
 
   it('shows the network while the cache is still opening, then the stored copy', async () => {
