@@ -6,9 +6,10 @@ import { type ByteStore, type CacheParts, DiskFileCache, type Download, fileName
 import { CACHE_SCHEMA, type CacheEntry, CacheIndex, type SqlRunner } from './fileCacheIndex';
 
 let SQL: Awaited<ReturnType<typeof initSqlJs>>;
+// Compiling the WebAssembly can take a while on a busy machine.
 beforeAll(async () => {
   SQL = await initSqlJs();
-});
+}, 60000);
 
 /** Runs the schema's upgrade statements above the stored version, as the SQLite plugin does on open. */
 function upgrade(db: Database): void {
