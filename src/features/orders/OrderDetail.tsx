@@ -25,7 +25,7 @@ import { CatalogueImage } from '../catalogue/CatalogueImage';
 import paytmLogo from '../checkout/paymentImages/paytm_logo.svg';
 import sadFace from '../checkout/paymentImages/sad.svg';
 import { ChatScreen, ContactUs } from '../screens';
-import { _OrderDetailState, decimalOf, type OrderDetailProps } from './OrderDetailState';
+import { _OrderDetailState, decimalOf, type OrderDetailProps, PAYMENT_DETAILS_FAILED_TEXT } from './OrderDetailState';
 import './OrderDetail.css';
 
 const STEPS = [
@@ -314,7 +314,7 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
                   disabled={state.paymentDetailsFailed}
                   onClick={() => state.retry()}
                 >
-                  {state.paymentDetailsFailed ? 'Payment details could not be loaded.' : 'Retry'}
+                  {state.paymentDetailsFailed ? PAYMENT_DETAILS_FAILED_TEXT : 'Retry'}
                 </button>
               </dd>
             </div>

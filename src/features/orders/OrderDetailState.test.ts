@@ -128,6 +128,7 @@ describe('loading an order', () => {
     await vi.waitFor(() => expect(state.paymentDetailsFailed).toBe(true), { timeout: 3000 });
     expect(state).toMatchObject({ isLoading: false, isError: false, showRetry: true, paytmWallet: null });
     expect(nav.routes.filter((r) => r.kind === 'page')).toHaveLength(2);
+    expect(nav.routes.filter((r) => r.kind === 'bar').map((r) => r.bar?.title)).toEqual(['Something went wrong!']);
     state.retry();
     expect(state.isLoading).toBe(false);
     nav.reset();

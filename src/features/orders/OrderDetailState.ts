@@ -25,6 +25,12 @@ import { RateDialog } from './RateDialog';
 
 const GREEN = '#4CAF50';
 
+/** What the payment retry says while the order's gateway parameters could not be had. */
+export const PAYMENT_DETAILS_FAILED_TEXT = 'Payment details could not be loaded.';
+
+/** The gateway-parameter request ended with a failed status (the client has shown why). */
+class NoGatewayAnswer extends Error {}
+
 const REQUESTS: Record<CommentKind, { phrase: string; confirmation: string }> = {
   cancel: { phrase: 'Cancel Requested Successfully!', confirmation: 'Order Cancellation has been requested!' },
   return: { phrase: 'Return Requested Successfully!', confirmation: 'Order Return has been requested!' },
@@ -239,13 +245,23 @@ export class _OrderDetailState {
       );
       if (this.closed) return;
       // No answer: the client has shown the error bar and left the order on show.
-      if (answer === undefined) throw new Error('no gateway parameters');
+      if (answer === undefined) throw new NoGatewayAnswer();
       wallet = PaytmWallet.fromJson(answer);
     } catch (error) {
       log('PAYTM DETAILS FAILED ', String(error));
+      if (this.closed) return;
       runInAction(() => {
-        if (!this.closed) this.paymentDetailsFailed = true;
+        this.paymentDetailsFailed = true;
       });
+      // A failed status has had its error bar from the client; a time-out or an unreadable answer gets one here.
+      if (!(error instanceof NoGatewayAnswer)) {
+        void nav.showBar({
+          title: 'Something went wrong!',
+          message: PAYMENT_DETAILS_FAILED_TEXT,
+          position: 'top',
+          duration: 2000,
+        });
+      }
       return;
     }
     runInAction(() => {
