@@ -130,5 +130,21 @@ describe('account page', () => {
     await page.waitForTimeout(500);
     await expect(page.locator('ion-toast').filter({ hasText: 'Your request has been sent.' }).count()).resolves.toBe(0);
     await expect(textbox(page, 'Name').inputValue()).resolves.toBe('Asha');
+    // The backend's reason, at the bottom; the page and the session stay.
+    await page.getByText('The mobile number does not match this account').waitFor();
+    await expect(textbox(page, 'Name').inputValue()).resolves.toBe('Asha');
+  });
+
+  it('a deletion that fails without a reason says the account could not be deleted', async () => {
+    const page = await openApp();
+    await signIn(page);
+    await openAccount(page);
+    await admin('POST', '/__admin/faults', { path: `${V1}deactivate_user`, status: 500 });
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Your account could not be deleted.').waitFor();
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/account-delete-failed.png' });
+    await expect(textbox(page, 'Name').inputValue()).resolves.toBe('Asha');
+    await page.getByRole('button', { name: 'Delete account' }).waitFor();
   });
 });

@@ -76,6 +76,13 @@ describe('password reset', () => {
     await verified.waitFor();
     await verified.getByRole('button', { name: 'Proceed' }).click();
 
+    // Verified while the refusal's bar still showed: back from the new password is the verified sheet.
+    await page.getByText('Update Password', { exact: true }).first().waitFor();
+    await page.getByRole('status').getByText('OTP does not match!').waitFor({ state: 'detached' });
+    await page.locator('.nav-page:not([aria-hidden])').last().getByRole('button', { name: 'Back' }).click();
+    await verified.waitFor();
+    await verified.getByRole('button', { name: 'Proceed' }).click();
+
     await page.getByText('Update Password', { exact: true }).first().waitFor();
     await page.getByLabel('New Password', { exact: true }).fill('fresh-pass-1');
     await page.getByLabel('Confirm Password', { exact: true }).fill('fresh-pass-2');

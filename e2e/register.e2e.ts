@@ -99,6 +99,8 @@ describe('registration', () => {
     await typeCode(page, wrong);
     await sheet.getByRole('button', { name: 'Verify' }).click();
     await page.getByRole('status').getByText('OTP does not match!').waitFor();
+    // Nothing of the device is registered until the code has proved the number.
+    await expect(seen('push/gettoken')).resolves.toHaveLength(0);
     // Each box empties with one press and the next press moves back a box.
     await page.locator('ion-input-otp input').last().click();
     for (let i = 0; i < 8; i++) await page.keyboard.press('Backspace');
@@ -108,6 +110,7 @@ describe('registration', () => {
     await typeCode(page, code);
     await sheet.getByRole('button', { name: 'Verify' }).click();
     await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await seen('push/gettoken')).length).toBe(1);
 
     // The password stage.
     await page.getByLabel('New Password', { exact: true }).fill('newpass1');
