@@ -43,8 +43,55 @@ function storeBackend(): Plugin {
   };
 }
 
+/**
+ * Each Ionicons icon as a module of its own. `ionicons/icons` is one module holding every icon, so the
+ * icons of every screen would sit in whichever chunk holds that module (the entry); importing each
+ * from its own module lets an icon travel with the screens that use it.
+ */
+function iconsByName(): Plugin {
+  const PREFIX = '\0ionicon:';
+  const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let icons: Map<string, string> | undefined;
+  const table = () => {
+    if (!icons) {
+      icons = new Map();
+      const source = readFileSync(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8');
+      for (const m of source.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)) icons.set(m[1], m[2]);
+    }
+    return icons;
+  };
+  return {
+    name: 'ionicons-by-name',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+      return code.replace(
+        IMPORT,
+        (whole, names: string) =>
+          names
+            .split(',')
+            .map((n) => n.trim())
+            .filter(Boolean)
+            .map((n) => {
+              const [name, local = name] = n.split(/\s+as\s+/);
+              if (!table().has(name)) throw new Error(`No Ionicons icon named ${name}`);
+              return `import ${local} from '${PREFIX}${name}';`;
+            })
+            .join(' ') || whole,
+      );
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      return `export default ${table().get(id.slice(PREFIX.length))};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sqlJsWasm(), storeBackend()],
+  plugins: [iconsByName(), react(), sqlJsWasm(), storeBackend()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
