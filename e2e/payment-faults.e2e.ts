@@ -241,7 +241,9 @@ describe('the cart id', () => {
     await fault({ path: copy, body: '{"status":"failed"}' });
     await payment.getByRole('button', { name: 'Back' }).click();
     await cart.getByText('Your cart could not be loaded.').waitFor();
-    await expect(page.getByText('BILL AMOUNT: ₹', { exact: false }).count()).resolves.toBe(0);
+    // The payment screen has gone (once its leaving slide has ended) and nothing was ordered.
+    await page.getByText('BILL AMOUNT: ₹', { exact: false }).waitFor({ state: 'detached' });
+    await expect(cart.getByRole('button', { name: 'Checkout For Payment' }).count()).resolves.toBe(0);
     expect(await bodies('place_my_order')).toEqual([]);
   });
 });
