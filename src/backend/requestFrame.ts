@@ -110,6 +110,9 @@ export function exchange(request: Exchange): Promise<Answer> {
     method: request.method,
     headers: labelHeaders(request.headers, hasBody) as [string, string][],
     body: hasBody ? encoder.encode(stringifyJson(request.body)) : undefined,
+    // Never from or into the browser's cache: answers are the backend's state now, and a GET the
+    // cache holds back would wait behind an earlier identical one that has not yet answered.
+    cache: 'no-store',
   });
   const { timeoutMs } = request;
   if (timeoutMs === undefined) return sent;

@@ -83,6 +83,13 @@ export function retryDelay(failures: number, timing: StreamTiming = STREAM_TIMIN
   return Math.min(timing.firstRetryMs * 2 ** Math.min(failures, 30), timing.maxRetryMs);
 }
 
+/** Aborts after `ms` through the page's own timers, so that the time-out runs on the same clock as the rest of the app. */
+function timeoutSignal(ms: number): AbortSignal {
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException(`No answer within ${ms / 1000} s`, 'TimeoutError')), ms);
+  return controller.signal;
+}
+
 export class RestRealtimeDb implements RealtimeDb {
   constructor(
     private readonly baseUrl: () => string = () => config.databaseUrl,
@@ -103,13 +110,13 @@ export class RestRealtimeDb implements RealtimeDb {
       method: remove ? 'DELETE' : 'PUT',
       headers: remove ? undefined : { 'Content-Type': 'application/json; charset=utf-8' },
       body: remove ? undefined : JSON.stringify(value),
-      signal: AbortSignal.timeout(this.timeoutMs),
+      signal: timeoutSignal(this.timeoutMs),
     });
     if (!response.ok) throw new Error(`Database write failed: HTTP ${response.status}`);
   }
 
   async get(path: string): Promise<DbValue> {
-    const response = await this.transport(this.url(path), { signal: AbortSignal.timeout(this.timeoutMs) });
+    const response = await this.transport(this.url(path), { signal: timeoutSignal(this.timeoutMs) });
     if (!response.ok) throw new Error(`Database read failed: HTTP ${response.status}`);
     const text = await response.text();
     return text.trim() === '' ? null : (JSON.parse(text) as DbValue);
@@ -120,7 +127,7 @@ export class RestRealtimeDb implements RealtimeDb {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: JSON.stringify(value),
-      signal: AbortSignal.timeout(this.timeoutMs),
+      signal: timeoutSignal(this.timeoutMs),
     });
     if (!response.ok) throw new Error(`Database push failed: HTTP ${response.status}`);
     const answer = (await response.json()) as { name?: unknown };

@@ -8,6 +8,7 @@ import { useScreenState } from '../../kit/useScreenState';
 import type { TopSaversToday } from '../../records/GetDeals';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { RunningOffers, SeeAllOffers } from '../screens';
 import { offerTabVariant } from './buildOfferListState';
 import { CatalogueImage } from './CatalogueImage';
@@ -51,6 +52,23 @@ const OfferScreen = observer(function OfferScreen() {
       <div className="offer-coming-soon" style={{ color: CommonUtility.mColor }}>
         Coming Soon
       </div>
+    );
+  }
+  if (state.loadFailed) {
+    return (
+      <OfferScreenFrame>
+        <IonHeader>
+          <IonToolbar className="app-bar">
+            <IonTitle className="ion-text-center">Offers &amp; Deals</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <LoadFailed
+            text="The offers could not be loaded. Check your connection and try again."
+            onRetry={() => void state.getOffers()}
+          />
+        </IonContent>
+      </OfferScreenFrame>
     );
   }
   if (state.isLoading || state.offers === undefined) return <constants.velLoader />;

@@ -25,6 +25,8 @@ export class _OfferScreenState {
   /** The first answer: banner and coming-soon mark; absent until it has come. */
   offers: Deals | undefined = undefined;
   isLoading = true;
+  /** The first answer could not be had (time-out, no connection, failed status, unreadable answer). */
+  loadFailed = false;
   comingSoon = false;
   /** The row; absent while it loads (and after a failed load). */
   topSavers: TopSaversToday[] | undefined = undefined;
@@ -53,8 +55,13 @@ export class _OfferScreenState {
     if (this.disposed) return;
     this.offers = undefined;
     this.isLoading = true;
+    this.loadFailed = false;
     const deals = await loadDeals(this.backend);
-    if (deals === undefined || this.disposed) return;
+    if (this.disposed) return;
+    if (deals === undefined) {
+      runInAction(() => (this.loadFailed = true));
+      return;
+    }
     const comingSoon = deals.comingSoon === 1n;
     runInAction(() => {
       this.offers = deals;

@@ -21,6 +21,7 @@ import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import type { Details } from '../../records/GetAddress';
 import { CommonUtility } from '../../state/CommonUtility';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { shownText } from '../../ui/shownText';
 import { VelLoader } from '../../ui/VelLoader';
 import { _MyAddressState } from './MyAddressState';
@@ -71,6 +72,14 @@ function AddressRow({ state, index, address }: { state: _MyAddressState; index: 
 
 const Body = observer(function Body({ state }: { state: _MyAddressState }) {
   if (state.loading) return <VelLoader />;
+  if (state.loadFailed) {
+    return (
+      <LoadFailed
+        text="Your addresses could not be loaded. Check your connection and try again."
+        onRetry={() => state.retry()}
+      />
+    );
+  }
   if (state.empty) return <div className="my-address__empty">Please Add a new address.</div>;
   return (
     <div className="my-address__list" key={state.generation}>

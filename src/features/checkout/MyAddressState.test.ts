@@ -72,12 +72,28 @@ describe('loading', () => {
       },
     },
     { name: 'an unreadable answer', reply: async () => parseJson('{"details":"none"}') },
-  ])('keeps the loader when the first load yields $name; "+ Add" then does nothing', async ({ reply }) => {
-    getAddress.mockImplementationOnce(reply);
+  ])(
+    'shows the error view when the first load yields $name; "+ Add" does nothing, "Retry" loads',
+    async ({ reply }) => {
+      getAddress.mockImplementationOnce(reply);
+      const state = await loaded();
+      expect([state.loading, state.loadFailed]).toEqual([false, true]);
+      await state.addAddress();
+      expect(pages()).toEqual([]);
+      state.retry();
+      expect([state.loading, state.loadFailed]).toEqual([true, false]);
+      await vi.waitFor(() => expect(state.loading).toBe(false));
+      expect([state.loadFailed, names(state)]).toEqual([false, ['Home', 'Office']]);
+    },
+  );
+
+  it('a later load that fails keeps the list on show', async () => {
     const state = await loaded();
-    expect(state.loading).toBe(true);
-    await state.addAddress();
-    expect(pages()).toEqual([]);
+    getAddress.mockImplementationOnce(async () => {
+      throw new NetworkError('get_all_address');
+    });
+    await state.getAddress();
+    expect([state.loading, state.loadFailed, names(state)]).toEqual([false, false, ['Home', 'Office']]);
   });
 
   it('a later load replaces the list without the loader, and an empty one shows the empty text', async () => {

@@ -16,6 +16,8 @@ export class _MyAddressState {
   /** The loaded list; null until the first answer has been read. */
   addressList: GetMyAddress | null = null;
   loading = true;
+  /** The first list could not be had (time-out, no connection, failed status, unreadable answer). */
+  loadFailed = false;
   empty = false;
   /** Counts the lists shown, so that every new list shows its rows closed. */
   generation = 0;
@@ -55,16 +57,22 @@ export class _MyAddressState {
     try {
       reply = await this.auth.getAddress(dynamicVar().TOKEN, user);
     } catch (error) {
-      // Time-out, no connection or an unreadable answer: what is on view stays.
+      // Time-out, no connection or an unreadable answer: a list on view stays.
       log('GET ADDRESS FAILED>> ', (error as Error)?.name ?? 'unknown');
+      this.failed();
       return;
     }
-    if (reply === undefined || this.disposed) return;
+    if (this.disposed) return;
+    if (reply === undefined) {
+      this.failed();
+      return;
+    }
     let list: GetMyAddress;
     try {
       list = GetMyAddress.fromJson(reply);
     } catch (error) {
       log('GET ADDRESS UNREADABLE>> ', (error as Error)?.message ?? 'unknown');
+      this.failed();
       return;
     }
     runInAction(() => {
@@ -74,6 +82,19 @@ export class _MyAddressState {
       this.loading = false;
       this.generation++;
     });
+  }
+
+  /** A load that failed while no list is on show: the error view, whose "Retry" loads again. */
+  private failed(): void {
+    if (this.disposed || !this.loading) return;
+    this.loading = false;
+    this.loadFailed = true;
+  }
+
+  retry(): void {
+    this.loadFailed = false;
+    this.loading = true;
+    void this.getAddress();
   }
 
   /** "Edit": the map form on this address; the list reloads when it closes. */

@@ -8,6 +8,7 @@ import { useScreenState } from '../../kit/useScreenState';
 import type { User } from '../../records/GetUser';
 import { textForm } from '../../records/reader';
 import { constants } from '../../state/constants';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { CatalogueImage } from '../catalogue/CatalogueImage';
 import { _ChatsState } from './ChatsState';
 import { chatTimeValue } from './chatRecords';
@@ -55,7 +56,14 @@ const Chats = observer(function Chats({ user }: ChatsProps) {
   const state = useScreenState(() => new _ChatsState(user));
   const route = useRoute();
   let body: React.ReactNode;
-  if (state.loading) body = <constants.velLoader />;
+  if (state.loadFailed) {
+    body = (
+      <LoadFailed
+        text="Your chats could not be loaded. Check your connection and try again."
+        onRetry={() => void state.initValues()}
+      />
+    );
+  } else if (state.loading) body = <constants.velLoader />;
   else if (state.empty) body = <div className="chats-none">No Chats Available</div>;
   else {
     body = (

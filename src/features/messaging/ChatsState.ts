@@ -42,6 +42,8 @@ export class _ChatsState {
   rawEntries: string[] = [];
   keptChats: Json[] = [];
   loading = true;
+  /** The list could not be had (time-out, no connection, refused read, unreadable summary). */
+  loadFailed = false;
   empty = true;
   /** Only the latest load may fill the list, so overlapping loads never list a chat twice. */
   private generation = 0;
@@ -69,6 +71,7 @@ export class _ChatsState {
   async initValues(): Promise<void> {
     const load = ++this.generation;
     this.loading = true;
+    this.loadFailed = false;
     this.empty = true;
     this.rawEntries = [];
     try {
@@ -80,8 +83,9 @@ export class _ChatsState {
       });
       this.filterList();
     } catch (error) {
-      // The loader stays; the refresh action starts a new load.
+      // The error view's "Retry" and the refresh action start a new load.
       log('CHAT LIST LOAD FAILED ', String(error));
+      if (load === this.generation && !this.disposed) runInAction(() => (this.loadFailed = true));
     }
   }
 

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../kit/useScreenState';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { TitledPage } from '../../ui/TitledPage';
 import { _NotificationCenterState } from './NotificationCenterState';
 import './NotificationCenter.css';
@@ -45,7 +46,8 @@ const NotificationCenter = observer(function NotificationCenter() {
   const state = useScreenState(() => new _NotificationCenterState());
   const list = state.notificationList;
   let body: React.ReactNode;
-  if (state.isLoading || list === undefined) body = <constants.velLoader />;
+  if (state.loadFailed) body = <LoadFailed onRetry={() => void state.getNotifications()} />;
+  else if (state.isLoading || list === undefined) body = <constants.velLoader />;
   else if (list.length === 0) {
     body = (
       <div className="note-empty">

@@ -26,6 +26,8 @@ export function ageText(sentAt: string | null, now: number = Date.now()): string
 export class _NotificationCenterState {
   notificationList: NotificationData[] | undefined = undefined;
   isLoading = true;
+  /** The list could not be had (time-out, no connection, failed status, unreadable answer). */
+  loadFailed = false;
   readonly colors = [
     CommonUtility.mColor,
     '#4CAF50',
@@ -65,11 +67,13 @@ export class _NotificationCenterState {
     this.disposed = true;
   }
 
-  /** Loads the list once; an answer that cannot be had keeps the loader. */
+  /** Loads the list; an answer that cannot be had shows the error view, whose "Retry" loads again. */
   async getNotifications(): Promise<void> {
+    runInAction(() => (this.loadFailed = false));
     try {
       const answer = await this.backend.getNotifications(dynamicVar().TOKEN);
-      if (answer === undefined || this.disposed) return;
+      if (this.disposed) return;
+      if (answer === undefined) throw new Error('no notifications answer');
       const read = UserNotification.fromJson(answer);
       runInAction(() => {
         this.notificationList = read.data ?? [];
@@ -77,6 +81,7 @@ export class _NotificationCenterState {
       });
     } catch (error) {
       log('NOTIFICATIONS LOAD FAILED ', String(error));
+      if (!this.disposed) runInAction(() => (this.loadFailed = true));
     }
   }
 

@@ -1,0 +1,225 @@
+// The fault table: for each main screen, its first request answered with a time-out, a 500 and an
+// answer that is not JSON. Each fault ends in a message or an error view, and once the fault is
+// cleared, "Retry" (or opening the screen again) brings the screen's content.
+//
+// The time-out: the backend holds the answer far longer than the screen's time-out, and the page's
+// clock is moved past that time-out once the request has arrived, so no test waits it out.
+import type { Locator, Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { admin, openApp, setUpBrowser } from './harness';
+
+setUpBrowser();
+
+const V1 = '/rest/web/index.php/v1/';
+const READ_LIMIT_MS = 30_000;
+/** How long the backend holds a timed-out answer: well past every time-out of the app. */
+const HELD_MS = 45_000;
+
+type Fault = 'time-out' | '500' | 'non-JSON';
+const FAULTS: Fault[] = ['time-out', '500', 'non-JSON'];
+
+interface MainScreen {
+  name: string;
+  signedIn: boolean;
+  /** The first request of the screen, as the backend sees it. */
+  path: string;
+  method?: 'GET' | 'POST';
+  /** The screen's time-out for that request. */
+  timeoutMs: number;
+  /** A page pushed over the home shell: a 500 closes it (the error bar shows), so it is opened again. */
+  pushed: boolean;
+  /** Opens the screen from the home shell. */
+  enter(page: Page): Promise<void>;
+  /** Something only the loaded screen shows. */
+  content(page: Page): Locator;
+  /** A backend request, whose failed status the error bar reports (not so for the realtime database). */
+  errorBar?: boolean;
+  /** The screen's own failure message; the shared error view with "Retry" when not given. */
+  failure?(page: Page): Locator;
+  /** Back to the home shell. */
+  leave?(page: Page): Promise<void>;
+}
+
+const menu = async (page: Page, entry: string | RegExp) => {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
+};
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
+const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Bottom bar' });
+const errorView = (page: Page) =>
+  page.getByRole('alert').filter({ has: page.getByRole('button', { name: /^(Retry|Try again)$/ }) });
+const noStoreDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: 'The store is not available right now.' });
+
+const screens: MainScreen[] = [
+  {
+    name: 'dashboard (store look-up)',
+    signedIn: false,
+    path: `${V1}merchant/get_nearest_store`,
+    timeoutMs: 20_000,
+    pushed: false,
+    // A new dashboard looks the store up again.
+    enter: async (page) => {
+      await bottomBar(page).getByRole('button', { name: 'Search' }).click();
+      await page.getByText('Search in Velmora Pharmacy').waitFor();
+      await bottomBar(page).getByRole('button', { name: 'Home' }).click();
+    },
+    content: (page) => bottomBar(page).getByRole('button', { name: 'Menu' }),
+    failure: noStoreDialog,
+  },
+  {
+    name: 'offers tab',
+    signedIn: false,
+    path: `${V1}get_offers_and_deals`,
+    timeoutMs: READ_LIMIT_MS,
+    pushed: false,
+    enter: (page) => bottomBar(page).getByRole('button', { name: 'Offers' }).click(),
+    content: (page) => page.getByRole('list', { name: 'Top Savers Today' }),
+    leave: (page) => bottomBar(page).getByRole('button', { name: 'Home' }).click(),
+  },
+  {
+    name: 'order list',
+    signedIn: true,
+    path: '/rest/web/v1/my_store_orders',
+    timeoutMs: READ_LIMIT_MS,
+    pushed: true,
+    enter: (page) => menu(page, 'My Orders'),
+    content: (page) => page.getByRole('list', { name: 'Orders', exact: true }),
+    leave: back,
+  },
+  {
+    name: 'notifications',
+    signedIn: true,
+    path: `${V1}get_sent_notifications_user`,
+    timeoutMs: READ_LIMIT_MS,
+    pushed: true,
+    enter: (page) => menu(page, /^Notifications/),
+    content: (page) => page.getByRole('list', { name: 'Notifications' }),
+    leave: back,
+  },
+  {
+    name: 'address book',
+    signedIn: true,
+    path: `${V1}get_all_address`,
+    timeoutMs: READ_LIMIT_MS,
+    pushed: true,
+    enter: (page) => menu(page, 'My Address'),
+    content: (page) => page.locator('ion-item-sliding').first(),
+    leave: back,
+  },
+  {
+    name: 'chat list',
+    signedIn: true,
+    path: '/rtdb/mesageUsers/merchant.json',
+    method: 'GET',
+    timeoutMs: 15_000,
+    pushed: false,
+    errorBar: false,
+    enter: (page) => menu(page, 'Chat'),
+    content: (page) => page.getByText('Chats (1)'),
+    leave: back,
+  },
+  {
+    name: 'account page',
+    signedIn: true,
+    path: `${V1}register/viewprofile_pharma`,
+    timeoutMs: READ_LIMIT_MS,
+    pushed: true,
+    enter: async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: /Asha/ }).click();
+    },
+    content: (page) => page.getByRole('button', { name: 'Delete account' }),
+    leave: back,
+  },
+  {
+    name: 'cart',
+    signedIn: true,
+    path: `${V1}view_shopping_cart`,
+    timeoutMs: 10_000,
+    pushed: true,
+    enter: (page) => page.getByRole('button', { name: 'Cart', exact: true }).click(),
+    content: (page) => page.getByText('Your Cart looks empty.'),
+    failure: (page) => page.locator('.checkout-empty').filter({ hasText: 'Your cart could not be loaded.' }),
+    leave: back,
+  },
+];
+
+async function start(screen: MainScreen): Promise<Page> {
+  const page = await openApp();
+  // The page's timers follow a clock the test can move on; it runs in step with real time otherwise.
+  await page.clock.install();
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
+  await sheet.getByRole('button', { name: 'skip >' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  if (screen.signedIn) {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByLabel('Enter Mobile Number').fill('9876543210');
+    await page.getByLabel('Password', { exact: true }).fill('demo1234');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText('Hi, Asha').waitFor();
+  }
+  await page.getByRole('region', { name: 'Popular categories' }).waitFor();
+  await bottomBar(page).waitFor();
+  return page;
+}
+
+const faultBody: Record<Fault, object> = {
+  'time-out': { delayMs: HELD_MS, body: '{}' },
+  '500': { status: 500 },
+  'non-JSON': { status: 200, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+};
+
+async function received(screen: MainScreen): Promise<void> {
+  const query = `path=${encodeURIComponent(screen.path)}${screen.method ? `&method=${screen.method}` : ''}`;
+  for (;;) {
+    const requests = await admin<unknown[]>('GET', `/__admin/requests?${query}`);
+    if (requests.length > 0) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function runFault(page: Page, screen: MainScreen, fault: Fault): Promise<void> {
+  await admin('DELETE', '/__admin/requests');
+  await admin('POST', '/__admin/faults', { path: screen.path, method: screen.method, ...faultBody[fault] });
+  await screen.enter(page);
+  if (fault === 'time-out') {
+    await received(screen);
+    await page.clock.fastForward(screen.timeoutMs + 1000);
+  }
+
+  const failure = screen.failure?.(page) ?? errorView(page);
+  const reopen = fault === '500' && screen.pushed;
+  if (fault === '500' && screen.errorBar !== false)
+    await page.getByRole('status').filter({ hasText: 'Error code: 500' }).first().waitFor();
+  if (!reopen) await failure.waitFor();
+  await admin('DELETE', '/__admin/faults');
+
+  if (reopen) {
+    // The error bar closed the screen: the home shell is back, and the screen opens again.
+    await bottomBar(page).waitFor();
+    await screen.enter(page);
+  } else {
+    await failure.getByRole('button', { name: /^(Retry|Try again)$/ }).click();
+  }
+  await screen.content(page).first().waitFor();
+  await screen.leave?.(page);
+  await bottomBar(page).waitFor();
+}
+
+describe('fault table: the first request of each main screen', () => {
+  it.each(screens)(
+    '$name: a time-out, a 500 and a non-JSON answer each end in a message, then Retry loads it',
+    async (screen) => {
+      const page = await start(screen);
+      for (const fault of FAULTS) {
+        try {
+          await runFault(page, screen, fault);
+        } catch (error) {
+          throw new Error(`${screen.name}, ${fault}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+    },
+  );
+});
