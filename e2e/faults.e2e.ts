@@ -26,8 +26,8 @@ interface MainScreen {
   method?: 'GET' | 'POST';
   /** The screen's time-out for that request. */
   timeoutMs: number;
-  /** A page pushed over the home shell: a 500 closes it (the error bar shows), so it is opened again. */
-  pushed: boolean;
+  /** A failed status closes the screen (the error bar shows over the home shell), so it is opened again. */
+  closedBy500: boolean;
   /** Opens the screen from the home shell. */
   enter(page: Page): Promise<void>;
   /** Something only the loaded screen shows. */
@@ -57,7 +57,7 @@ const screens: MainScreen[] = [
     signedIn: false,
     path: `${V1}merchant/get_nearest_store`,
     timeoutMs: 20_000,
-    pushed: false,
+    closedBy500: false,
     // A new dashboard looks the store up again.
     enter: async (page) => {
       await bottomBar(page).getByRole('button', { name: 'Search' }).click();
@@ -72,7 +72,7 @@ const screens: MainScreen[] = [
     signedIn: false,
     path: `${V1}get_offers_and_deals`,
     timeoutMs: READ_LIMIT_MS,
-    pushed: false,
+    closedBy500: false,
     enter: (page) => bottomBar(page).getByRole('button', { name: 'Offers' }).click(),
     content: (page) => page.getByRole('list', { name: 'Top Savers Today' }),
     leave: (page) => bottomBar(page).getByRole('button', { name: 'Home' }).click(),
@@ -82,7 +82,7 @@ const screens: MainScreen[] = [
     signedIn: true,
     path: '/rest/web/v1/my_store_orders',
     timeoutMs: READ_LIMIT_MS,
-    pushed: true,
+    closedBy500: false,
     enter: (page) => menu(page, 'My Orders'),
     content: (page) => page.getByRole('list', { name: 'Orders', exact: true }),
     leave: back,
@@ -92,7 +92,7 @@ const screens: MainScreen[] = [
     signedIn: true,
     path: `${V1}get_sent_notifications_user`,
     timeoutMs: READ_LIMIT_MS,
-    pushed: true,
+    closedBy500: true,
     enter: (page) => menu(page, /^Notifications/),
     content: (page) => page.getByRole('list', { name: 'Notifications' }),
     leave: back,
@@ -102,7 +102,7 @@ const screens: MainScreen[] = [
     signedIn: true,
     path: `${V1}get_all_address`,
     timeoutMs: READ_LIMIT_MS,
-    pushed: true,
+    closedBy500: true,
     enter: (page) => menu(page, 'My Address'),
     content: (page) => page.locator('ion-item-sliding').first(),
     leave: back,
@@ -113,7 +113,7 @@ const screens: MainScreen[] = [
     path: '/rtdb/mesageUsers/merchant.json',
     method: 'GET',
     timeoutMs: 15_000,
-    pushed: false,
+    closedBy500: false,
     errorBar: false,
     enter: (page) => menu(page, 'Chat'),
     content: (page) => page.getByText('Chats (1)'),
@@ -124,7 +124,7 @@ const screens: MainScreen[] = [
     signedIn: true,
     path: `${V1}register/viewprofile_pharma`,
     timeoutMs: READ_LIMIT_MS,
-    pushed: true,
+    closedBy500: true,
     enter: async (page) => {
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: /Asha/ }).click();
@@ -137,7 +137,7 @@ const screens: MainScreen[] = [
     signedIn: true,
     path: `${V1}view_shopping_cart`,
     timeoutMs: 10_000,
-    pushed: true,
+    closedBy500: true,
     enter: (page) => page.getByRole('button', { name: 'Cart', exact: true }).click(),
     content: (page) => page.getByText('Your Cart looks empty.'),
     failure: (page) => page.locator('.checkout-empty').filter({ hasText: 'Your cart could not be loaded.' }),
@@ -190,7 +190,7 @@ async function runFault(page: Page, screen: MainScreen, fault: Fault): Promise<v
   }
 
   const failure = screen.failure?.(page) ?? errorView(page);
-  const reopen = fault === '500' && screen.pushed;
+  const reopen = fault === '500' && screen.closedBy500;
   if (fault === '500' && screen.errorBar !== false)
     await page.getByRole('status').filter({ hasText: 'Error code: 500' }).first().waitFor();
   if (!reopen) await failure.waitFor();
