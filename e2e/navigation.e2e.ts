@@ -128,4 +128,63 @@ describe('navigation', () => {
     // The page behind is out of reach while the sheet stands.
     await expect(page.locator('.nav-host > .nav-page').first().getAttribute('inert')).resolves.not.toBeNull();
   });
+
+  it('pages leave the way they came, tagged elements fly between sign-in and registration, and nothing moves with reduced motion', async () => {
+    const page = await openApp();
+    await page.addInitScript(() => {
+      const seen = { flights: [] as { before: string[]; after: string[] }[], leaving: [] as string[] };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const start = document.startViewTransition?.bind(document);
+      if (start) {
+        const named = () =>
+          [...document.querySelectorAll<HTMLElement>('[data-hero]')]
+            .filter((el) => el.style.viewTransitionName)
+            .map((el) => el.dataset.hero ?? '')
+            .sort();
+        document.startViewTransition = ((update: () => void | Promise<void>) =>
+          start(async () => {
+            const before = named();
+            await update();
+            seen.flights.push({ before, after: named() });
+          })) as typeof document.startViewTransition;
+      }
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const el = change.target as HTMLElement;
+          if (el.classList?.contains('nav-page--leaving')) seen.leaving.push(el.className.split(' ').pop() ?? '');
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    await page.reload();
+    await skipSheet(page);
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { seen: { flights: unknown[]; leaving: string[] } }).seen);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await top(page).getByRole('button', { name: 'Register' }).click();
+    await top(page)
+      .getByRole('button', { name: /^Terms & Conditions/ })
+      .waitFor();
+    await expect
+      .poll(async () => (await seen()).flights)
+      .toEqual([
+        { before: ['login_button', 'register_button', 'velmora_logo'], after: ['register_button', 'velmora_logo'] },
+      ]);
+    await page.goBack();
+    await top(page).getByRole('button', { name: 'LOGIN' }).waitFor();
+    await expect.poll(async () => (await seen()).leaving).toContain('nav-exit-ios');
+    await expect.poll(async () => (await seen()).flights).toHaveLength(2);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const before = await seen();
+    await top(page).getByRole('button', { name: 'Register' }).click();
+    await top(page)
+      .getByRole('button', { name: /^Terms & Conditions/ })
+      .waitFor();
+    await page.goBack();
+    await top(page).getByRole('button', { name: 'LOGIN' }).waitFor();
+    await expect.poll(() => page.locator('.nav-host > .nav-page').count()).toBe(2);
+    expect(await seen()).toEqual(before);
+  });
 });

@@ -45,7 +45,7 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <NavHost />
+      <NavHost browserHistory />
     </IonApp>
   );
 }

@@ -454,8 +454,13 @@ const ToastHost = observer(function ToastHost() {
   );
 });
 
+export interface NavHostProps {
+  /** Let the browser's history follow the stack (the app's one host; not hosts made by tests). */
+  browserHistory?: boolean;
+}
+
 /** The stack's view. Also routes the system back button and the browser's history to the stack. */
-export const NavHost = observer(function NavHost() {
+export const NavHost = observer(function NavHost({ browserHistory = false }: NavHostProps) {
   const host = useRef<HTMLDivElement>(null);
   const [routes, setRoutes] = useState<readonly Route[]>(() => nav.routes);
   useEffect(
@@ -465,7 +470,7 @@ export const NavHost = observer(function NavHost() {
       }),
     [],
   );
-  useEffect(() => followHistory(nav), []);
+  useEffect(() => (browserHistory ? followHistory(nav) : undefined), [browserHistory]);
   useEffect(() => {
     setRoutes(nav.routes);
     return reaction(

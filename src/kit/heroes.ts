@@ -5,6 +5,8 @@
 import { createAnimation } from '@ionic/react';
 
 const FLIGHT_MS = 300;
+/** How long a flight waits for the next page's screen to arrive. */
+const LOAD_WAIT_MS = 400;
 
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -30,7 +32,19 @@ function heroesOf(page: HTMLElement | null): Map<string, HTMLElement> {
 
 const nameFor = (tag: string) => `hero-${tag.replace(/[^a-zA-Z0-9_-]/g, '_')}`;
 
-type StartViewTransition = (update: () => void) => {
+/** A page whose screen is still being fetched shows the loader: its elements come a moment later. */
+async function loaded(host: HTMLElement): Promise<HTMLElement | null> {
+  const until = Date.now() + LOAD_WAIT_MS;
+  let page = pageOnView(host);
+  while (page?.querySelector(':scope > .nav-loading') && Date.now() < until) {
+    // Timers, not animation frames: rendering pauses while a view transition waits for its update.
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    page = pageOnView(host);
+  }
+  return page;
+}
+
+type StartViewTransition = (update: () => void | Promise<void>) => {
   ready: Promise<void>;
   finished: Promise<void>;
   updateCallbackDone: Promise<void>;
@@ -62,10 +76,10 @@ function viaViewTransition(
 ): void {
   for (const [tag, el] of from) el.style.viewTransitionName = nameFor(tag);
   const landed: HTMLElement[] = [];
-  const transition = start(() => {
+  const transition = start(async () => {
     for (const el of from.values()) el.style.viewTransitionName = '';
     apply();
-    const to = heroesOf(pageOnView(host));
+    const to = heroesOf(await loaded(host));
     for (const [tag, el] of to) {
       if (!from.has(tag) || from.get(tag) === el) continue;
       el.style.viewTransitionName = nameFor(tag);
@@ -83,7 +97,15 @@ function viaViewTransition(
 function viaAnimation(host: HTMLElement, from: Map<string, HTMLElement>, apply: () => void): void {
   const before = new Map([...from].map(([tag, el]) => [tag, el.getBoundingClientRect()]));
   apply();
-  const page = pageOnView(host);
+  void loaded(host).then((page) => fly(host, page, from, before));
+}
+
+function fly(
+  host: HTMLElement,
+  page: HTMLElement | null,
+  from: Map<string, HTMLElement>,
+  before: Map<string, DOMRect>,
+): void {
   if (!page) return;
   const hostBox = host.getBoundingClientRect();
   const pageBox = page.getBoundingClientRect();

@@ -16,7 +16,10 @@ const depthOf = (state: unknown): number => {
 /** Keeps `win.history` in step with `stack`; returns a function that stops it. */
 export function followHistory(stack: NavStack, win: Window = window): () => void {
   const history = win.history;
-  let depth = depthOf(history.state);
+  // A reload keeps the entry it was made from, whose depth counted routes of the page before: the
+  // app starts afresh here, and the entries below belong to that earlier page.
+  let depth = 0;
+  if (depthOf(history.state) !== 0) history.replaceState({ ...(history.state ?? {}), navDepth: 0 } satisfies Entry, '');
   // Steps of our own history.go() still to come back as popstate events.
   let travelling = false;
 
