@@ -6,6 +6,7 @@ cd "$(dirname "$0")/.."
 CHROMIUM_PATH=$(bash scripts/ensure-chromium.sh)
 export CHROMIUM_PATH
 echo "== lint"; npx biome check .
+echo "== layers (one-way imports, no cycles)"; npx biome lint --only=style/noRestrictedImports --only=suspicious/noImportCycles .
 echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
 echo "== unit tests"; npx vitest run
 echo "== phone projects"; node scripts/check-native.mjs

@@ -3,7 +3,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { config } from './config';
 import { resendPaymentReportsWithSession } from './features/checkout/paymentReports';
-import { MainApp } from './features/screens';
+import { linkShell } from './features/shell/linkShell';
+import { MainApp } from './features/shell/MainApp';
 import { NavHost } from './kit/NavHost';
 import { nav } from './kit/nav';
 import { pushMessaging } from './platform/pushMessaging';
@@ -26,6 +27,7 @@ let configured = false;
 export function setUpApp(): void {
   if (configured) return;
   configured = true;
+  linkShell();
   setupIonicReact();
   document.documentElement.lang = 'en-US';
   document.title = config.appTitle;

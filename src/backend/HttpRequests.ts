@@ -7,9 +7,9 @@
 //    is empty or not JSON). Nothing is shown for these.
 // The sign-in request, LoginAuth, is the one that catches its own failures.
 import { config } from '../config';
-import { LoginPage } from '../features/screens';
 import { log } from '../kit/log';
 import { nav } from '../kit/nav';
+import { screenLinks } from '../kit/screenLinks';
 import { preferences } from '../platform/preferences';
 import { dynamicVar } from '../state/DynamicVar';
 import { PrefKeys } from '../state/prefKeys';
@@ -175,7 +175,7 @@ export class HttpRequests {
     v.USERID = '';
     v.USERNAME = '';
     v.cartCount = 0;
-    nav.offAll(LoginPage);
+    screenLinks.signInAfterExpiry();
     void nav.showBar({
       title: 'SESSION EXPIRED',
       message: 'Token expired, Login again.',

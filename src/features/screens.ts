@@ -1,51 +1,66 @@
 // Every screen, loaded on first use so the entry chunk holds only the kit and the shell. Code that
-// opens a screen imports it from here, which also breaks import cycles (backend -> sign-in screen).
-import { lazy } from 'react';
+// opens a screen imports it from here; the loaders are linked by the shell at start-up, so this module
+// imports no screen itself. The home shell is in the entry chunk: import it from './shell/MainApp'.
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { ScreenLoaders } from './screenLoaders';
 
-export const LoginPage = lazy(() => import('./account/LoginPage'));
-export const RegisterNewUser = lazy(() => import('./account/RegisterNewUser'));
-export const ForgotPassword = lazy(() => import('./account/ForgotPassword'));
-export const AccountInformation = lazy(() => import('./account/AccountInformation'));
-export const CreateAccount = lazy(() => import('./account/CreateAccount'));
-export const UpdatePassword = lazy(() => import('./account/UpdatePassword'));
-export const ViewPicture = lazy(() => import('./account/ViewPicture'));
-export const PermissionStatusPage = lazy(() => import('./shell/PermissionStatusPage'));
-export const CancelAndRefund = lazy(() => import('./account/CancelAndRefund'));
-export const TnC = lazy(() => import('./account/HelpTextPages').then((m) => ({ default: m.TnC })));
-export const PrivacyPolicy = lazy(() => import('./account/HelpTextPages').then((m) => ({ default: m.PrivacyPolicy })));
-export const FAQ = lazy(() => import('./account/HelpTextPages').then((m) => ({ default: m.FAQ })));
-export const ContactUs = lazy(() => import('./account/ContactUs'));
-export const Dashboard = lazy(() => import('./catalogue/Dashboard'));
-export const ProductSearch = lazy(() => import('./catalogue/ProductSearch'));
-export const SearchPage = lazy(() => import('./catalogue/SearchPage'));
-export const OfferScreen = lazy(() => import('./catalogue/OfferScreen'));
-export const AllCategory = lazy(() => import('./catalogue/AllCategory'));
-export const LabTestSearchPage = lazy(() => import('./labtests/LabTestSearchPage'));
-export const SelectPatient = lazy(() => import('./labtests/SelectPatient'));
-export const LabTestCheckout = lazy(() => import('./labtests/LabTestCheckout'));
-export const RunningOffers = lazy(() => import('./catalogue/RunningOffers'));
-export const SeeAllOffers = lazy(() => import('./catalogue/SeeAllOffers'));
-export const ProductDetailPage = lazy(() => import('./catalogue/ProductDetailPage'));
-export const ProductByCategory = lazy(() => import('./catalogue/ProductByCategory'));
-export const AllProducts = lazy(() => import('./catalogue/AllProducts'));
-export const MyOrders = lazy(() => import('./orders/MyOrders'));
-export const OrderDetail = lazy(() => import('./orders/OrderDetail'));
-export const ShowInvoice = lazy(() => import('./orders/ShowInvoice'));
-export const PrescriptionPage = lazy(() => import('./orders/PrescriptionPage'));
-export const ValidPrescription = lazy(() => import('./orders/ValidPrescription'));
-export const OrderInfo = lazy(() => import('./orders/OrderInfo'));
-export const checkout = lazy(() => import('./checkout/Checkout'));
-export const MyAddress = lazy(() => import('./checkout/MyAddress'));
-export const SearchLocation = lazy(() => import('./checkout/SearchLocation'));
-export const SearchLocationMap = lazy(() => import('./checkout/SearchLocationMap'));
-export const PaymentOption = lazy(() => import('./checkout/PaymentOption'));
-export const TxnComplete = lazy(() => import('./checkout/TxnComplete'));
-export const TxnFail = lazy(() => import('./checkout/TxnFail'));
-export const OrderPlacedSuccessfully = lazy(() => import('./checkout/OrderPlacedSuccessfully'));
-export const NotificationCenter = lazy(() => import('./messaging/NotificationCenter'));
-export const Chats = lazy(() => import('./messaging/Chats'));
-export const ChatScreen = lazy(() => import('./messaging/ChatScreen'));
-export const OfferNotificationScreen = lazy(() => import('./messaging/OfferNotificationScreen'));
+type Loaded<K extends keyof ScreenLoaders> = Awaited<ReturnType<ScreenLoaders[K]>>['default'];
 
-// The home shell is in the entry chunk: it is the first screen of every start.
-export { default as MainApp } from './shell/MainApp';
+let loaders: ScreenLoaders | undefined;
+
+/** Called by the shell at start-up (and by the test set-up). */
+export function linkScreenLoaders(given: ScreenLoaders): void {
+  loaders = given;
+}
+
+function screen<K extends keyof ScreenLoaders>(name: K): LazyExoticComponent<Loaded<K>> {
+  return lazy(async () => {
+    if (!loaders) throw new Error(`Screen ${name} opened before the screens were linked`);
+    return (await loaders[name]()) as { default: Loaded<K> & ComponentType<never> };
+  });
+}
+
+export const LoginPage = screen('LoginPage');
+export const RegisterNewUser = screen('RegisterNewUser');
+export const ForgotPassword = screen('ForgotPassword');
+export const AccountInformation = screen('AccountInformation');
+export const CreateAccount = screen('CreateAccount');
+export const UpdatePassword = screen('UpdatePassword');
+export const ViewPicture = screen('ViewPicture');
+export const PermissionStatusPage = screen('PermissionStatusPage');
+export const CancelAndRefund = screen('CancelAndRefund');
+export const TnC = screen('TnC');
+export const PrivacyPolicy = screen('PrivacyPolicy');
+export const FAQ = screen('FAQ');
+export const ContactUs = screen('ContactUs');
+export const Dashboard = screen('Dashboard');
+export const ProductSearch = screen('ProductSearch');
+export const SearchPage = screen('SearchPage');
+export const OfferScreen = screen('OfferScreen');
+export const AllCategory = screen('AllCategory');
+export const LabTestSearchPage = screen('LabTestSearchPage');
+export const SelectPatient = screen('SelectPatient');
+export const LabTestCheckout = screen('LabTestCheckout');
+export const RunningOffers = screen('RunningOffers');
+export const SeeAllOffers = screen('SeeAllOffers');
+export const ProductDetailPage = screen('ProductDetailPage');
+export const ProductByCategory = screen('ProductByCategory');
+export const AllProducts = screen('AllProducts');
+export const MyOrders = screen('MyOrders');
+export const OrderDetail = screen('OrderDetail');
+export const ShowInvoice = screen('ShowInvoice');
+export const PrescriptionPage = screen('PrescriptionPage');
+export const ValidPrescription = screen('ValidPrescription');
+export const OrderInfo = screen('OrderInfo');
+export const checkout = screen('checkout');
+export const MyAddress = screen('MyAddress');
+export const SearchLocation = screen('SearchLocation');
+export const SearchLocationMap = screen('SearchLocationMap');
+export const PaymentOption = screen('PaymentOption');
+export const TxnComplete = screen('TxnComplete');
+export const TxnFail = screen('TxnFail');
+export const OrderPlacedSuccessfully = screen('OrderPlacedSuccessfully');
+export const NotificationCenter = screen('NotificationCenter');
+export const Chats = screen('Chats');
+export const ChatScreen = screen('ChatScreen');
+export const OfferNotificationScreen = screen('OfferNotificationScreen');

@@ -1,25 +1,44 @@
 // App-wide values of the run: the store, the build's settings, colours, text styles and the cached
 // records of the session. A plain object, so `CommonUtility.MERCHANT_ID = id` reads as it does.
 import type { CSSProperties } from 'react';
-import { HttpRequests } from '../backend/HttpRequests';
+import type { HttpRequests } from '../backend/HttpRequests';
 import { config } from '../config';
+import { log } from '../kit/log';
+import type { ImageSource } from '../platform/camera';
+import type { CroppedImage } from '../platform/crop/cropImage';
+import type { PermissionKind, PermissionStatus } from '../platform/permissions';
 import type { ProfileData } from '../records/GetProfile';
 import type { StoreDetails } from '../records/GetStoreDetails';
 import type { StoreInfo } from '../records/GetStoreInfo';
 import type { User } from '../records/GetUser';
-import { askPermissions } from '../ui/askPermissions';
-import { getShoppingListCount } from '../ui/cartCount';
-import { clearUser } from '../ui/clearUser';
-import { getFullAddress } from '../ui/getFullAddress';
-import { getImage } from '../ui/getImage';
-import { showNoStoreAlert } from '../ui/NoStoreAlert';
-import { showPresReqAlert } from '../ui/PresReqAlert';
-import { saveStoreVisitor, showPhoneNumberField, validateMobile } from '../ui/visitorNumber';
+import { newBackendClient } from './backendClient';
 import { type DynamicVar, dynamicVar } from './DynamicVar';
 
 const mColor = '#4f9f1e';
 
 let sharedAuth: HttpRequests | undefined;
+
+/** The helpers of `CommonUtility` that show UI or open screens; the UI layer attaches them at start-up. */
+export interface CommonUtilityHelpers {
+  clearUser(): Promise<void>;
+  getShoppingListCount(): Promise<void>;
+  getFullAddress(): Promise<void>;
+  askPermissions(status: PermissionStatus, name: string, permission: PermissionKind): Promise<true | undefined>;
+  getImage(source: ImageSource): Promise<CroppedImage | undefined>;
+  showPhoneNumberField(): void;
+  validateMobile(mobile: string): void;
+  saveStoreVisitor(mobile: string): Promise<void>;
+  showPresReqAlert(): void;
+  showNoStoreAlert(onRetry: () => void): void;
+}
+
+let attached: CommonUtilityHelpers | undefined;
+
+function notAttached<K extends keyof CommonUtilityHelpers>(name: K): CommonUtilityHelpers[K] {
+  return (async () => {
+    log('HELPER NOT ATTACHED ', name);
+  }) as unknown as CommonUtilityHelpers[K];
+}
 
 /** A record's text that holds a value: not absent (read as "null") and not blank. */
 export function givenText(value: string | null | undefined): string | null {
@@ -58,7 +77,7 @@ export const CommonUtility = {
   },
   /** A shared backend client, created at first read. */
   get auth(): HttpRequests {
-    sharedAuth ??= new HttpRequests();
+    sharedAuth ??= newBackendClient();
     return sharedAuth;
   },
 
@@ -73,25 +92,25 @@ export const CommonUtility = {
 
   // Shared helpers (session, cart count, location, permissions, pictures) and shared dialogs.
   /** Sign-out: resets the session, rewrites the stored keys and opens a fresh home shell. */
-  clearUser,
+  clearUser: notAttached('clearUser'),
   /** Refreshes `DynamicVar.cartCount` from the backend while signed in. */
-  getShoppingListCount,
+  getShoppingListCount: notAttached('getShoppingListCount'),
   /** The current position's address into `address` and `DynamicVar.currentAddress`. */
-  getFullAddress,
+  getFullAddress: notAttached('getFullAddress'),
   /** Acts on a permission status: true when granted, else asks again or opens the status page. */
-  askPermissions,
+  askPermissions: notAttached('askPermissions'),
   /** One picture from the camera or gallery, cropped; undefined when none. */
-  getImage,
+  getImage: notAttached('getImage'),
   /** Opens the visitor mobile-number sheet. */
-  showPhoneNumberField,
+  showPhoneNumberField: notAttached('showPhoneNumberField'),
   /** Sends a valid visitor number, or shows the red toast. */
-  validateMobile,
+  validateMobile: notAttached('validateMobile'),
   /** Sends the visitor's number, then closes the sheet. */
-  saveStoreVisitor,
+  saveStoreVisitor: notAttached('saveStoreVisitor'),
   /** The prescription-required alert. */
-  showPresReqAlert,
+  showPresReqAlert: notAttached('showPresReqAlert'),
   /** Offered when no store was found. */
-  showNoStoreAlert,
+  showNoStoreAlert: notAttached('showNoStoreAlert'),
 };
 
 const startValues = { ...Object.getOwnPropertyDescriptors(CommonUtility) };
@@ -102,4 +121,11 @@ export function resetCommonUtility(): void {
     if ('value' in descriptor) (CommonUtility as Record<string, unknown>)[key] = descriptor.value;
   }
   sharedAuth = undefined;
+  if (attached) Object.assign(CommonUtility, attached);
+}
+
+/** Called by the UI layer at start-up (and by the test set-up); a reset keeps them attached. */
+export function attachCommonUtilityHelpers(helpers: CommonUtilityHelpers): void {
+  attached = helpers;
+  Object.assign(CommonUtility, helpers);
 }

@@ -1,17 +1,31 @@
 // App-wide helpers and shared values of the `constants` module.
-import { HttpRequests } from '../backend/HttpRequests';
+import type { ComponentType } from 'react';
+import type { HttpRequests } from '../backend/HttpRequests';
+import { log } from '../kit/log';
 import { showToast } from '../kit/toast';
 import type { User } from '../records/GetUser';
-import { getCartCount } from '../ui/cartCount';
-import { VelLoader, VelLoaderStack } from '../ui/VelLoader';
+import { newBackendClient } from './backendClient';
 import { type StreamVars, streamVars } from './StreamVars';
 
 let sharedAuth: HttpRequests | undefined;
 
+/** The members of `constants` that live in the UI layer; attached at start-up. */
+export interface ConstantsHelpers {
+  getCartCount(): Promise<number | undefined>;
+  velLoader: ComponentType;
+  velLoaderStack: ComponentType;
+}
+
+let attached: ConstantsHelpers | undefined;
+
+function Unattached(): null {
+  return null;
+}
+
 export const constants = {
   /** A shared backend client, created at first read. */
   get auth(): HttpRequests {
-    sharedAuth ??= new HttpRequests();
+    sharedAuth ??= newBackendClient();
     return sharedAuth;
   },
   /** The shared StreamVars, registered at first read. */
@@ -22,18 +36,28 @@ export const constants = {
   userDetails: undefined as User | undefined,
 
   /** The cart's item count for `userDetails`, or undefined; `DynamicVar.cartCount` is not touched. */
-  getCartCount,
+  getCartCount: (async () => {
+    log('HELPER NOT ATTACHED ', 'getCartCount');
+    return undefined;
+  }) as ConstantsHelpers['getCartCount'],
   /** A toast at the bottom, long, white 13 px text on `backgroundColor` (the default toast colour when absent). */
   showToast(message: string, backgroundColor?: string): void {
     showToast({ message, backgroundColor, color: '#ffffff', fontSize: 13, position: 'bottom', duration: 'long' });
   },
   /** The loader image, centred. */
-  velLoader: VelLoader,
+  velLoader: Unattached as ComponentType,
   /** The loader image over the screen while `StreamVars.showLoader` is true; no space otherwise. */
-  velLoaderStack: VelLoaderStack,
+  velLoaderStack: Unattached as ComponentType,
 };
 
 export function resetConstants(): void {
   constants.userDetails = undefined;
   sharedAuth = undefined;
+  if (attached) Object.assign(constants, attached);
+}
+
+/** Called by the UI layer at start-up (and by the test set-up); a reset keeps them attached. */
+export function attachConstantsHelpers(helpers: ConstantsHelpers): void {
+  attached = helpers;
+  Object.assign(constants, helpers);
 }

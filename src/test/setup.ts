@@ -28,6 +28,9 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 }
 
 beforeAll(async () => {
+  // The screens and helpers the lower layers reach through hooks, as the app links them at start-up.
+  const { linkShell } = await import('../features/shell/linkShell');
+  linkShell();
   if (typeof window === 'undefined') return;
   const { setupIonicReact } = await import('@ionic/react');
   setupIonicReact({ mode: 'md', animated: false });

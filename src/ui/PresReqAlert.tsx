@@ -1,8 +1,8 @@
 // The alert that a product needs a prescription, with the way to upload one.
-import { LoginPage, PrescriptionPage } from '../features/screens';
 import { log } from '../kit/log';
 import { nav } from '../kit/nav';
 import { useRoute } from '../kit/route';
+import { screenLinks } from '../kit/screenLinks';
 import { CommonUtility } from '../state/CommonUtility';
 import './sheets.css';
 
@@ -22,8 +22,8 @@ function PresReqAlert() {
           style={{ background: 'var(--ion-color-primary)' }}
           onClick={() => {
             route.close();
-            if (CommonUtility.v.isLoggedIn) void nav.push(PrescriptionPage);
-            else void nav.push(LoginPage, {}, { transition: 'slideUp' });
+            if (CommonUtility.v.isLoggedIn) screenLinks.prescriptionUpload();
+            else screenLinks.signIn();
           }}
         >
           Upload

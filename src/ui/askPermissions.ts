@@ -1,7 +1,6 @@
 // Acting on a permission's status that the caller has read.
-import { PermissionStatusPage } from '../features/screens';
 import { log } from '../kit/log';
-import { nav } from '../kit/nav';
+import { screenLinks } from '../kit/screenLinks';
 import { type PermissionKind, type PermissionStatus, permissions } from '../platform/permissions';
 
 /**
@@ -28,10 +27,7 @@ export async function askPermissions(
       return undefined;
     case 'restricted':
     case 'permanentlyDenied':
-      // One such page at a time, however many screens ask at start-up.
-      if (!nav.routes.some((r) => r.component === PermissionStatusPage)) {
-        void nav.push(PermissionStatusPage, { permissionName: name });
-      }
+      screenLinks.permissionStatus(name);
       return undefined;
     default:
       return undefined;

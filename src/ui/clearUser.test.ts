@@ -1,7 +1,8 @@
 // Sign-out against session expiry: what each resets, what each leaves, the stored keys and the screen.
 import { describe, expect, it } from 'vitest';
 import { HttpRequests } from '../backend/HttpRequests';
-import { LoginPage, MainApp } from '../features/screens';
+import { LoginPage } from '../features/screens';
+import { MainApp } from '../features/shell/MainApp';
 import { nav } from '../kit/nav';
 import { implOf } from '../platform/adapter';
 import { type FakePreferences, preferences } from '../platform/preferences';

@@ -1,7 +1,6 @@
 // Sign-out: the session part of the app-wide state, the stored keys, and a fresh home shell.
-import { MainApp } from '../features/screens';
 import { log } from '../kit/log';
-import { nav } from '../kit/nav';
+import { screenLinks } from '../kit/screenLinks';
 import { preferences } from '../platform/preferences';
 import { CommonUtility } from '../state/CommonUtility';
 import { PrefKeys } from '../state/prefKeys';
@@ -33,5 +32,5 @@ export async function clearUser(): Promise<void> {
   keepCoordinate(PrefKeys.lng, v.LNG);
   quietly(preferences.remove(PrefKeys.lastLocation), PrefKeys.lastLocation);
   quietly(preferences.remove(PrefKeys.postalCode), PrefKeys.postalCode);
-  nav.offAll(MainApp);
+  screenLinks.home();
 }

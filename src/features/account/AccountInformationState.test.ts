@@ -7,7 +7,8 @@ import { toasts } from '../../kit/toast';
 import { implOf } from '../../platform/adapter';
 import { cropper, type FakeCropper } from '../../platform/cropper';
 import { CommonUtility } from '../../state/CommonUtility';
-import { MainApp, SearchLocation, ViewPicture } from '../screens';
+import { SearchLocation, ViewPicture } from '../screens';
+import { MainApp } from '../shell/MainApp';
 import {
   _AccountInformationState,
   bytesToBase64,

@@ -6,7 +6,8 @@ import { startTestBackend, type TestBackend } from '../../backend/startTestBacke
 import { NavHost } from '../../kit/NavHost';
 import { nav } from '../../kit/nav';
 import { CommonUtility } from '../../state/CommonUtility';
-import { LoginPage, MainApp } from '../screens';
+import { LoginPage } from '../screens';
+import { MainApp } from '../shell/MainApp';
 import { _LoginPageState } from './LoginPage';
 
 let backend: TestBackend;

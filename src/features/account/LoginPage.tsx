@@ -19,7 +19,8 @@ import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { showFlushBar } from '../../ui/flushBar';
 import { digitsOnly, isValidMobileNumber } from '../../ui/mobileNumber';
-import { ForgotPassword, MainApp, RegisterNewUser } from '../screens';
+import { ForgotPassword, RegisterNewUser } from '../screens';
+import { MainApp } from '../shell/MainApp';
 import { acceptedUser, REGISTERED_USERS, setUpSession, signInWithin, TIMED_OUT } from './session';
 import './LoginPage.css';
 

@@ -4,7 +4,7 @@ import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { constants } from '../../state/constants';
-import { MainApp } from '../screens';
+import { MainApp } from '../shell/MainApp';
 import { barIcon, showBottomBar } from './accountBars';
 import { answerText } from './answerText';
 

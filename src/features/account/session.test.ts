@@ -9,7 +9,7 @@ import { type FakePreferences, preferences } from '../../platform/preferences';
 import { type FakeRealtimeDb, realtimeDb } from '../../platform/realtimeDb';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
-import { MainApp } from '../screens';
+import { MainApp } from '../shell/MainApp';
 import { acceptedUser, setUpSession } from './session';
 
 let backend: TestBackend;

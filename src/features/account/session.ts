@@ -10,7 +10,7 @@ import { User } from '../../records/GetUser';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { PrefKeys } from '../../state/prefKeys';
-import { MainApp } from '../screens';
+import { MainApp } from '../shell/MainApp';
 
 /** The node of the customers' push tokens in the realtime database. */
 export const REGISTERED_USERS = 'registeredUser';

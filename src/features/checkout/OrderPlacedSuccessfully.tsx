@@ -9,7 +9,8 @@ import { nav } from '../../kit/nav';
 import { useBackHandler } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { CommonUtility } from '../../state/CommonUtility';
-import { MainApp, MyOrders } from '../screens';
+import { MyOrders } from '../screens';
+import { MainApp } from '../shell/MainApp';
 import { _OrderPlacedSuccessfullyState, type OrderPlacedProps } from './OrderPlacedSuccessfullyState';
 import './payment.css';
 

@@ -7,7 +7,8 @@ import type { CSSProperties } from 'react';
 import { nav } from '../../kit/nav';
 import type { PaytmWallet } from '../../records/GetPaytm';
 import { orderNumber } from '../../ui/money';
-import { MainApp, MyOrders } from '../screens';
+import { MyOrders } from '../screens';
+import { MainApp } from '../shell/MainApp';
 import { txnAmount } from './gatewayPayment';
 import './payment.css';
 

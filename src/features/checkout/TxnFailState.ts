@@ -4,7 +4,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { nav } from '../../kit/nav';
 import type { PaytmWallet } from '../../records/GetPaytm';
-import { MainApp, MyOrders } from '../screens';
+import { MyOrders } from '../screens';
+import { MainApp } from '../shell/MainApp';
 import { retryGatewayPayment, txnAmount } from './gatewayPayment';
 
 export interface TxnFailProps {

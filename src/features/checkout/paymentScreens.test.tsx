@@ -6,7 +6,7 @@ import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { handleFor, RouteContext } from '../../kit/route';
 import { PaytmWallet } from '../../records/GetPaytm';
-import { MainApp } from '../screens';
+import { MainApp } from '../shell/MainApp';
 import OrderPlacedSuccessfully from './OrderPlacedSuccessfully';
 import PaymentOption from './PaymentOption';
 import TxnComplete from './TxnComplete';

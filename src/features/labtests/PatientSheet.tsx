@@ -3,7 +3,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
 import { CommonUtility } from '../../state/CommonUtility';
-import { type _SelectPatientState, AGE_MAX, CONTACT_MAX, type Gender } from './SelectPatientState';
+import { AGE_MAX, CONTACT_MAX } from './patientFields';
+import type { _SelectPatientState, Gender } from './SelectPatientState';
 
 export interface PatientSheetProps {
   state: _SelectPatientState;

@@ -6,6 +6,7 @@ import { nav } from '../../kit/nav';
 import { constants } from '../../state/constants';
 import { LabTestCheckout } from '../screens';
 import { PatientSheet } from './PatientSheet';
+import { AGE_MAX, CONTACT_MAX } from './patientFields';
 
 export type Gender = 'male' | 'female' | '';
 
@@ -18,8 +19,6 @@ export interface Patient {
   isSelected: boolean;
 }
 
-export const CONTACT_MAX = 10;
-export const AGE_MAX = 3;
 const RED = '#D32F2F';
 
 /** The name field takes letters A to Z, digits and spaces; anything else is dropped as typed. */

@@ -8,7 +8,8 @@ import { put } from '../../kit/registry';
 import { Recent } from '../../records/GetOrders';
 import { CommonUtility } from '../../state/CommonUtility';
 import { PaymentReports } from '../checkout/paymentReports';
-import { MainApp, OrderDetail } from '../screens';
+import { OrderDetail } from '../screens';
+import { MainApp } from '../shell/MainApp';
 import { _MyOrdersState, cartOrderStatus } from './MyOrdersState';
 
 afterEach(() => vi.restoreAllMocks());

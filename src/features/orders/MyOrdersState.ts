@@ -8,7 +8,8 @@ import { Order, type Recent } from '../../records/GetOrders';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
 import { paymentReports } from '../checkout/paymentReports';
-import { MainApp, OrderDetail } from '../screens';
+import { OrderDetail } from '../screens';
+import { MainApp } from '../shell/MainApp';
 
 /**
  * A gateway order still unpaid shows as failed, unless its "Paid" report is still on its way to the

@@ -195,7 +195,7 @@ const PageView = observer(function PageView({ state }: Shell) {
   );
 });
 
-const MainApp = observer(function MainApp() {
+export const MainApp = observer(function MainApp() {
   const state = useScreenState(() => new _MainAppState());
   useEffect(() => {
     statusBar.setStyle('dark').catch((error: unknown) => log('STATUS BAR FAILED ', String(error)));

@@ -11,7 +11,8 @@ import { FakePermissions, permissions } from '../../platform/permissions';
 import { type FakePreferences, preferences } from '../../platform/preferences';
 import { type FakeUrlLauncher, urlLauncher } from '../../platform/urlLauncher';
 import { CommonUtility } from '../../state/CommonUtility';
-import { AccountInformation, MainApp, PermissionStatusPage } from '../screens';
+import { AccountInformation, PermissionStatusPage } from '../screens';
+import { MainApp } from './MainApp';
 import { _MainAppState } from './MainAppState';
 import { compareVersions } from './versions';
 

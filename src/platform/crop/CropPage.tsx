@@ -7,8 +7,8 @@ import { type CSSProperties, useCallback, useRef, useState } from 'react';
 import Cropper from 'react-easy-crop';
 import { log } from '../../kit/log';
 import { useRoute } from '../../kit/route';
-import { type AspectRatio, aspectLabel, aspectValue, type CropOptions } from '../cropper';
 import { type Area, cropUrlToJpeg, DEFAULT_JPEG, type Size } from './cropImage';
+import { type AspectRatio, aspectLabel, aspectValue, type CropOptions } from './cropOptions';
 import './CropPage.css';
 
 export interface CropPageProps {

@@ -14,7 +14,7 @@ import type {
   MapSurface,
   Maps,
   MapType,
-} from './maps';
+} from './mapTypes';
 import { SurfaceController } from './SurfaceController';
 
 interface Libraries {

@@ -15,7 +15,7 @@ import type {
   MapOptions,
   MapSurface,
   Maps,
-} from './maps';
+} from './mapTypes';
 import { clampLatitude, fromScreen, panBy, type Size, toScreen, worldSize, wrapLongitude } from './mercator';
 import { SurfaceController } from './SurfaceController';
 import './maps.css';

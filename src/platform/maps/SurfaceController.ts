@@ -1,5 +1,5 @@
 // The camera controller a map hands to its screen, the same for every map implementation.
-import type { CameraPosition, CameraUpdate, MapController } from './maps';
+import type { CameraPosition, CameraUpdate, MapController } from './mapTypes';
 
 /** What a map surface does for its controller. */
 export interface CameraSurface {

@@ -1,6 +1,6 @@
 // Web Mercator maths of the offline map: world pixels at a zoom level (256 × 2^zoom pixels around the
 // globe, as Google's tiles are), and the screen position of a point for a camera with a bearing.
-import type { CameraPosition, LatLng } from './maps';
+import type { CameraPosition, LatLng } from './mapTypes';
 
 export const TILE_SIZE = 256;
 /** Web Mercator's latitude limit: the world square ends here. */

@@ -1,0 +1,3 @@
+// The patient sheet's field lengths, shared by its state and its view.
+export const CONTACT_MAX = 10;
+export const AGE_MAX = 3;

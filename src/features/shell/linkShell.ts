@@ -1,0 +1,27 @@
+// What the shell hands the lower layers at start-up: the backend client maker, the screens they open
+// by name, and the shared helpers of `CommonUtility` and `constants`.
+import { HttpRequests } from '../../backend/HttpRequests';
+import { nav } from '../../kit/nav';
+import { linkScreens } from '../../kit/screenLinks';
+import { provideBackendClient } from '../../state/backendClient';
+import { attachSharedHelpers } from '../../ui/sharedHelpers';
+import { screenLoaders } from '../screenLoaders';
+import { LoginPage, linkScreenLoaders, PermissionStatusPage, PrescriptionPage } from '../screens';
+import { MainApp } from './MainApp';
+
+export function linkShell(): void {
+  provideBackendClient(() => new HttpRequests());
+  linkScreenLoaders(screenLoaders);
+  linkScreens({
+    home: () => nav.offAll(MainApp),
+    signInAfterExpiry: () => nav.offAll(LoginPage),
+    signIn: () => void nav.push(LoginPage, {}, { transition: 'slideUp' }),
+    prescriptionUpload: () => void nav.push(PrescriptionPage),
+    permissionStatus: (permissionName) => {
+      // One such page at a time, however many screens ask at start-up.
+      if (nav.routes.some((r) => r.component === PermissionStatusPage)) return;
+      void nav.push(PermissionStatusPage, { permissionName });
+    },
+  });
+  attachSharedHelpers();
+}
