@@ -39,7 +39,7 @@ export interface AlertAction<T> {
   role?: 'cancel' | 'destructive';
 }
 
-export interface AlertSpec<T> {
+export interface AlertOptions<T> {
   title?: string;
   message?: string;
   actions: AlertAction<T>[];
@@ -47,7 +47,7 @@ export interface AlertSpec<T> {
   dismissible?: boolean;
 }
 
-export interface BarSpec {
+export interface BarOptions {
   title?: string;
   message: string;
   /** An icon name of ionicons (e.g. 'checkmarkCircle') or a node. */
@@ -67,8 +67,8 @@ export interface Route {
   readonly transition: Transition;
   readonly dialog?: DialogOptions;
   readonly sheet?: SheetOptions;
-  readonly alert?: AlertSpec<unknown>;
-  readonly bar?: BarSpec;
+  readonly alert?: AlertOptions<unknown>;
+  readonly bar?: BarOptions;
   /** Intercepts the system back button while this route is on top; true = handled. */
   backHandler?: () => boolean;
   resolve: (value: unknown) => void;
@@ -123,11 +123,11 @@ export class NavStack {
   }
 
   /** A question with a few actions, in iOS or Material style; resolves with the chosen action's value. */
-  alert<T>(wanted: AlertSpec<T>): Promise<T | undefined> {
+  alert<T>(wanted: AlertOptions<T>): Promise<T | undefined> {
     return this.add<T>({
       kind: 'dialog',
       transition: 'none',
-      alert: wanted as AlertSpec<unknown>,
+      alert: wanted as AlertOptions<unknown>,
       dialog: { mode: wanted.mode ?? 'md', dismissible: wanted.dismissible ?? true },
     });
   }
@@ -153,7 +153,7 @@ export class NavStack {
   }
 
   /** A message bar; it closes itself after its duration, or earlier when it is the topmost route closed. */
-  showBar(wanted: BarSpec): Promise<void> {
+  showBar(wanted: BarOptions): Promise<void> {
     const promise = this.add<void>({ kind: 'bar', transition: 'none', bar: wanted });
     const route = this.routes[this.routes.length - 1];
     this.timers.set(

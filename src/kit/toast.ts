@@ -5,7 +5,7 @@ import { isIos } from './platformInfo';
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 export type ToastDuration = 'short' | 'long';
 
-export interface ToastSpec {
+export interface ToastOptions {
   message: string;
   backgroundColor?: string;
   color?: string;
@@ -15,7 +15,7 @@ export interface ToastSpec {
   fontSize?: number;
 }
 
-export interface ShownToast extends Required<Omit<ToastSpec, 'backgroundColor' | 'color' | 'duration'>> {
+export interface ShownToast extends Required<Omit<ToastOptions, 'backgroundColor' | 'color' | 'duration'>> {
   id: number;
   backgroundColor?: string;
   color?: string;
@@ -37,7 +37,7 @@ export class ToastStore {
     makeObservable(this, { shown: observableRef, show: action, dismiss: action, clear: action });
   }
 
-  show(wanted: ToastSpec): void {
+  show(wanted: ToastOptions): void {
     this.shown = [
       ...this.shown,
       {
@@ -63,6 +63,6 @@ export class ToastStore {
 
 export const toasts = new ToastStore();
 
-export function showToast(wanted: ToastSpec): void {
+export function showToast(wanted: ToastOptions): void {
   toasts.show(wanted);
 }

@@ -4,7 +4,7 @@ import { nav } from '../kit/nav';
 import { CommonUtility } from '../state/CommonUtility';
 import './flushBar.css';
 
-export interface FlushBarSpec {
+export interface FlushBarOptions {
   title: string;
   message: string;
   /** An ionicons icon. */
@@ -15,7 +15,7 @@ export interface FlushBarSpec {
 }
 
 /** A bar whose title, icon and left stripe are in the primary colour. */
-export function showFlushBar(wanted: FlushBarSpec): Promise<void> {
+export function showFlushBar(wanted: FlushBarOptions): Promise<void> {
   const accent = CommonUtility.mColor;
   return nav.showBar({
     message: '',
