@@ -16,19 +16,11 @@ import { member } from '../../ui/jsonNumber';
 import { PaymentOption, SearchLocationMap } from '../screens';
 import { MinOrderDialog } from './CheckoutMinOrder';
 import { copyCartId } from './cartCopy';
+import * as daySlot from './daySlot';
 import { withinRadius } from './deliveryAddress';
 import { AddressSheet } from './deliveryAddressSheet';
 import { buildOrderParams, type OrderParams } from './orderParams';
-import {
-  closedDayMessage,
-  closedDaysOf,
-  isClosedDay,
-  judgeSlot,
-  pickedTime,
-  TAP_TO_SELECT,
-  weekDaysFrom,
-} from './slots';
-import { showSlotRefusal, showTimeSlotPicker } from './timeSlotPicker';
+import { TAP_TO_SELECT, weekDaysFrom } from './slots';
 
 /** The cart screen of its kind created last; a cart line reloads the cart through it. */
 export const checkout = { checkOutState: undefined as _checkoutState | undefined };
@@ -304,42 +296,20 @@ export class _checkoutState {
 
   /** Rebuilds the seven-day strip and the closed weekdays from the present date. */
   getWD(): Map<number, Date> {
-    this.closedDays = closedDaysOf(this.shop?.storeCloseDays);
-    this.days = weekDaysFrom(this.clock());
-    return this.days;
+    return daySlot.rebuildDays(this, this.shop?.storeCloseDays, this.clock());
   }
 
   selectDay(key: number, date: Date): void {
-    if (isClosedDay(this.closedDays || closedDaysOf(this.shop?.storeCloseDays), key)) {
-      toast(closedDayMessage(date));
-      return;
-    }
-    this.selectedDay = key;
-    this.timeSlot = TAP_TO_SELECT;
+    daySlot.selectDay(this, this.shop?.storeCloseDays, key, date);
   }
 
   /** The slot's tap: the time picker at the present time; dismissing it changes nothing. */
   async pickTimeSlot(): Promise<void> {
-    const picked = await showTimeSlotPicker(this.clock());
-    if (picked) this.setPickedTime(picked.hour, picked.minute);
+    await daySlot.pickSlot(this.clock, (hour, minute) => this.setPickedTime(hour, minute));
   }
 
-  /** The picker's hour and minute, judged against the hours in force; a bar tells a refusal. */
   setPickedTime(hour: number, minute: number): void {
-    const now = this.clock();
-    const answer = judgeSlot({
-      picked: pickedTime(now, hour, minute),
-      now,
-      windowStart: this.windowStart,
-      windowEnd: this.windowEnd,
-      selectedDay: this.selectedDay,
-      deliveryTime: this.deliveryTime,
-    });
-    if (answer.ok) {
-      this.timeSlot = answer.slot;
-    } else {
-      showSlotRefusal(answer.message);
-    }
+    daySlot.setPickedTime(this, hour, minute, this.clock());
   }
 
   /** The address line's link: the map form straight away without saved addresses, else the sheet. */

@@ -13,18 +13,10 @@ import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { member } from '../../ui/jsonNumber';
 import { copyCartId } from '../checkout/cartCopy';
+import * as daySlot from '../checkout/daySlot';
 import { AddressSheet } from '../checkout/deliveryAddressSheet';
 import { buildOrderParams, type OrderParams } from '../checkout/orderParams';
-import {
-  closedDayMessage,
-  closedDaysOf,
-  isClosedDay,
-  judgeSlot,
-  pickedTime,
-  TAP_TO_SELECT,
-  weekDaysFrom,
-} from '../checkout/slots';
-import { showSlotRefusal, showTimeSlotPicker } from '../checkout/timeSlotPicker';
+import { TAP_TO_SELECT, weekDaysFrom } from '../checkout/slots';
 import { PaymentOption, SearchLocationMap } from '../screens';
 
 /** What the address tile shows until an address is chosen. */
@@ -281,41 +273,20 @@ export class _LabTestCheckoutState {
 
   /** Rebuilds the seven-day strip and the closed weekdays from the present date. */
   getWD(): Map<number, Date> {
-    this.closedDays = closedDaysOf(this.shop?.storeCloseDays);
-    this.days = weekDaysFrom(this.clock());
-    return this.days;
+    return daySlot.rebuildDays(this, this.shop?.storeCloseDays, this.clock());
   }
 
   selectDay(key: number, date: Date): void {
-    if (isClosedDay(this.closedDays || closedDaysOf(this.shop?.storeCloseDays), key)) {
-      toast(closedDayMessage(date));
-      return;
-    }
-    this.selectedDay = key;
-    this.timeSlot = TAP_TO_SELECT;
+    daySlot.selectDay(this, this.shop?.storeCloseDays, key, date);
   }
 
   /** The slot's tap: the time picker at the present time; dismissing it changes nothing. */
   async buildTimeSlot(): Promise<void> {
-    const picked = await showTimeSlotPicker(this.clock());
-    if (picked) this.setPickedTime(picked.hour, picked.minute);
+    await daySlot.pickSlot(this.clock, (hour, minute) => this.setPickedTime(hour, minute));
   }
 
   setPickedTime(hour: number, minute: number): void {
-    const now = this.clock();
-    const answer = judgeSlot({
-      picked: pickedTime(now, hour, minute),
-      now,
-      windowStart: this.windowStart,
-      windowEnd: this.windowEnd,
-      selectedDay: this.selectedDay,
-      deliveryTime: this.deliveryTime,
-    });
-    if (answer.ok) {
-      this.timeSlot = answer.slot;
-      return;
-    }
-    showSlotRefusal(answer.message);
+    daySlot.setPickedTime(this, hour, minute, this.clock());
   }
 
   validateDetails(): void {
