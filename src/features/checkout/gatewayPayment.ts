@@ -175,7 +175,10 @@ export function judgeResult(result: PaytmResult): GatewayOutcome {
 }
 
 /** What a judged result leads to: the report to send (none while pending) and the reason shown. */
-export function settlement(result: PaytmResult): {
+export function settlement(
+  result: PaytmResult,
+  cancelledText = CANCELLED,
+): {
   outcome: GatewayOutcome;
   report: PaymentStatus | null;
   reason: string;
@@ -185,7 +188,7 @@ export function settlement(result: PaytmResult): {
     case 'success':
       return { outcome, report: 'Paid', reason: 'Transaction Successful' };
     case 'cancelled':
-      return { outcome, report: 'Unpaid', reason: 'User cancelled the transaction' };
+      return { outcome, report: 'Unpaid', reason: cancelledText };
     case 'pending':
       return { outcome, report: null, reason: responseMessage(result) };
     default:
@@ -202,7 +205,12 @@ export interface FinishedPayment {
   /** The merchant id handed to the failed screen and sent with the report. */
   merchantId: string;
   wallet: PaytmWallet;
+  /** What the failed screen says when the customer left the checkout (the order detail ends it with a full stop). */
+  cancelledText?: string;
 }
+
+/** The failed screen's reason when the customer left the gateway's checkout. */
+export const CANCELLED = 'User cancelled the transaction';
 
 /**
  * Reports the judged result and replaces the whole stack with its result screen. A payment whose
@@ -210,7 +218,7 @@ export interface FinishedPayment {
  * confirm it.
  */
 export async function finishPayment(f: FinishedPayment): Promise<void> {
-  const { outcome, report, reason } = settlement(f.result);
+  const { outcome, report, reason } = settlement(f.result, f.cancelledText);
   let taken = true;
   if (report !== null) {
     taken = await paymentReports().report({
@@ -253,7 +261,7 @@ export const NO_TOKEN = 'Something went wrong.';
  * and `stopped` gives the screen back, as it does when the gateway's checkout cannot start.
  */
 export async function retryGatewayPayment(
-  target: { wallet: PaytmWallet; merchantId: string },
+  target: { wallet: PaytmWallet; merchantId: string; cancelledText?: string },
   stopped: () => void,
 ): Promise<void> {
   const { wallet } = target;
@@ -302,6 +310,7 @@ export async function retryGatewayPayment(
     failedOrderId: orderText,
     merchantId: target.merchantId,
     wallet,
+    cancelledText: target.cancelledText,
   });
 }
 

@@ -281,7 +281,8 @@ describe('payment retry', () => {
     state.retry();
     await vi.waitFor(() => expect(nav.routes).toHaveLength(1), { timeout: 3000 });
     expect(nav.top?.component).toBe(outcome === 'success' ? TxnComplete : TxnFail);
-    expect(nav.top?.props).toMatchObject({ response: reason });
+    // The order detail's own words for a checkout left by the customer end with a full stop.
+    expect(nav.top?.props).toMatchObject({ response: outcome === 'cancelled' ? `${reason}.` : reason });
     const reports = await requests('/rest/web/index.php/v1/update_paytm_order');
     expect(reports.map((r) => r.body.payment_status)).toEqual(sent === null ? [] : [sent]);
     expect(server.state.orders.find((o) => o.id === 1044)?.paymentStatus).toBe(sent === 'Paid' ? 'Paid' : 'Unpaid');

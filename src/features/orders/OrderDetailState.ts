@@ -436,6 +436,9 @@ export class _OrderDetailState {
       this.endRetry();
       return;
     }
-    await retryGatewayPayment({ wallet, merchantId: givenText(this.shop?.merchantId) ?? '' }, () => this.endRetry());
+    await retryGatewayPayment(
+      { wallet, merchantId: givenText(this.shop?.merchantId) ?? '', cancelledText: 'User cancelled the transaction.' },
+      () => this.endRetry(),
+    );
   }
 }
