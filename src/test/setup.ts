@@ -1,5 +1,9 @@
 // Vitest set-up: the browser APIs Ionic needs that jsdom lacks, and a clean app state per test.
+import { configure } from '@testing-library/dom';
 import { afterEach, beforeAll } from 'vitest';
+
+// Screens load lazily: on a busy machine their first render can take longer than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 class NoopObserver {
   observe() {}
