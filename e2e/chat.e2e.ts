@@ -135,4 +135,16 @@ describe('chat with the store', () => {
       expect(sent).toHaveLength(pushes);
     },
   );
+  it('a chat whose stream is refused at first connects again and shows its messages', async () => {
+    const page = await openApp();
+    await signIn(page);
+    await admin('POST', '/__admin/faults', { path: `/rtdb/${CONVERSATION}.json`, method: 'GET', status: 503 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'Chat' }).click();
+    await page.getByRole('list', { name: 'Chats' }).getByRole('button').click();
+    const messages = page.getByRole('list', { name: 'Messages' });
+    await messages.getByText('Hi, will my order reach before 7 pm?').waitFor();
+    const streams = await admin<unknown[]>('GET', `/__admin/requests?path=/rtdb/${CONVERSATION}.json&method=GET`);
+    expect(streams.length).toBeGreaterThanOrEqual(2);
+  });
 });
