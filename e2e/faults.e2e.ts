@@ -78,6 +78,20 @@ const screens: MainScreen[] = [
     leave: (page) => bottomBar(page).getByRole('button', { name: 'Home' }).click(),
   },
   {
+    name: 'product detail',
+    signedIn: false,
+    path: `${V1}product_detail_pharma`,
+    timeoutMs: 10_000,
+    closedBy500: true,
+    enter: (page) =>
+      page
+        .getByRole('region', { name: 'Best health products' })
+        .getByRole('button', { name: /^Metformin 500 mg Tablet/ })
+        .click(),
+    content: (page) => page.getByRole('heading', { name: 'Metformin 500 mg Tablet', exact: true }),
+    leave: back,
+  },
+  {
     name: 'order list',
     signedIn: true,
     path: '/rest/web/v1/my_store_orders',

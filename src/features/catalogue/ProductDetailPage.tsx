@@ -8,6 +8,7 @@ import { RouteContext } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { CommonUtility } from '../../state/CommonUtility';
 import { LoaderComponents } from '../../ui/LoaderComponents';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { rupees } from '../../ui/money';
 import { CatalogueImage } from './CatalogueImage';
 import { _ProductDetailPageState } from './ProductDetailPageState';
@@ -76,6 +77,14 @@ const Carousel = observer(function Carousel({ state }: Props) {
 
 const Body = observer(function Body({ state }: Props) {
   if (state.isLoading) return <LoaderComponents.productDetailLoader />;
+  if (state.loadFailed) {
+    return (
+      <LoadFailed
+        text="This product could not be loaded. Check your connection and try again."
+        onRetry={() => state.retry()}
+      />
+    );
+  }
   const product = state.product;
   if (!product) return <p className="product-detail-missing">This product is not available.</p>;
   return (

@@ -123,16 +123,34 @@ describe('loading the product', () => {
     expect(state.product?.productName).toBe('Paracetamol 650 mg');
   });
 
-  it('no answer, a time-out or an unreadable answer keeps the placeholder on the first load', async () => {
+  it('no answer keeps the placeholder (the failed status closes the page); the first load that fails shows the error view', async () => {
     const state = new _ProductDetailPageState('5001', client);
     detail.mockResolvedValueOnce(undefined);
     await state.getProductDetail();
+    expect([state.isLoading, state.loadFailed]).toEqual([true, false]);
+    for (const failure of [
+      () => detail.mockRejectedValueOnce(new TimeoutError('product_detail_pharma', 10000)),
+      () => detail.mockResolvedValueOnce(parseJson('{"data":"none","message":"success"}')),
+    ]) {
+      failure();
+      state.retry();
+      await vi.waitFor(() => expect(state.isLoading).toBe(false));
+      expect([state.loadFailed, state.productDetail]).toEqual([true, undefined]);
+    }
+    state.retry();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect([state.loadFailed, state.product?.productName]).toEqual([false, 'Paracetamol 650 mg']);
+  });
+
+  it('a reload that fails keeps the product on show', async () => {
+    const state = await loaded();
     detail.mockRejectedValueOnce(new TimeoutError('product_detail_pharma', 10000));
     await state.getProductDetail();
-    detail.mockResolvedValueOnce(parseJson('{"data":"none","message":"success"}'));
-    await state.getProductDetail();
-    expect(state.isLoading).toBe(true);
-    expect(state.productDetail).toBeUndefined();
+    expect([state.isLoading, state.loadFailed, state.product?.productName]).toEqual([
+      false,
+      false,
+      'Paracetamol 650 mg',
+    ]);
   });
 
   it('an answer without a product entry ends the loading with nothing to show and no cart bar', async () => {

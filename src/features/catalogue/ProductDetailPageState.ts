@@ -23,6 +23,8 @@ export class _ProductDetailPageState {
   showAddButton = true;
   /** The first load runs: placeholder body, no bar. */
   isLoading = true;
+  /** The first load could not be had (time-out, no connection, unreadable answer): the error view. */
+  loadFailed = false;
   /** A cart request runs: the bar is a spinner. */
   isAdding = false;
   /** The product needs a prescription; once set, never cleared. */
@@ -71,6 +73,11 @@ export class _ProductDetailPageState {
       detail = ProductDetail.fromJson(answer);
     } catch (error) {
       log('PRODUCT DETAIL FAILED ', String(error));
+      runInAction(() => {
+        if (this.disposed || this.productDetail !== undefined) return;
+        this.isLoading = false;
+        this.loadFailed = true;
+      });
       return;
     }
     runInAction(() => {
@@ -87,6 +94,13 @@ export class _ProductDetailPageState {
       }
       this.isLoading = false;
     });
+  }
+
+  /** "Retry" of the error view: the placeholder, then the first load again. */
+  retry(): void {
+    this.loadFailed = false;
+    this.isLoading = true;
+    void this.getProductDetail();
   }
 
   setPageIndex(index: number): void {
