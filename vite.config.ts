@@ -90,8 +90,106 @@ function iconsByName(): Plugin {
   };
 }
 
+/**
+ * Each Ionic React component as a module of its own. `@ionic/react` is one module, so every component
+ * any screen imports from it (with its custom element) would sit in whichever chunk holds that module
+ * (the entry). Imports of its plain and routing components are pointed at one small module per
+ * component, built from `@ionic/react`'s own definition of that component (the same call, events and
+ * custom element, against the same runtime and the same navigation context), so a component travels
+ * with the screens that use it.
+ */
+function ionicByComponent(): Plugin {
+  const PREFIX = '\0ionic-react:';
+  const ROUTING = `${PREFIX}routing`;
+  const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
+  const main = require.resolve('@ionic/react');
+  let parts: { modules: Map<string, string>; routing: string } | undefined;
+  const table = () => {
+    if (parts) return parts;
+    const source = readFileSync(main, 'utf8');
+    const importOf = (local: string) => {
+      const line = source.match(
+        new RegExp(`^import \\{[^}]*\\bas ${local.replace(/\$/g, '\\$')}[,\\s][^}]*\\} from '[^']+';$`, 'm'),
+      );
+      if (!line) throw new Error(`@ionic/react: no import of ${local}`);
+      return line[0];
+    };
+    const modules = new Map<string, string>();
+    for (const m of source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\((\{\n[\s\S]*?\n\})\);$/gm)) {
+      const locals = [...m[2].matchAll(/(?:elementClass|defineCustomElement): (\S+?),?$/gm)].map((l) => l[1]);
+      const imports = [...new Set(locals.map(importOf))];
+      modules.set(
+        m[1],
+        [
+          `import React from 'react';`,
+          `import { createComponent } from '@stencil/react-output-target/runtime';`,
+          ...imports,
+          `export const ${m[1]} = /*@__PURE__*/ createComponent(${m[2]});`,
+        ].join('\n'),
+      );
+    }
+    for (const m of source.matchAll(
+      /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('[\w-]+', (\S+)\);$/gm,
+    )) {
+      modules.set(
+        m[1],
+        [`import { createRoutingComponent } from '${ROUTING}';`, importOf(m[2]), m[0], `export { ${m[1]} };`].join(
+          '\n',
+        ),
+      );
+    }
+    // The helpers of the routing components: from the first of them to the end of
+    // createRoutingComponent, with the navigation context of `@ionic/react` itself.
+    const start = source.indexOf('const dashToPascalCase = ');
+    const end = source.indexOf('\n};\n', source.indexOf('const createRoutingComponent = ')) + 4;
+    if (start < 0 || end < start) throw new Error('@ionic/react: no createRoutingComponent');
+    const routing = [
+      `import { jsx } from 'react/jsx-runtime';`,
+      `import React, { createElement } from 'react';`,
+      `import { isPlatform as isPlatform$1, getPlatforms as getPlatforms$1 } from '@ionic/core/components';`,
+      `import { NavContext } from '@ionic/react';`,
+      source.slice(start, end),
+      'export { createRoutingComponent };',
+    ].join('\n');
+    parts = { modules, routing };
+    return parts;
+  };
+  return {
+    name: 'ionic-react-by-component',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('@ionic/react')) return null;
+      return code.replace(IMPORT, (whole, names: string) => {
+        const own: string[] = [];
+        const rest: string[] = [];
+        for (const n of names
+          .split(',')
+          .map((x) => x.trim())
+          .filter(Boolean)) {
+          const [name, local = name] = n.split(/\s+as\s+/);
+          if (table().modules.has(name)) own.push(`import { ${name} as ${local} } from '${PREFIX}${name}';`);
+          else rest.push(n);
+        }
+        if (own.length === 0) return whole;
+        return [...own, rest.length ? `import { ${rest.join(', ')} } from '@ionic/react';` : ''].join(' ');
+      });
+    },
+    resolveId(id, importer) {
+      if (id.startsWith(PREFIX)) return id;
+      // What the component modules import is what `@ionic/react` itself resolves.
+      if (importer?.startsWith(PREFIX) && id !== '@ionic/react') return this.resolve(id, main, { skipSelf: true });
+      return null;
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      return id === ROUTING ? table().routing : (table().modules.get(id.slice(PREFIX.length)) ?? null);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [iconsByName(), react(), sqlJsWasm(), storeBackend()],
+  plugins: [iconsByName(), ionicByComponent(), react(), sqlJsWasm(), storeBackend()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
