@@ -116,7 +116,7 @@ describe('help and policy pages', () => {
 
     await admin('DELETE', '/__admin/faults');
     const opened = page.context().waitForEvent('page');
-    await page.getByRole('link', { name: 'Open Cancellation & Refund in the browser' }).click();
+    await page.getByRole('link', { name: 'Open the page in the browser' }).click();
     const other = await opened;
     await other.waitForURL(/\/pages\/return-policy\.html$/);
     await other.getByRole('heading', { name: 'Cancellation & Refund Policy' }).waitFor();

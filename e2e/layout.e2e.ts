@@ -1,6 +1,6 @@
 // Every main screen on two phone sizes: nothing runs past the screen's edges and no two controls sit on
 // top of each other. Each screen is kept as a picture under test-results/layout/ to look at afterwards.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -22,6 +22,8 @@ const back = (page: Page) => top(page).getByRole('button', { name: 'Back' }).fir
 function looker(size: { width: number; height: number }, group: string) {
   const dir = resolve(import.meta.dirname, '..', 'test-results', 'layout', `${size.width}x${size.height}`);
   mkdirSync(dir, { recursive: true });
+  // Pictures of an earlier run of this group go: what is there is what this run saw.
+  for (const file of readdirSync(dir)) if (file.startsWith(`${group}-`)) rmSync(resolve(dir, file));
   const faults: string[] = [];
   let n = 0;
   return {

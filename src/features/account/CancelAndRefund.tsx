@@ -136,7 +136,7 @@ export const CancelAndRefundBody = observer(function CancelAndRefundBody({ state
   return (
     <div className="web-view-fallback">
       {state.view === 'link' && <p>The page cannot be shown here.</p>}
-      <OpenLink state={state}>Open Cancellation &amp; Refund in the browser</OpenLink>
+      <OpenLink state={state}>Open the page in the browser</OpenLink>
     </div>
   );
 });

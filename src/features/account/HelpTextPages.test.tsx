@@ -156,7 +156,7 @@ describe('the cancellation page', () => {
     state.initState();
     await vi.waitFor(() => expect(state.view).toBe('link'));
     render(<CancelAndRefundBody state={state} />);
-    fireEvent.click(screen.getByRole('link', { name: 'Open Cancellation & Refund in the browser' }));
+    fireEvent.click(screen.getByRole('link', { name: 'Open the page in the browser' }));
     expect((implOf(urlLauncher) as FakeUrlLauncher).opened).toEqual([url]);
   });
 
