@@ -227,6 +227,49 @@ describe('products', () => {
     expect(await sent('addalltoshoppingcart')).toEqual([]);
   });
 
+  it("a product's pictures move one at a time by a swipe or the arrow keys, and the dots follow", async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    await openCategory(page, 'MEDICINES');
+    await openProduct(page, 'Amoxicillin 500 mg Capsule');
+    const strip = top(page).getByRole('region', { name: 'Product pictures' });
+    const picture = (n: number) => strip.getByRole('img', { name: `Picture ${n} of 3` });
+    const current = top(page).locator('.product-detail-dot--current');
+    const shown = async () => {
+      const box = await strip.boundingBox();
+      for (const n of [1, 2, 3]) {
+        const at = await picture(n).boundingBox();
+        if (box && at && Math.abs(at.x - box.x) < 2) return n;
+      }
+      return 0;
+    };
+    const dotOf = async () =>
+      (await top(page)
+        .locator('.product-detail-dot')
+        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('product-detail-dot--current')))) + 1;
+    await picture(1).waitFor();
+    expect(await current.count()).toBe(1);
+    expect(await dotOf()).toBe(1);
+    expect(await current.evaluate((d) => getComputedStyle(d).backgroundColor)).toBe('rgb(79, 159, 30)');
+
+    await strip.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(shown).toBe(2);
+    await expect.poll(dotOf).toBe(2);
+
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(shown).toBe(3);
+    await expect.poll(dotOf).toBe(3);
+
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(shown).toBe(2);
+    await expect.poll(dotOf).toBe(2);
+  });
+
   it('a visitor signs in, adds a product, changes its quantity and reaches the stock left', async () => {
     const page = await openApp();
     await skipNumberSheet(page);

@@ -1,8 +1,9 @@
 // The screen of one product: its pictures, figures and texts, and the cart bar at the bottom.
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import useEmblaCarousel from 'embla-carousel-react';
 import { arrowBack, cart } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type UIEvent, useContext } from 'react';
+import { type KeyboardEvent, type ReactNode, useContext, useEffect } from 'react';
 import { nav } from '../../kit/nav';
 import { RouteContext } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
@@ -37,37 +38,54 @@ const CartButton = observer(function CartButton({ state }: Props) {
 
 const Carousel = observer(function Carousel({ state }: Props) {
   const images = state.product?.productImage ?? [];
+  // The same carousel as the dashboard's banners: one picture at a time, swiped or moved by the arrow keys.
+  const [viewport, api] = useEmblaCarousel({ align: 'start' });
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => {
+      const index = api.selectedScrollSnap();
+      if (index !== state.pageIndex) state.setPageIndex(index);
+    };
+    api.on('select', onSelect);
+    return () => {
+      api.off('select', onSelect);
+    };
+  }, [api, state]);
   if (images.length === 0) return null;
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const strip = e.currentTarget;
-    if (strip.clientWidth === 0) return;
-    const index = Math.round(strip.scrollLeft / strip.clientWidth);
-    if (index !== state.pageIndex) state.setPageIndex(index);
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key === 'ArrowLeft') api?.scrollPrev();
+    else if (e.key === 'ArrowRight') api?.scrollNext();
+    else return;
+    e.preventDefault();
   };
   return (
     <>
       <section
         className="product-detail-carousel"
-        onScroll={onScroll}
+        ref={viewport}
+        onKeyDown={onKeyDown}
         aria-label="Product pictures"
-        // A strip that scrolls sideways takes focus, so that arrow keys can scroll it.
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable strip must be reachable by keyboard.
+        // A strip that moves sideways takes focus, so that arrow keys can move it.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a sideways strip must be reachable by keyboard.
         tabIndex={0}
       >
-        {images.map((image, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pictures keep the answer's order
-          <div className="product-detail-slide" key={index}>
-            <CatalogueImage src={image.imagePath} alt={`Picture ${index + 1} of ${images.length}`} fit="contain" />
-          </div>
-        ))}
+        <div className="product-detail-track">
+          {images.map((image, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pictures keep the answer's order
+            <div className="product-detail-slide" key={index}>
+              <CatalogueImage src={image.imagePath} alt={`Picture ${index + 1} of ${images.length}`} fit="contain" />
+            </div>
+          ))}
+        </div>
       </section>
       <div className="product-detail-dots" aria-hidden="true">
         {images.map((_, index) => (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: one dot per picture
             key={index}
-            className="product-detail-dot"
-            style={{ background: index === state.pageIndex ? CommonUtility.mColor : '#d6d6d6' }}
+            className={
+              index === state.pageIndex ? 'product-detail-dot product-detail-dot--current' : 'product-detail-dot'
+            }
           />
         ))}
       </div>
