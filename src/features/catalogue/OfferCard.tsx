@@ -2,7 +2,7 @@
 // discount badge, a tap area that opens the product detail page, and the cart control ("Add", or
 // "−", count, "+"). Also the frame of the offer screens, which ignores touches while a card's cart
 // update runs and lays the loader over the screen meanwhile.
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
@@ -158,9 +158,9 @@ export const OfferScreenFrame = observer(function OfferScreenFrame({
   const busy = streamVars().showLoader;
   return (
     <>
-      <div className={`offer-frame ion-page ${className}`} inert={busy} aria-busy={busy || undefined}>
+      <IonPage className={`offer-frame ${className}`} inert={busy} aria-busy={busy || undefined}>
         {children}
-      </div>
+      </IonPage>
       <constants.velLoaderStack />
     </>
   );

@@ -8,6 +8,7 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
+  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -49,7 +50,7 @@ const ProductSearch = observer(function ProductSearch() {
   const route = useRoute();
   const busy = constants.streamVars.showLoader;
   return (
-    <div className="ion-page" inert={busy} aria-busy={busy || undefined}>
+    <IonPage inert={busy} aria-busy={busy || undefined}>
       <IonHeader>
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
@@ -70,7 +71,7 @@ const ProductSearch = observer(function ProductSearch() {
         </IonFab>
       </IonContent>
       <constants.velLoaderStack />
-    </div>
+    </IonPage>
   );
 });
 

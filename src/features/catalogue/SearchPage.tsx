@@ -1,7 +1,7 @@
 // The home shell's search page: the search bar with its mode menu and "Sort", then the suggestions,
 // the results, the no-result view or nothing. While an offer card's cart update runs the page
 // ignores touches.
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { caretDown, close, filter, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -193,7 +193,7 @@ const SearchPage = observer(function SearchPage() {
   const state = useScreenState(() => new _SearchPageState());
   const busy = streamVars().showLoader;
   return (
-    <div className="search-page ion-page" inert={busy} aria-busy={busy || undefined}>
+    <IonPage className="search-page" inert={busy} aria-busy={busy || undefined}>
       <IonHeader>
         <IonToolbar className="app-bar">
           <IonTitle className="ion-text-center">{searchTitle()}</IonTitle>
@@ -203,7 +203,7 @@ const SearchPage = observer(function SearchPage() {
         <SearchBody state={state} />
         <constants.velLoaderStack />
       </IonContent>
-    </div>
+    </IonPage>
   );
 });
 

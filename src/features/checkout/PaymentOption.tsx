@@ -1,6 +1,16 @@
 // The payment screen: the bill amount, cash on delivery or (where the backend offers it for the
 // cart) the Paytm gateway with one of its methods, and "PLACE ORDER".
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack, chevronDown, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useContext } from 'react';
@@ -101,7 +111,7 @@ const Screen = observer(function Screen({ state }: Props) {
   const onBack = useCallback(() => state.busy, [state]);
   useBackHandler(onBack);
   return (
-    <div className={`ion-page payment-screen${state.busy ? ' payment-screen--busy' : ''}`}>
+    <IonPage className={`payment-screen${state.busy ? ' payment-screen--busy' : ''}`}>
       <IonHeader>
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
@@ -118,7 +128,7 @@ const Screen = observer(function Screen({ state }: Props) {
       <IonFooter className="payment-footer">
         <PlaceOrderButton state={state} />
       </IonFooter>
-    </div>
+    </IonPage>
   );
 });
 

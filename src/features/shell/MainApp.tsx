@@ -1,6 +1,6 @@
 // The home shell: one of three pages (dashboard, search, offers) switched only by the bottom bar,
 // the side menu from the right, the Android back button and the logout confirmation.
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   business,
   call,
@@ -187,11 +187,11 @@ const PageView = observer(function PageView({ state }: Shell) {
   // Only the page on view exists: a page left is discarded and built afresh on return.
   const Page = pages()[state.pageController.page] ?? Dashboard;
   return (
-    <div className="shell-page ion-page" key={state.pageController.page}>
+    <IonPage className="shell-page" key={state.pageController.page}>
       <Suspense fallback={<VelLoader />}>
         <Page />
       </Suspense>
-    </div>
+    </IonPage>
   );
 });
 
