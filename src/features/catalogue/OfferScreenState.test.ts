@@ -70,11 +70,11 @@ describe('offers tab', () => {
     ['a failed status', { status: 500 }],
     ['an answer that is not JSON', { body: 'oops' }],
     ['an unreadable answer', { body: '{"info":[]}' }],
-  ])('after %s the first load stays on its loader, a reload of the row on its own', async (_name, failure) => {
+  ])('after %s the first load shows the error view, a reload of the row stays on its own', async (_name, failure) => {
     answers = [failure];
     const state = tab();
     await state.getOffers();
-    expect([state.isLoading, state.offers]).toEqual([true, undefined]);
+    expect([state.loadFailed, state.offers]).toEqual([true, undefined]);
 
     answers = [{ body: deals(['A']) }, failure];
     const loaded = tab();

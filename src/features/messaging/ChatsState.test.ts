@@ -80,6 +80,20 @@ describe('chat list', () => {
     expect(state.keptChats.map((c) => state.summaryOf(c).orderId)).toEqual(['5']);
   });
 
+  it('a read that fails shows the error view; loading again clears it and lists the chats', async () => {
+    await db.set('mesageUsers/merchant', { b: { '12': { messageData: summary({ orderId: '5' }) } } });
+    const state = new _ChatsState({ meta: null, data: null } as User);
+    const read = db.get.bind(db);
+    db.get = async () => {
+      throw new Error('Database read failed: HTTP 500');
+    };
+    await state.initValues();
+    expect([state.loading, state.loadFailed]).toEqual([true, true]);
+    db.get = read;
+    await state.initValues();
+    expect([state.loading, state.loadFailed, state.keptChats.length]).toEqual([false, false, 1]);
+  });
+
   it('only broken summaries of this customer: no chats', async () => {
     const state = await loaded({ a: { '12': { messageData: summary({ chatTime: '' }) } } });
     expect([state.loading, state.empty]).toEqual([false, true]);

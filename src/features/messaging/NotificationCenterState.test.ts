@@ -61,11 +61,18 @@ describe('notification centre', () => {
     expect([none.isLoading, none.notificationList]).toEqual([false, []]);
   });
 
-  it('a failed request keeps the loader', async () => {
-    reply = { status: 500 };
+  it.each([
+    ['a failed status', { status: 500 }],
+    ['an answer that is not JSON', { body: '<html>Bad gateway</html>' }],
+    ['an unreadable answer', { body: '{"data":"none"}' }],
+  ])('after %s the error view shows; loading again clears it and shows the list', async (_name, failure) => {
+    reply = failure;
     const state = centre();
     await state.getNotifications();
-    expect(state.isLoading).toBe(true);
+    expect([state.isLoading, state.loadFailed]).toEqual([true, true]);
+    reply = list([{ sender: 'velmora' }]);
+    await state.getNotifications();
+    expect([state.isLoading, state.loadFailed, state.notificationList?.length]).toEqual([false, false, 1]);
   });
 
   it('the first row is green, the letter is upper-cased, and each letter draws the next colour', async () => {
