@@ -96,13 +96,15 @@ function iconsByName(): Plugin {
  * (the entry). Imports of its plain and routing components are pointed at one small module per
  * component, built from `@ionic/react`'s own definition of that component (the same call, events and
  * custom element, against the same runtime and the same navigation context), so a component travels
- * with the screens that use it.
+ * with the screens that use it. The alert and the toast keep `@ionic/react`'s own components, but
+ * their custom elements are defined on first use (src/kit/overlayElements.ts), not at start-up.
  */
 function ionicByComponent(): Plugin {
   const PREFIX = '\0ionic-react:';
   const ROUTING = `${PREFIX}routing`;
   const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
   const main = require.resolve('@ionic/react');
+  const LAZY_OVERLAYS = ['ion-alert', 'ion-toast'];
   let parts: { modules: Map<string, string>; routing: string } | undefined;
   const table = () => {
     if (parts) return parts;
@@ -159,6 +161,16 @@ function ionicByComponent(): Plugin {
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
+      if (id === main) {
+        // The alert and the toast define their elements on first use (src/kit/overlayElements.ts).
+        let out = code;
+        for (const tag of LAZY_OVERLAYS) {
+          const call = new RegExp(`createInlineOverlayComponent\\('${tag}', defineCustomElement\\$\\w+\\)`);
+          if (!call.test(out)) throw new Error(`@ionic/react: no inline overlay ${tag}`);
+          out = out.replace(call, `createInlineOverlayComponent('${tag}')`);
+        }
+        return out;
+      }
       if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('@ionic/react')) return null;
       return code.replace(IMPORT, (whole, names: string) => {
         const own: string[] = [];

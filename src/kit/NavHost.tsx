@@ -1,6 +1,6 @@
 // Renders the navigation stack: every page stays mounted under the one on top; dialogs, sheets and
 // message bars stand over the pages below them; toasts float above everything.
-import { createGesture, IonAlert, IonButton, IonIcon, IonSpinner, IonToast } from '@ionic/react';
+import { createGesture, IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -23,6 +23,7 @@ import { prefersReducedMotion, withHeroes } from './heroes';
 import { followHistory } from './history';
 import { log } from './log';
 import { type DialogMode, nav, type Route } from './nav';
+import { IonAlert, IonToast } from './overlayElements';
 import { isIos } from './platformInfo';
 import { handleFor, RouteContext } from './route';
 import { toasts } from './toast';
@@ -236,23 +237,25 @@ function DialogView({ route, top, inert }: { route: Route; top: boolean; inert: 
 function AlertView({ route }: { route: Route }) {
   const alert = route.alert!;
   return (
-    <IonAlert
-      isOpen
-      mode={resolvedMode(alert.mode)}
-      header={alert.title}
-      message={alert.message}
-      backdropDismiss={alert.dismissible !== false}
-      animated={false}
-      buttons={alert.actions.map((a) => ({
-        text: a.text,
-        role: a.role,
-        handler: () => {
-          nav.close(route, a.value);
-          return false;
-        },
-      }))}
-      onDidDismiss={() => nav.close(route)}
-    />
+    <Suspense fallback={null}>
+      <IonAlert
+        isOpen
+        mode={resolvedMode(alert.mode)}
+        header={alert.title}
+        message={alert.message}
+        backdropDismiss={alert.dismissible !== false}
+        animated={false}
+        buttons={alert.actions.map((a) => ({
+          text: a.text,
+          role: a.role,
+          handler: () => {
+            nav.close(route, a.value);
+            return false;
+          },
+        }))}
+        onDidDismiss={() => nav.close(route)}
+      />
+    </Suspense>
   );
 }
 
@@ -432,23 +435,24 @@ const ToastHost = observer(function ToastHost() {
   return (
     <>
       {toasts.shown.map((t) => (
-        <IonToast
-          key={t.id}
-          isOpen
-          message={t.message}
-          duration={t.durationMs}
-          position={t.position}
-          className="app-toast"
-          style={{
-            '--background': t.backgroundColor,
-            '--color': t.color ?? '#fff',
-            fontSize: `${t.fontSize}px`,
-            height: t.position === 'bottom' && barSpace > 0 ? `calc(100% - ${barSpace}px)` : undefined,
-          }}
-          // Ionic is still taking the toast out of the page when this fires; unmounting it in the
-          // same tick makes React and Ionic both remove the element.
-          onDidDismiss={() => setTimeout(() => toasts.dismiss(t.id), 0)}
-        />
+        <Suspense key={t.id} fallback={null}>
+          <IonToast
+            isOpen
+            message={t.message}
+            duration={t.durationMs}
+            position={t.position}
+            className="app-toast"
+            style={{
+              '--background': t.backgroundColor,
+              '--color': t.color ?? '#fff',
+              fontSize: `${t.fontSize}px`,
+              height: t.position === 'bottom' && barSpace > 0 ? `calc(100% - ${barSpace}px)` : undefined,
+            }}
+            // Ionic is still taking the toast out of the page when this fires; unmounting it in the
+            // same tick makes React and Ionic both remove the element.
+            onDidDismiss={() => setTimeout(() => toasts.dismiss(t.id), 0)}
+          />
+        </Suspense>
       ))}
     </>
   );
