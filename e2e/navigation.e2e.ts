@@ -162,19 +162,33 @@ describe('navigation', () => {
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
+    // Once there and back, so that the registration screen is loaded and lands at once.
     await top(page).getByRole('button', { name: 'Register' }).click();
     await top(page)
       .getByRole('button', { name: /^Terms & Conditions/ })
       .waitFor();
-    await expect
-      .poll(async () => (await seen()).flights)
-      .toEqual([
-        { before: ['login_button', 'register_button', 'velmora_logo'], after: ['register_button', 'velmora_logo'] },
-      ]);
+    await page.goBack();
+    await top(page).getByRole('button', { name: 'LOGIN' }).waitFor();
+    // Both ways flew: the page left had tagged elements each time.
+    await expect.poll(async () => (await seen()).flights.length).toBe(2);
+    const earlier = 2;
+    const flights = async () => (await seen()).flights.slice(earlier);
+    const onLogin = ['login_button', 'register_button', 'velmora_logo'];
+    const onRegister = ['register_button', 'velmora_logo'];
+
+    await top(page).getByRole('button', { name: 'Register' }).click();
+    await top(page)
+      .getByRole('button', { name: /^Terms & Conditions/ })
+      .waitFor();
+    await expect.poll(flights).toEqual([{ before: onLogin, after: onRegister }]);
     await page.goBack();
     await top(page).getByRole('button', { name: 'LOGIN' }).waitFor();
     await expect.poll(async () => (await seen()).leaving).toContain('nav-exit-ios');
-    await expect.poll(async () => (await seen()).flights).toHaveLength(2);
+    await expect.poll(flights).toEqual([
+      { before: onLogin, after: onRegister },
+      // Back, only the elements both pages tag fly.
+      { before: onRegister, after: onRegister },
+    ]);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const before = await seen();

@@ -68,12 +68,18 @@ export function withHeroes(host: HTMLElement | null, apply: () => void): void {
   }
 }
 
+/** Counts the view-transition flights, so that a flight ended by a newer one leaves its names alone. */
+let flights = 0;
+
 function viaViewTransition(
   host: HTMLElement,
   from: Map<string, HTMLElement>,
   apply: () => void,
   start: StartViewTransition,
 ): void {
+  // A flight still on its way hands over: its names go, and its end no longer clears anything.
+  const flight = ++flights;
+  for (const el of host.querySelectorAll<HTMLElement>('[data-hero]')) el.style.viewTransitionName = '';
   for (const [tag, el] of from) el.style.viewTransitionName = nameFor(tag);
   const landed: HTMLElement[] = [];
   const transition = start(async () => {
@@ -87,6 +93,7 @@ function viaViewTransition(
     }
   });
   const clear = () => {
+    if (flight !== flights) return;
     for (const el of landed) el.style.viewTransitionName = '';
   };
   transition.finished.then(clear, clear);
