@@ -163,7 +163,19 @@ function ionicByComponent(): Plugin {
     transform(code, id) {
       if (id === main) {
         // The alert and the toast define their elements on first use (src/kit/overlayElements.ts).
-        let out = code;
+        // Its few top-level component calls without a purity mark are marked as the rest are, so
+        // the components no screen uses (the tabs, the outlet, the nav) are left out of the build.
+        // Its component classes are wrapped the same way: a class that extends a member of React is
+        // otherwise kept for the read of that member.
+        let out = code
+          .replace(
+            /^const (\w+) = (createForwardRef|createReactComponent)\(/gm,
+            (_, name: string, call: string) => `const ${name} = /*@__PURE__*/ ${call}(`,
+          )
+          .replace(
+            /^class (\w+) (extends React\.(?:Pure)?Component \{$[\s\S]*?^\})$/gm,
+            (_, name: string, rest: string) => `const ${name} = /*@__PURE__*/ (() => class ${name} ${rest})();`,
+          );
         for (const tag of LAZY_OVERLAYS) {
           const call = new RegExp(`createInlineOverlayComponent\\('${tag}', defineCustomElement\\$\\w+\\)`);
           if (!call.test(out)) throw new Error(`@ionic/react: no inline overlay ${tag}`);

@@ -1,5 +1,4 @@
 // Picking one image from the camera (rear lens) or the photo gallery, at its own size.
-import { CameraDirection, Camera as CapCamera, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { adapter } from './adapter';
 
@@ -26,6 +25,8 @@ class CapacitorCamera implements Camera {
   async pick(source: ImageSource): Promise<string | null> {
     // In a browser the file input is used (with the rear camera as the capture device for "camera").
     const webUseInput = !Capacitor.isNativePlatform();
+    // The plugin (with its web half) loads with the first pick, not at start-up.
+    const { CameraDirection, Camera: CapCamera, EncodingType, MediaTypeSelection } = await import('@capacitor/camera');
     try {
       if (source === 'camera') {
         const photo = await CapCamera.takePhoto({

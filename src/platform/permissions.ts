@@ -1,5 +1,4 @@
 // Runtime permissions: location while the app is in use, and storage (the photo library on phones).
-import { Camera } from '@capacitor/camera';
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
@@ -46,12 +45,15 @@ export function fromCapacitorState(state: PermissionState | 'limited'): Permissi
   }
 }
 
+/** The camera plugin, loaded on its first use rather than at start-up. */
+const camera = async () => (await import('@capacitor/camera')).Camera;
+
 class CapacitorPermissions implements Permissions {
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     if (!Capacitor.isNativePlatform()) return this.webStatus(kind);
     try {
       if (kind === 'locationWhenInUse') return fromCapacitorState((await Geolocation.checkPermissions()).location);
-      return fromCapacitorState((await Camera.checkPermissions()).photos);
+      return fromCapacitorState((await (await camera()).checkPermissions()).photos);
     } catch {
       // The location check throws while the device's location services are switched off.
       return 'denied';
@@ -64,7 +66,7 @@ class CapacitorPermissions implements Permissions {
       if (kind === 'locationWhenInUse') {
         return fromCapacitorState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
       }
-      return fromCapacitorState((await Camera.requestPermissions({ permissions: ['photos'] })).photos);
+      return fromCapacitorState((await (await camera()).requestPermissions({ permissions: ['photos'] })).photos);
     } catch {
       return 'denied';
     }

@@ -1,6 +1,6 @@
 // The current position as an address line, through the geocoding service.
 import { log } from '../kit/log';
-import { geocoding } from '../platform/geocoding';
+import type { GeocodedAddress } from '../platform/geocoding';
 import { preferences } from '../platform/preferences';
 import { CommonUtility } from '../state/CommonUtility';
 
@@ -21,8 +21,10 @@ export async function getFullAddress(): Promise<void> {
   const lat = coordinate(v.LAT);
   const lng = coordinate(v.LNG);
   if (lat === undefined || lng === undefined) return;
-  let addresses: Awaited<ReturnType<typeof geocoding.reverse>>;
+  let addresses: GeocodedAddress[];
   try {
+    // The geocoding client loads with the first look-up, not at start-up.
+    const { geocoding } = await import('../platform/geocoding');
     addresses = await geocoding.reverse(lat, lng);
   } catch (error) {
     log('GEOCODING FAILED ', error instanceof Error ? error.message : 'unknown');
