@@ -187,6 +187,77 @@ describe('products', () => {
     await admin('DELETE', '/__admin/faults');
   });
 
+  it('all products: a long grid draws only the tiles near the screen and keeps "Show more" at its end', async () => {
+    const page = await openApp();
+    await skipNumberSheet(page);
+    // Every further page brings the store's first ten products again, so the grid grows as long as wanted.
+    const first = await fetch(`${baseUrl()}${V1}product_by_store_pharma`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ max: '10', min: '0', storeid: '44' }),
+    }).then((r) => r.text());
+    await admin('POST', '/__admin/faults', { path: `${V1}product_by_store_pharma`, body: first, once: false });
+    await page.getByRole('button', { name: 'See All', exact: true }).click();
+    await top(page).getByText('All Products').waitFor();
+    const body = top(page).locator('.all-products-body');
+    const length = async () => Number(await body.getAttribute('data-tiles'));
+    const more = top(page).getByRole('button', { name: 'Show more' });
+    // The end of the grid is drawn only once it comes near the screen: a swipe down brings it there.
+    const swipeToEnd = () =>
+      expect
+        .poll(
+          async () => {
+            await page.mouse.move(195, 500);
+            await page.mouse.wheel(0, 3000);
+            return top(page).locator('.all-products-more').isVisible();
+          },
+          { timeout: 10000 },
+        )
+        .toBe(true);
+    while ((await length()) < 400) {
+      const before = await length();
+      await swipeToEnd();
+      await more.waitFor();
+      // The tap, or the end of the grid scrolled into view by it, brings the next page.
+      await more.click();
+      await expect.poll(length, { timeout: 5000 }).toBeGreaterThan(before);
+    }
+    // 400 tiles, of which only those near the screen are drawn.
+    const drawn = await tiles(page).count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    await swipeToEnd();
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/all-products-long.png' });
+    const [tile, end] = [
+      await tiles(page).last().boundingBox(),
+      await top(page).locator('.all-products-more').boundingBox(),
+    ];
+    // The "Show more" tile comes after the last tile drawn.
+    expect(tile && end && end.y >= tile.y).toBe(true);
+
+    // Scrolled back up as a finger would, the grid's first products show again where they were.
+    const name = JSON.parse(first).data[0].product_name as string;
+    await page.mouse.move(195, 500);
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, -20000);
+          return top(page)
+            .getByRole('button', { name: new RegExp(`^${name.replace(/[+()]/g, '\\$&')}`) })
+            .first()
+            .isVisible();
+        },
+        { timeout: 20000 },
+      )
+      .toBe(true);
+    await top(page)
+      .getByRole('button', { name: new RegExp(`^${name.replace(/[+()]/g, '\\$&')}`) })
+      .first()
+      .click();
+    await top(page).getByRole('heading', { name, exact: true }).waitFor();
+    await admin('DELETE', '/__admin/faults');
+  });
+
   it('a category from the dashboard; an out-of-stock product offers no cart control', async () => {
     const page = await openApp();
     await skipNumberSheet(page);

@@ -4,6 +4,7 @@ import { type InfiniteScrollCustomEvent, IonIcon, IonInfiniteScroll } from '@ion
 import { add } from 'ionicons/icons';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { useScreenState } from '../../kit/useScreenState';
 import type { ProductList } from '../../records/GetProducts';
 import { TitledPage } from '../../ui/TitledPage';
@@ -34,6 +35,8 @@ const ShowMore = observer(function ShowMore({ state }: Props) {
 });
 
 const Grid = observer(function Grid({ state }: Props) {
+  // Reading the length follows the list as pages are appended to it in place.
+  void state.products.length;
   return (
     <ProductGrid products={state.products}>
       {state.showsMore ? [<ShowMore key="more" state={state} />] : []}
@@ -57,14 +60,23 @@ const EndOfGrid = observer(function EndOfGrid({ state }: Props) {
   );
 });
 
+/** The grid's frame; it tells how many tiles the grid holds, as a long grid draws only those on view. */
+const Body = observer(function Body({ state, children }: Props & { children: ReactNode }) {
+  return (
+    <div className="all-products-body" data-tiles={state.products.length}>
+      {children}
+    </div>
+  );
+});
+
 const AllProducts = observer(function AllProducts({ productList }: AllProductsProps) {
   const state = useScreenState(() => new _AllProductsState(productList));
   return (
     <TitledPage title=" All Products" back>
-      <div className="all-products-body">
+      <Body state={state}>
         <Grid state={state} />
         <EndOfGrid state={state} />
-      </div>
+      </Body>
     </TitledPage>
   );
 });

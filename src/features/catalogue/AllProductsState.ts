@@ -1,7 +1,7 @@
 // All products of the store, page by page: the screen's own list, starting from the dashboard's first
 // page, grows by the next page of 10 once the one before has arrived; the reload that a product tile
 // asks for brings back every page the customer had loaded, and keeps them when it fails.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { type IObservableArray, makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { type DataP, ProductList } from '../../records/GetProducts';
@@ -21,16 +21,17 @@ export const AllProducts = {
 };
 
 export class _AllProductsState {
-  /** The list shown: this screen's own, starting as a copy of the dashboard's first page. */
-  readonly productList: ProductList;
+  /**
+   * The list shown: this screen's own, starting as a copy of the dashboard's first page. Its products
+   * are an observable array of the records themselves, which each page extends in place.
+   */
+  readonly productList: ProductList & { data: IObservableArray<DataP> };
   /** The page answered last; none before each request. */
   lastPage: ProductList | undefined = undefined;
   /** Position of the last page that arrived, counted in products from the first. */
   offset = 0;
   /** A page or a reload is on its way: the "Show more" tile reads "Loading...". */
   isLoadingMore = false;
-  /** Counts the changes made to the list, so that the grid redraws. */
-  revision = 0;
   private disposed = false;
   /** Counts reloads: an answer to a request made before the latest reload began is dropped. */
   private generation = 0;
@@ -40,9 +41,10 @@ export class _AllProductsState {
     readonly backendClient: HttpRequests = new HttpRequests(),
   ) {
     // A list of its own: the dashboard reloading its first page never empties what this screen shows.
-    this.productList = { ...productList, data: [...(productList.data ?? [])] };
+    this.productList = { ...productList, data: observable.array(productList.data ?? [], { deep: false }) };
     makeAutoObservable<_AllProductsState, 'disposed' | 'generation'>(this, {
       productList: false,
+      products: false,
       backendClient: false,
       disposed: false,
       generation: false,
@@ -52,10 +54,9 @@ export class _AllProductsState {
     productListHandles.allProducts = this;
   }
 
-  /** The products shown, in order. */
+  /** The products shown, in order (the list itself, not a copy). */
   get products(): readonly DataP[] {
-    void this.revision;
-    return [...(this.productList.data ?? [])];
+    return this.productList.data;
   }
 
   /** The grid ends with the "Show more" tile while it holds at least `offset` products. */
@@ -96,8 +97,7 @@ export class _AllProductsState {
         this.lastPage = page;
         this.offset = min;
         const products = page.data ?? [];
-        this.productList.data!.push(...products);
-        this.revision++;
+        this.productList.data.push(...products);
         if (products.length === 0) constants.showToast('No more products', '#000000');
       }
       this.isLoadingMore = false;
@@ -122,8 +122,7 @@ export class _AllProductsState {
     runInAction(() => {
       if (products) {
         this.lastPage = last;
-        this.productList.data!.splice(0, this.productList.data!.length, ...products);
-        this.revision++;
+        this.productList.data.replace(products);
         if (products.length === 0) constants.showToast('No more products', '#000000');
       }
       this.isLoadingMore = false;

@@ -79,14 +79,24 @@ describe('product tile', () => {
     expect(allProducts.reloadProducts).toHaveBeenCalledTimes(1);
   });
 
-  it('a redrawn grid shows its products as they are now', () => {
-    const item = product({ selling_price: 80 });
-    const { container, rerender } = render(<ProductGrid products={[item]} />);
-    expect(badge(container)).toBe('20% OFF');
-    item.sellingPrice = 50;
-    rerender(<ProductGrid products={[item]} />);
+  it('a grid keeps its tiles as pages are appended, and shows a reloaded product as it is now', () => {
+    const [a, b, c] = [5001, 5002, 5003].map((id) => product({ merchantproduct_list: id, product_name: `P${id}` }));
+    const { container, rerender } = render(<ProductGrid products={[a, b]} />);
+    const tileOf = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+    const firstTile = tileOf('P5001');
+    rerender(<ProductGrid products={[a, b, c]} />);
+    expect(tileOf('P5001')).toBe(firstTile);
+    expect(container.querySelectorAll('.meal-card')).toHaveLength(3);
+    // A reload brings new records: the same product's tile shows the new figures.
+    rerender(<ProductGrid products={[product({ merchantproduct_list: 5001, selling_price: 50 }), b, c]} />);
     expect(badge(container)).toBe('50% OFF');
-    expect(container.querySelectorAll('.product-grid-cell')).toHaveLength(1);
+    expect(container.querySelectorAll('.product-grid-cell')).toHaveLength(3);
+  });
+
+  it('a product listed twice shows two tiles', () => {
+    const a = product({});
+    const { container } = render(<ProductGrid products={[a, product({}), a]} />);
+    expect(container.querySelectorAll('.meal-card')).toHaveLength(3);
   });
 
   it.each([

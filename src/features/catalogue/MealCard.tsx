@@ -1,6 +1,7 @@
 // The tile of one product in the catalogue's grids: picture, name, unit or stock, price and discount.
 // A tap opens the product's detail page; when that closes, every product-list page reloads, since the
 // customer may have changed the cart there.
+import { memo } from 'react';
 import { nav } from '../../kit/nav';
 import type { DataP } from '../../records/GetProducts';
 import { CommonUtility } from '../../state/CommonUtility';
@@ -37,8 +38,9 @@ export class _MealCardState {
   }
 }
 
-export function MealCard({ product }: MealCardProps) {
-  // Figured on every drawing, so a redrawn grid always shows its products' current values.
+/** Drawn again only for another product record (a reload brings new records, so new values show). */
+export const MealCard = memo(function MealCard({ product }: MealCardProps) {
+  // Figured on every drawing, so a redrawn tile always shows its product's current values.
   const state = new _MealCardState(product);
   const unit = product.productUnit;
   return (
@@ -62,6 +64,6 @@ export function MealCard({ product }: MealCardProps) {
       {state.discount !== 0 && <span className="meal-card-badge">{state.discount}% OFF</span>}
     </button>
   );
-}
+});
 
 export default MealCard;

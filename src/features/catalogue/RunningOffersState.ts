@@ -1,7 +1,7 @@
 // The running discounts: the store's discounted products ten at a time, each further page asked for
 // by the "Show more" tile (or by scrolling to it) once the one before has arrived, and a reload that
 // brings back every page the customer had loaded.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { isObservableArray, makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { RunningOffer, type RunningOffersInfo } from '../../records/GetRunningOffer';
@@ -14,7 +14,10 @@ const BACK_TO_TOP_AFTER = 150;
 export class _RunningOffersState {
   /** The list's scroll position. */
   scrollOffset = 0.0;
-  /** The first page with every later page appended; absent until the first page has come. */
+  /**
+   * The first page with every later page appended (its entries an observable array that each page
+   * extends in place); absent until the first page has come.
+   */
   runningOffers: RunningOffer | undefined = undefined;
   /** The latest further page. */
   lastPage: RunningOffer | undefined = undefined;
@@ -71,7 +74,7 @@ export class _RunningOffersState {
     const page = await this.loadPage(0, PAGE_SIZE);
     if (this.disposed || listing !== this.listing) return;
     runInAction(() => {
-      if (page) this.runningOffers = page;
+      if (page) this.runningOffers = listed(page, page.info ?? []);
       this.isLoading = false;
     });
   }
@@ -95,7 +98,7 @@ export class _RunningOffersState {
     });
     if (this.disposed || listing !== this.listing) return;
     runInAction(() => {
-      if (info) this.runningOffers = { ...loaded, info, status };
+      if (info) this.runningOffers = { ...listed(loaded, info), status };
       this.isLoadingMore = false;
     });
   }
@@ -121,7 +124,8 @@ export class _RunningOffersState {
       if (page) {
         this.lastPage = page;
         const list = this.runningOffers;
-        this.runningOffers = list ? { ...list, info: [...(list.info ?? []), ...(page.info ?? [])] } : page;
+        if (list?.info && isObservableArray(list.info)) list.info.push(...(page.info ?? []));
+        else this.runningOffers = listed(list ?? page, page.info ?? []);
         this.offset = min;
       }
       this.isLoadingMore = false;
@@ -145,6 +149,11 @@ export class _RunningOffersState {
       return undefined;
     }
   }
+}
+
+/** A page whose entries are a shallow observable array, to be extended in place. */
+function listed(page: RunningOffer, info: RunningOffersInfo[]): RunningOffer {
+  return { ...page, info: observable.array(info, { deep: false }) };
 }
 
 /** The running discounts created last; their cards reload the first page through it. */
