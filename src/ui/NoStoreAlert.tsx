@@ -24,12 +24,7 @@ function NoStoreAlert({ onRetry }: { onRetry: () => void }) {
       <p className="alert-dialog-text">The store is not available right now. Please try again.</p>
       <div className="alert-dialog-actions">
         {platform === 'ios' && (
-          <button
-            type="button"
-            className="link-button"
-            style={{ color: CommonUtility.mColor }}
-            onClick={() => appControl.exit()}
-          >
+          <button type="button" className="link-button theme-primary-text" onClick={() => appControl.exit()}>
             Exit
           </button>
         )}

@@ -22,7 +22,7 @@ export function TitledPage({ title, back = false, children }: TitledPageProps) {
           {back && (
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={close}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
               </IonButton>
             </IonButtons>
           )}

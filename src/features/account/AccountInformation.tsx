@@ -4,7 +4,6 @@ import { arrowBack, locate } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { AccountField } from './AccountFields';
 import { _AccountInformationState, type AccountInformationProps, FIELD_MAX } from './AccountInformationState';
@@ -23,7 +22,7 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
           {!state.isNewUser && (
             <IonButtons slot="start">
               <IonButton aria-label="Back" disabled={state.isUpdating} onClick={() => route.close()}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
               </IonButton>
             </IonButtons>
           )}
@@ -36,8 +35,7 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
             <p>Your profile could not be loaded. Check your connection and try again.</p>
             <button
               type="button"
-              className="filled-button"
-              style={{ background: CommonUtility.mColor }}
+              className="filled-button theme-primary-fill"
               onClick={() => void state.getProfileData()}
             >
               Try again
@@ -98,8 +96,7 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
             />
             <button
               type="button"
-              className="account-save-button"
-              style={{ background: CommonUtility.mColor }}
+              className="account-save-button theme-primary-fill"
               disabled={!state.canSave}
               onClick={state.validateInfo}
             >

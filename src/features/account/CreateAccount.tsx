@@ -66,8 +66,7 @@ const CreateAccount = observer(function CreateAccount(props: CreateAccountProps)
           />
           <button
             type="button"
-            className="account-save-button"
-            style={{ background: CommonUtility.mColor }}
+            className="account-save-button theme-primary-fill"
             disabled={state.isUpdating}
             onClick={state.validateInfo}
           >

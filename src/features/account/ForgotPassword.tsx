@@ -24,7 +24,7 @@ const ForgotPassword = observer(function ForgotPassword() {
         <IonToolbar className="account-white-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#000' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-black-text" />
             </IonButton>
           </IonButtons>
           <IonTitle className="account-white-bar-title">Forgot Password</IonTitle>
@@ -72,8 +72,7 @@ const ForgotPassword = observer(function ForgotPassword() {
           )}
           <button
             type="button"
-            className="account-save-button"
-            style={{ background: CommonUtility.mColor }}
+            className="account-save-button theme-primary-fill"
             data-hero="login_button"
             onClick={state.onMainButton}
           >

@@ -4,7 +4,6 @@ import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { _FAQState, _PrivacyPolicyState, _TnCState } from './HelpTextState';
 import { HtmlText } from './HtmlText';
@@ -20,12 +19,7 @@ const HelpTextPage = observer(function HelpTextPage({ title, state }: { title: s
     body = (
       <div className="account-load-failed" role="alert">
         <p>This page could not be loaded. Check your connection and try again.</p>
-        <button
-          type="button"
-          className="filled-button"
-          style={{ background: CommonUtility.mColor }}
-          onClick={() => state.retry()}
-        >
+        <button type="button" className="filled-button theme-primary-fill" onClick={() => state.retry()}>
           Try again
         </button>
       </div>
@@ -37,7 +31,7 @@ const HelpTextPage = observer(function HelpTextPage({ title, state }: { title: s
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="account-bar-title">{title}</IonTitle>

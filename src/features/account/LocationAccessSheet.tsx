@@ -4,7 +4,6 @@ import { log } from '../../kit/log';
 import { useBackHandler, useRoute } from '../../kit/route';
 import { appControl } from '../../platform/appControl';
 import { permissions } from '../../platform/permissions';
-import { CommonUtility } from '../../state/CommonUtility';
 import './account.css';
 
 /** A tap outside does not close it; the system back does. */
@@ -23,18 +22,12 @@ export function LocationAccessSheet() {
         In order to proceed further you must provide location permission to application.
       </p>
       <div className="account-sheet-row">
-        <button
-          type="button"
-          className="outlined-button"
-          style={{ color: CommonUtility.mColor, borderColor: CommonUtility.mColor }}
-          onClick={() => appControl.exit()}
-        >
+        <button type="button" className="outlined-button theme-primary-outline" onClick={() => appControl.exit()}>
           Exit
         </button>
         <button
           type="button"
-          className="filled-button"
-          style={{ background: CommonUtility.mColor }}
+          className="filled-button theme-primary-fill"
           onClick={() => {
             route.close();
             permissions.openAppSettings().catch((error: unknown) => log('OPEN SETTINGS FAILED ', String(error)));

@@ -224,7 +224,7 @@ const LoginPage = observer(function LoginPage() {
         <IonToolbar className="login-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={closeScreen}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={close} style={{ color: '#000' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} className="theme-black-text" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

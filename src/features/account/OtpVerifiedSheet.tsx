@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useBackHandler, useRoute } from '../../kit/route';
-import { CommonUtility } from '../../state/CommonUtility';
 import './account.css';
 
 const GREEN = '#4caf50';
@@ -26,12 +25,7 @@ export function OtpVerifiedSheet() {
       <p className="otp-verified-text" style={{ color: GREEN }}>
         OTP Verification Complete
       </p>
-      <button
-        type="button"
-        className="outlined-button"
-        style={{ color: CommonUtility.mColor, borderColor: CommonUtility.mColor }}
-        onClick={() => route.close('proceed')}
-      >
+      <button type="button" className="outlined-button theme-primary-outline" onClick={() => route.close('proceed')}>
         Proceed
       </button>
     </div>

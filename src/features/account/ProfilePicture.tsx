@@ -1,7 +1,6 @@
 // The round profile picture with the camera badge that opens the picture sheet.
 import { IonIcon } from '@ionic/react';
 import { camera, personCircle } from 'ionicons/icons';
-import { CommonUtility } from '../../state/CommonUtility';
 import './account.css';
 
 export interface ProfilePictureProps {
@@ -25,8 +24,7 @@ export function ProfilePicture({ src, onBadge, onTap, badgeIconColor = '#ffffff'
       {onTap ? (
         <button
           type="button"
-          className="profile-picture-circle"
-          style={{ borderColor: CommonUtility.mColor }}
+          className="profile-picture-circle theme-primary-border"
           data-hero="velmora_logo"
           aria-label="View profile picture"
           onClick={onTap}
@@ -34,14 +32,13 @@ export function ProfilePicture({ src, onBadge, onTap, badgeIconColor = '#ffffff'
           {picture}
         </button>
       ) : (
-        <div className="profile-picture-circle" style={{ borderColor: CommonUtility.mColor }} data-hero="velmora_logo">
+        <div className="profile-picture-circle theme-primary-border" data-hero="velmora_logo">
           {picture}
         </div>
       )}
       <button
         type="button"
-        className="profile-picture-badge"
-        style={{ background: CommonUtility.mColor }}
+        className="profile-picture-badge theme-primary-fill"
         aria-label="Change profile picture"
         onClick={onBadge}
       >

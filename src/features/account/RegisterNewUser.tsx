@@ -6,7 +6,6 @@ import { useRef } from 'react';
 import appLogo from '../../assets/app_logo.svg';
 import { nav } from '../../kit/nav';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { VelLoader } from '../../ui/VelLoader';
 import { LoginPage, PrivacyPolicy, TnC } from '../screens';
 import { AccountField, PasswordField } from './AccountFields';
@@ -24,7 +23,7 @@ const RegisterNewUser = observer(function RegisterNewUser() {
         <IonToolbar className="account-white-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => nav.offAll(LoginPage)}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#000' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-black-text" />
             </IonButton>
           </IonButtons>
           <IonTitle className="account-white-bar-title">Register</IonTitle>
@@ -82,8 +81,7 @@ const RegisterNewUser = observer(function RegisterNewUser() {
               <label className="consent-row">
                 <input
                   type="checkbox"
-                  className="consent-box"
-                  style={{ accentColor: CommonUtility.mColor }}
+                  className="consent-box theme-primary-accent"
                   checked={state.termsAccepted}
                   onChange={state.toggleTerms}
                   aria-label="I agree to the Terms & Conditions and the Privacy Policy"
@@ -104,8 +102,7 @@ const RegisterNewUser = observer(function RegisterNewUser() {
           <div className="account-bottom-bar">
             <button
               type="button"
-              className="account-bottom-button"
-              style={{ background: CommonUtility.mColor }}
+              className="account-bottom-button theme-primary-fill"
               data-hero="register_button"
               aria-disabled={state.isLoading}
               onClick={state.onBottomButton}

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import appLogo from '../../assets/app_logo.svg';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { PasswordField } from './AccountFields';
 import { _UpdatePasswordState, PASSWORD_MAX, type UpdatePasswordProps } from './UpdatePasswordState';
 import './account.css';
@@ -21,7 +20,7 @@ const UpdatePassword = observer(function UpdatePassword(props: UpdatePasswordPro
         <IonToolbar className="account-white-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#000' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-black-text" />
             </IonButton>
           </IonButtons>
           <IonTitle className="account-white-bar-title account-white-bar-title--plain">Update Password</IonTitle>
@@ -64,8 +63,7 @@ const UpdatePassword = observer(function UpdatePassword(props: UpdatePasswordPro
           />
           <button
             type="submit"
-            className="account-save-button account-save-button--square"
-            style={{ background: CommonUtility.mColor }}
+            className="account-save-button account-save-button--square theme-primary-fill"
             data-hero="register_button"
           >
             Update Password

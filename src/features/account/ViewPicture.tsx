@@ -50,7 +50,7 @@ export default function ViewPicture({ imageBytes, imageUrl }: ViewPictureProps) 
         <IonToolbar className="view-picture-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -116,8 +116,7 @@ const PopularCategories = observer(function PopularCategories({ state }: Page) {
         <h2>Popular categories</h2>
         <button
           type="button"
-          className="dashboard-see-all"
-          style={CommonUtility.textStyleMediumHeadingColor}
+          className="dashboard-see-all text-medium-heading-color"
           onClick={() => state.openAllCategories()}
         >
           See all
@@ -136,12 +135,7 @@ const PopularCategories = observer(function PopularCategories({ state }: Page) {
 const BestProducts = observer(function BestProducts({ state }: Page) {
   let body: React.ReactNode;
   if (state.isProductsLoading) body = <LoaderComponents.productLoader />;
-  else if (state.products === null)
-    body = (
-      <p className="dashboard-no-products" style={CommonUtility.largeTextStyleBlack}>
-        No Products
-      </p>
-    );
+  else if (state.products === null) body = <p className="dashboard-no-products text-large-black">No Products</p>;
   else
     body = (
       <>

@@ -4,7 +4,6 @@
 import { memo } from 'react';
 import { nav } from '../../kit/nav';
 import type { DataP } from '../../records/GetProducts';
-import { CommonUtility } from '../../state/CommonUtility';
 import { discountPercent, rupees } from '../../ui/money';
 import { ProductDetailPage } from '../screens';
 import { CatalogueImage } from './CatalogueImage';
@@ -53,11 +52,7 @@ export const MealCard = memo(function MealCard({ product }: MealCardProps) {
         {state.outOfStock ? (
           <span className="meal-card-stock">OUT OF STOCK</span>
         ) : (
-          unit !== '' && (
-            <span className="meal-card-unit" style={CommonUtility.smallTextStyle}>
-              {unit}
-            </span>
-          )
+          unit !== '' && <span className="meal-card-unit text-small">{unit}</span>
         )}
         <span className="meal-card-price">{rupees(product.sellingPrice)}</span>
       </span>

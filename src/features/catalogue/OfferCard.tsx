@@ -28,7 +28,19 @@ export function recordKey(record: object): number {
 }
 
 /** One line of text whose size steps down from `max` to `min` until it fits its width. */
-function FitText({ text, min, max, style }: { text: string; min: number; max: number; style?: CSSProperties }) {
+function FitText({
+  text,
+  min,
+  max,
+  className,
+  style,
+}: {
+  text: string;
+  min: number;
+  max: number;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(max);
   useLayoutEffect(() => {
@@ -36,7 +48,11 @@ function FitText({ text, min, max, style }: { text: string; min: number; max: nu
     if (el && size > min && el.scrollWidth > el.clientWidth) setSize(size - 1);
   }, [size, min]);
   return (
-    <span ref={ref} className="offer-card-fit" style={{ ...style, fontSize: size }}>
+    <span
+      ref={ref}
+      className={className ? `offer-card-fit ${className}` : 'offer-card-fit'}
+      style={{ ...style, fontSize: size }}
+    >
       {text}
     </span>
   );
@@ -65,7 +81,7 @@ const looks: Record<OfferCardVariant<unknown>['kind'], Look> = {
   },
   seeAll: {
     title: (_name, store) => <span style={{ color: '#9e9e9e', fontSize: 13 }}>{store}</span>,
-    subtitle: (name) => <span style={{ color: '#000' }}>{name}</span>,
+    subtitle: (name) => <span className="theme-black-text">{name}</span>,
     price: { min: 11, max: 16 },
     mrp: { min: 16, max: 16 },
   },
@@ -128,7 +144,7 @@ export function OfferCard<R>({ record, variant }: OfferCardProps<R>) {
             text={rupees2(f.sellingPrice)}
             min={look.price.min}
             max={look.price.max}
-            style={{ color: CommonUtility.mColor }}
+            className="theme-primary-text"
           />
           <FitText
             text={`${rupees(f.mrp)} `}

@@ -6,7 +6,6 @@ import appLogo from '../../assets/app_logo.svg';
 import { nav } from '../../kit/nav';
 import { useScreenState } from '../../kit/useScreenState';
 import type { TopSaversToday } from '../../records/GetDeals';
-import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { RunningOffers, SeeAllOffers } from '../screens';
@@ -48,11 +47,7 @@ const TopSaverRow = observer(function TopSaverRow({ state }: { state: _OfferScre
 const OfferScreen = observer(function OfferScreen() {
   const state = useScreenState(() => new _OfferScreenState());
   if (state.comingSoon) {
-    return (
-      <div className="offer-coming-soon" style={{ color: CommonUtility.mColor }}>
-        Coming Soon
-      </div>
-    );
+    return <div className="offer-coming-soon theme-primary-text">Coming Soon</div>;
   }
   if (state.loadFailed) {
     return (
@@ -84,8 +79,7 @@ const OfferScreen = observer(function OfferScreen() {
           <Banner url={state.bannerUrl} />
           <button
             type="button"
-            className="offer-running-button"
-            style={{ color: CommonUtility.mColor }}
+            className="offer-running-button theme-primary-text"
             onClick={async () => {
               await nav.push(RunningOffers);
               void state.getTopSavers();
@@ -97,8 +91,7 @@ const OfferScreen = observer(function OfferScreen() {
             <span>Top Savers Today</span>
             <button
               type="button"
-              className="offer-see-all"
-              style={{ color: CommonUtility.mColor, borderColor: CommonUtility.mColor }}
+              className="offer-see-all theme-primary-outline"
               onClick={async () => {
                 await nav.push(SeeAllOffers);
                 void state.getTopSavers();

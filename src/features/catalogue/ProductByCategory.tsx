@@ -38,7 +38,7 @@ const CartFab = observer(function CartFab({ state }: Props) {
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       <IonFabButton title="Cart" aria-label="Cart" onClick={() => void state.openCart()}>
-        <IonIcon aria-hidden="true" icon={cart} style={{ color: '#fff' }} />
+        <IonIcon aria-hidden="true" icon={cart} className="theme-on-primary" />
       </IonFabButton>
       {count >= 1 && (
         <span className="category-cart-badge" data-testid="cart-badge">

@@ -72,7 +72,7 @@ const RunningOffers = observer(function RunningOffers() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Running Discounts</IonTitle>

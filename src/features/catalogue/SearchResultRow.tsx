@@ -2,7 +2,6 @@
 // page; nothing waits for it, so the results stay as they were when the customer comes back.
 import { nav } from '../../kit/nav';
 import type { SearchProductData } from '../../records/GetSearchProduct';
-import { CommonUtility } from '../../state/CommonUtility';
 import { rupees } from '../../ui/money';
 import { shownText } from '../../ui/shownText';
 import { ProductDetailPage } from '../screens';
@@ -35,11 +34,7 @@ export function ProductCard({ productData, variant = 'tinted' }: ProductCardProp
       </span>
       <span className="search-row-text">
         <span className="search-row-name">{shownText(productData.productName)}</span>
-        {unit !== '' && (
-          <span className="search-row-unit" style={CommonUtility.smallTextStyle}>
-            {unit}
-          </span>
-        )}
+        {unit !== '' && <span className="search-row-unit text-small">{unit}</span>}
       </span>
       {price !== null && <span className="search-row-price">{rupees(price)}</span>}
     </button>

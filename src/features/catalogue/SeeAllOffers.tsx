@@ -37,7 +37,7 @@ const AppBar = observer(function AppBar({ state }: { state: _SeeAllOffersState }
           <>
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={() => route.close()}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
               </IonButton>
             </IonButtons>
             <IonTitle className="ion-text-center">Top Savers Today</IonTitle>

@@ -2,7 +2,6 @@
 // Choosing the other order hands it to the page and closes the sheet; dismissing it changes nothing.
 import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
-import { CommonUtility } from '../../state/CommonUtility';
 import { HIGH_TO_LOW, LOW_TO_HIGH, type SortValue } from './searchDefaults';
 import './SearchPage.css';
 
@@ -30,7 +29,7 @@ export function SearchSortSheet({ sortValue, onSelect }: SearchSortSheetProps) {
               name="search-sort"
               value={choice.value}
               checked={choice.value === sortValue}
-              style={{ accentColor: CommonUtility.mColor }}
+              className="theme-primary-accent"
               onChange={() => {
                 onSelect(choice.value);
                 route.close(choice.value);

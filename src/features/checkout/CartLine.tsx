@@ -4,7 +4,6 @@ import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { Product } from '../../records/GetCartProducts';
-import { CommonUtility } from '../../state/CommonUtility';
 import { rupees } from '../../ui/money';
 import { CatalogueImage } from '../catalogue/CatalogueImage';
 import { _ProductCardState } from './CartLineState';
@@ -16,10 +15,8 @@ export const ProductCard = observer(function ProductCard({ product }: { product:
     <div className="cart-line" data-testid="cart-line">
       <CatalogueImage className="cart-line-image" src={product.icon} alt="" fit="contain" />
       <div className="cart-line-text">
-        <div className="cart-line-name" style={CommonUtility.mediumTextStyleBlack}>
-          {name}
-        </div>
-        <div style={CommonUtility.smallTextStyle}>{product.measure}</div>
+        <div className="cart-line-name text-medium-black">{name}</div>
+        <div className="text-small">{product.measure}</div>
       </div>
       <div className="cart-line-end">
         <div className="cart-line-qty">
@@ -41,9 +38,7 @@ export const ProductCard = observer(function ProductCard({ product }: { product:
             <IonIcon icon={add} aria-hidden="true" />
           </button>
         </div>
-        <div className="cart-line-price" style={CommonUtility.largeTextStyleBlack}>
-          {rupees(product.sellingPrice)}
-        </div>
+        <div className="cart-line-price text-large-black">{rupees(product.sellingPrice)}</div>
       </div>
     </div>
   );

@@ -1,5 +1,3 @@
-// What a checkout shows instead of its lines: the empty cart, or a cart that could not be loaded.
-import { CommonUtility } from '../../state/CommonUtility';
 import emptyCart from './CheckoutEmptyCart.svg';
 
 interface NoticeProps {
@@ -13,12 +11,7 @@ export function CartEmptyNotice({ className, onStartShopping }: NoticeProps & { 
     <div className={`checkout-empty ${className ?? ''}`}>
       <img src={emptyCart} alt="" height={150} />
       <p>Your Cart looks empty.</p>
-      <button
-        type="button"
-        className="checkout-start"
-        style={{ background: CommonUtility.mColor }}
-        onClick={onStartShopping}
-      >
+      <button type="button" className="checkout-start theme-primary-fill" onClick={onStartShopping}>
         Start Shopping
       </button>
     </div>
@@ -30,7 +23,7 @@ export function CartLoadFailed({ className, onRetry }: NoticeProps & { onRetry: 
   return (
     <div className={`checkout-empty ${className ?? ''}`}>
       <p>Your cart could not be loaded.</p>
-      <button type="button" className="checkout-start" style={{ background: CommonUtility.mColor }} onClick={onRetry}>
+      <button type="button" className="checkout-start theme-primary-fill" onClick={onRetry}>
         Retry
       </button>
     </div>

@@ -70,7 +70,7 @@ const AddressLine = observer(function AddressLine({ state }: { state: State }) {
   return (
     <div className="checkout-address" data-testid="address-line">
       <div className="checkout-address-body">
-        <div style={CommonUtility.textStyleLargeColor}>{pickup ? 'Pickup from' : 'Deliver To'}</div>
+        <div className="text-large-color">{pickup ? 'Pickup from' : 'Deliver To'}</div>
         <div
           className={text.warn ? 'checkout-address-warn' : undefined}
           style={text.warn ? undefined : CommonUtility.smallTextStyleBlack}
@@ -126,13 +126,13 @@ const DeliverySection = observer(function DeliverySection({ state }: { state: St
       <div className="hours-banner">{hoursBannerText(state.hoursBanner, now, state.windowStart, state.windowEnd)}</div>
       <DayStrip state={state} />
       <div className="slot-row">
-        <span style={CommonUtility.mediumTextStyleBlack}>Delivery Time:</span>
+        <span className="text-medium-black">Delivery Time:</span>
         <button type="button" className="link-button slot-text" onClick={() => void state.pickTimeSlot()}>
           {state.timeSlot}
         </button>
       </div>
       <div className="bill">
-        <div style={CommonUtility.textStyleLargeColor}>Bill Details</div>
+        <div className="text-large-color">Bill Details</div>
         <BillRow label="Item total" value={state.itemTotal} />
         <BillRow label="Discounts" value={state.discount.toFixed(2)} />
         <BillRow label="Delivery fees" value={state.deliveryType === 1 ? '0.00' : state.deliveryFee.toFixed(2)} />
@@ -142,8 +142,7 @@ const DeliverySection = observer(function DeliverySection({ state }: { state: St
       </div>
       <button
         type="button"
-        className="checkout-pay"
-        style={{ background: CommonUtility.mColor }}
+        className="checkout-pay theme-primary-fill"
         disabled={state.proceeding || state.busy}
         onClick={() => state.validateDetails()}
       >
@@ -199,7 +198,7 @@ const Checkout = observer(function Checkout() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle>Cart</IonTitle>

@@ -20,7 +20,6 @@ import { useRef } from 'react';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import type { Details } from '../../records/GetAddress';
-import { CommonUtility } from '../../state/CommonUtility';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { shownText } from '../../ui/shownText';
 import { VelLoader } from '../../ui/VelLoader';
@@ -35,7 +34,7 @@ export function buildAddressList({ address }: { address: Details }) {
       <hr className="my-address__divider" />
       <div className="my-address__line">
         <IonIcon icon={locationIcon} aria-hidden="true" />
-        <span style={CommonUtility.largeTextStyleBlack}>{shownText(address.address)}</span>
+        <span className="text-large-black">{shownText(address.address)}</span>
       </div>
     </div>
   );
@@ -99,7 +98,7 @@ const MyAddress = observer(function MyAddress() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="my-address__title">My Address</IonTitle>
@@ -109,12 +108,7 @@ const MyAddress = observer(function MyAddress() {
         <Body state={state} />
       </IonContent>
       <IonFooter className="my-address__footer">
-        <button
-          type="button"
-          className="my-address__add"
-          style={{ background: CommonUtility.mColor }}
-          onClick={() => void state.addAddress()}
-        >
+        <button type="button" className="my-address__add theme-primary-fill" onClick={() => void state.addAddress()}>
           + Add a new address
         </button>
       </IonFooter>

@@ -39,7 +39,7 @@ const Screen = observer(function Screen({ state }: { state: _OrderPlacedSuccessf
           <hr className="payment-divider" />
           <div className="placed-address">{activeAddress}</div>
           <hr className="payment-divider" />
-          <div className="placed-slot" style={CommonUtility.mediumTextStyleBlack}>
+          <div className="placed-slot text-medium-black">
             {state.pickup ? 'Store Pickup, ' : 'Home Delivery, '}
             {timeSlot}
           </div>

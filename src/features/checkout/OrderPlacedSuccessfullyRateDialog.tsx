@@ -19,22 +19,16 @@ export const OrderPlacedSuccessfullyRateDialog = observer(function OrderPlacedSu
       <h2 className="rate-dialog-title">Rate Your Experience</h2>
       <img className="rate-dialog-face" src={state.image} alt={state.ratingWord} width={80} height={80} />
       <input
-        className="rate-dialog-slider"
+        className="rate-dialog-slider theme-primary-accent"
         type="range"
         min={0}
         max={4}
         step="any"
         aria-label="Rating"
         value={state.rating}
-        style={{ accentColor: CommonUtility.mColor }}
         onChange={(e) => state.slide(Number(e.currentTarget.value))}
       />
-      <button
-        type="button"
-        className="rate-dialog-submit"
-        style={{ borderColor: CommonUtility.mColor, color: CommonUtility.mColor }}
-        onClick={() => route.close(true)}
-      >
+      <button type="button" className="rate-dialog-submit theme-primary-outline" onClick={() => route.close(true)}>
         Submit
       </button>
     </div>

@@ -17,7 +17,6 @@ import { useCallback, useContext } from 'react';
 import { nav } from '../../kit/nav';
 import { RouteContext, useBackHandler } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { _PaymentOptionState, CASH, GATEWAY, GATEWAY_METHODS, type OrderInfo } from './PaymentOptionState';
 import paytmLogo from './paymentImages/paytm_logo.svg';
 import './payment.css';
@@ -35,11 +34,9 @@ const OptionArea = observer(function OptionArea({ state }: Props) {
   const gatewayOpen = state.paymentType === GATEWAY;
   return (
     <div className="payment-options">
-      <div className="payment-heading" style={CommonUtility.mediumTextStyleBlack}>
-        PAY ON DELIVERY
-      </div>
+      <div className="payment-heading text-medium-black">PAY ON DELIVERY</div>
       <hr className="payment-divider" />
-      <label className="payment-radio" style={CommonUtility.largeTextStyleBlack}>
+      <label className="payment-radio text-large-black">
         <input
           type="radio"
           name="paymentType"
@@ -50,9 +47,7 @@ const OptionArea = observer(function OptionArea({ state }: Props) {
       </label>
       {state.paytmAvailable && (
         <>
-          <div className="payment-heading" style={CommonUtility.mediumTextStyleBlack}>
-            OTHER PAYMENT OPTION
-          </div>
+          <div className="payment-heading text-medium-black">OTHER PAYMENT OPTION</div>
           <hr className="payment-divider" />
           <label className="payment-radio payment-radio-gateway">
             <input type="radio" name="paymentType" checked={gatewayOpen} onChange={() => state.chooseGateway()} />
@@ -67,7 +62,7 @@ const OptionArea = observer(function OptionArea({ state }: Props) {
           >
             <legend className="payment-methods-legend">Paytm method</legend>
             {GATEWAY_METHODS.map((m) => (
-              <label key={m.value} className="payment-radio payment-method" style={CommonUtility.largeTextStyleBlack}>
+              <label key={m.value} className="payment-radio payment-method text-large-black">
                 <input
                   type="radio"
                   name="paymentMethod"
@@ -88,8 +83,7 @@ const PlaceOrderButton = observer(function PlaceOrderButton({ state }: Props) {
   return (
     <button
       type="button"
-      className="payment-place-order"
-      style={{ background: CommonUtility.mColor }}
+      className="payment-place-order theme-primary-fill"
       aria-label="PLACE ORDER"
       aria-busy={state.isLoading || undefined}
       disabled={state.isLoading}
@@ -116,7 +110,7 @@ const Screen = observer(function Screen({ state }: Props) {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={close} disabled={state.busy}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <div className="payment-title">BILL AMOUNT: ₹{state.grandTotal}</div>

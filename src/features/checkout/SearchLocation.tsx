@@ -7,7 +7,6 @@ import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { MapView } from '../../platform/maps/MapView';
 import { PlaceSearchField } from '../../platform/maps/PlaceSearchField';
-import { CommonUtility } from '../../state/CommonUtility';
 import { VelLoader } from '../../ui/VelLoader';
 import { _SearchLocationState, type SearchLocationProps } from './_SearchLocationState';
 import './SearchLocation.css';
@@ -24,7 +23,7 @@ const SearchLocation = observer(function SearchLocation(props: SearchLocationPro
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="search-location__title">Search Location</IonTitle>
@@ -55,8 +54,7 @@ const SearchLocation = observer(function SearchLocation(props: SearchLocationPro
             )}
             <button
               type="button"
-              className="search-location__current"
-              style={{ background: CommonUtility.mColor }}
+              className="search-location__current theme-primary-fill"
               disabled={state.busy}
               onClick={() => void state.getCurrentLocation()}
             >

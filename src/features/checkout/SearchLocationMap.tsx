@@ -9,7 +9,6 @@ import { useBackHandler, useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { MapView } from '../../platform/maps/MapView';
 import { PlaceSearchField } from '../../platform/maps/PlaceSearchField';
-import { CommonUtility } from '../../state/CommonUtility';
 import { VelLoader } from '../../ui/VelLoader';
 import { ADDRESS_FIELDS, type AddressFieldKey } from './addressForm';
 import { _SearchLocationMapState, type SearchLocationMapProps } from './SearchLocationMapState';
@@ -92,7 +91,7 @@ const SearchLocationMap = observer(function SearchLocationMap(props: SearchLocat
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="address-map__title">{state.title}</IonTitle>
@@ -120,8 +119,7 @@ const SearchLocationMap = observer(function SearchLocationMap(props: SearchLocat
             <DraggableSheet>
               <button
                 type="button"
-                className="address-form__current"
-                style={{ color: CommonUtility.mColor }}
+                className="address-form__current theme-primary-text"
                 onClick={() => void state.getCurrentLocation()}
               >
                 <IonIcon icon={locationIcon} aria-hidden="true" />
@@ -145,8 +143,7 @@ const SearchLocationMap = observer(function SearchLocationMap(props: SearchLocat
               </div>
               <button
                 type="button"
-                className="address-form__submit"
-                style={{ background: CommonUtility.mColor }}
+                className="address-form__submit theme-primary-fill"
                 disabled={state.saving}
                 onClick={() => void state.validateFields()}
               >

@@ -39,7 +39,7 @@ export default function TxnComplete({ txnTime, response, orderid, paytmWallet }:
         <IonToolbar className="txn-bar" style={{ '--background': TXN_GREEN, '--color': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={home}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={close} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Transaction Complete</IonTitle>

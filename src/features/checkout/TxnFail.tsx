@@ -6,7 +6,6 @@ import { close, informationCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { useBackHandler } from '../../kit/route';
-import { CommonUtility } from '../../state/CommonUtility';
 import { orderNumber } from '../../ui/money';
 import { _TxnFailState, type TxnFailProps } from './TxnFailState';
 import './payment.css';
@@ -33,11 +32,11 @@ const Screen = observer(function Screen({ state }: { state: _TxnFailState }) {
         <div className="txn-card txn-fail-card">
           <div className="txn-row">
             <div className="txn-half">
-              <div style={CommonUtility.mediumTextStyleBlack}>Order Number</div>
+              <div className="text-medium-black">Order Number</div>
               <div className="txn-value">{orderNumber(paytmWallet.paytm?.oRDERID ?? '')}</div>
             </div>
             <div className="txn-half txn-half--end">
-              <div style={CommonUtility.mediumTextStyleBlack}>Amount</div>
+              <div className="text-medium-black">Amount</div>
               <div className="txn-value">₹ {state.amountText}</div>
             </div>
           </div>
@@ -45,8 +44,8 @@ const Screen = observer(function Screen({ state }: { state: _TxnFailState }) {
           <div className="txn-response">
             <IonIcon icon={informationCircle} style={{ color: ORANGE, fontSize: 22 }} aria-hidden="true" />
             <div>
-              <div style={CommonUtility.mediumTextStyleBlack}>{response}</div>
-              <div style={CommonUtility.mediumTextStyleBlack}>{format(txnTime, 'dd-MMM-yyyy | HH:mm:ss')}</div>
+              <div className="text-medium-black">{response}</div>
+              <div className="text-medium-black">{format(txnTime, 'dd-MMM-yyyy | HH:mm:ss')}</div>
             </div>
           </div>
         </div>

@@ -1,6 +1,5 @@
 // The bottom sheet of the location picker that asks whether to take the address found.
 import { useRoute } from '../../kit/route';
-import { CommonUtility } from '../../state/CommonUtility';
 import './SearchLocation.css';
 
 export interface UpdateLocationSheetProps {
@@ -20,8 +19,7 @@ export function UpdateLocationSheet({ addressLine }: UpdateLocationSheetProps) {
         </button>
         <button
           type="button"
-          className="update-location-sheet__update"
-          style={{ background: CommonUtility.mColor }}
+          className="update-location-sheet__update theme-primary-fill"
           onClick={() => route.close('update')}
         >
           Update

@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { useRoute } from '../../kit/route';
 import type { Details } from '../../records/GetAddress';
-import { CommonUtility } from '../../state/CommonUtility';
 import { shownText } from '../../ui/shownText';
 
 export function AddressSheet({ addresses }: { addresses: Details[] }) {
@@ -21,14 +20,12 @@ export function AddressSheet({ addresses }: { addresses: Details[] }) {
         {addresses.map((a, index) => (
           <button type="button" key={String(a.id)} className="address-card" onClick={() => route.close(index)}>
             <span className="address-card-name">{shownText(a.fullName)}</span>
-            <span className="address-card-text" style={CommonUtility.smallTextStyleBlack}>
-              {shownText(a.address)}
-            </span>
+            <span className="address-card-text text-small-black">{shownText(a.address)}</span>
           </button>
         ))}
         <button type="button" className="address-card address-card-add" onClick={() => route.close('add')}>
           <IonIcon icon={add} aria-hidden="true" />
-          <span style={CommonUtility.smallTextStyleBlack}>Add</span>
+          <span className="text-small-black">Add</span>
         </button>
       </div>
     </section>

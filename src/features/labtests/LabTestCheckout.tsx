@@ -32,7 +32,7 @@ export function LabTestProductCard({ product }: { product: Product }) {
       <CatalogueImage className="lab-line-image" src={product.icon} alt="" fit="contain" />
       <div className="lab-line-text">
         <div className="lab-line-title">{product.productname ?? ''}</div>
-        {product.measure ? <div style={CommonUtility.smallTextStyle}>{product.measure}</div> : null}
+        {product.measure ? <div className="text-small">{product.measure}</div> : null}
       </div>
       <div className="lab-line-end">
         <div>{rupees(product.sellingPrice)}</div>
@@ -84,7 +84,7 @@ const Lower = observer(function Lower({ state }: Props) {
     <div className="checkout-delivery">
       <div className="checkout-address" data-testid="patients-tile">
         <div className="checkout-address-body">
-          <div style={CommonUtility.textStyleLargeColor}>Patients</div>
+          <div className="text-large-color">Patients</div>
           <div className="lab-patient-names">{state.patientNames}</div>
           <button type="button" className="link-button checkout-address-link" onClick={() => route.close()}>
             add/remove patients
@@ -93,10 +93,8 @@ const Lower = observer(function Lower({ state }: Props) {
       </div>
       <div className="checkout-address" data-testid="address-tile">
         <div className="checkout-address-body">
-          <div style={CommonUtility.textStyleLargeColor}>Address</div>
-          <div style={CommonUtility.smallTextStyleBlack}>
-            {saved ? state.deliveryAddress : 'Please add delivery address.'}
-          </div>
+          <div className="text-large-color">Address</div>
+          <div className="text-small-black">{saved ? state.deliveryAddress : 'Please add delivery address.'}</div>
         </div>
         <button type="button" className="link-button checkout-address-link" onClick={() => state.onAddressLink()}>
           {saved ? 'change' : 'add'}
@@ -107,13 +105,13 @@ const Lower = observer(function Lower({ state }: Props) {
       </div>
       <DayStrip state={state} />
       <div className="slot-row">
-        <span style={CommonUtility.mediumTextStyleBlack}>Delivery Time:</span>
+        <span className="text-medium-black">Delivery Time:</span>
         <button type="button" className="link-button slot-text" onClick={() => void state.buildTimeSlot()}>
           {state.timeSlot}
         </button>
       </div>
       <div className="bill">
-        <div style={CommonUtility.textStyleLargeColor}>Bill Details</div>
+        <div className="text-large-color">Bill Details</div>
         <BillRow label="Item total" value={state.itemTotal ?? ''} />
         <BillRow label="Discounts" value={state.discount.toFixed(2)} />
         <BillRow label="Delivery fees" value={state.deliveryFee.toFixed(2)} />
@@ -123,8 +121,7 @@ const Lower = observer(function Lower({ state }: Props) {
       </div>
       <button
         type="button"
-        className="checkout-pay"
-        style={{ background: CommonUtility.mColor }}
+        className="checkout-pay theme-primary-fill"
         disabled={state.paying || state.ignoreTouches}
         onClick={() => state.validateDetails()}
       >

@@ -9,7 +9,6 @@ import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import type { SearchProductData } from '../../records/GetSearchProduct';
-import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { streamVars } from '../../state/StreamVars';
 import { rupees } from '../../ui/money';
@@ -30,19 +29,14 @@ export const LabTestCard = observer(function LabTestCard({ labTest }: { labTest:
     <div className="lab-test-card" data-testid="lab-test-card">
       <input
         type="checkbox"
-        className="lab-test-tick"
+        className="lab-test-tick theme-primary-accent"
         aria-label={name}
         checked={state.ticked}
-        style={{ accentColor: CommonUtility.mColor }}
         onChange={(e) => state.onChangeCheckBox(e.target.checked)}
       />
       <div className="lab-test-text">
         <div className="lab-test-name">{name}</div>
-        {unit !== '' && (
-          <div className="lab-test-unit" style={CommonUtility.smallTextStyle}>
-            {unit}
-          </div>
-        )}
+        {unit !== '' && <div className="lab-test-unit text-small">{unit}</div>}
       </div>
       <div className="lab-test-price">{labTest.sellingPrice === null ? '' : rupees(labTest.sellingPrice)}</div>
     </div>
@@ -98,7 +92,7 @@ const LabTestSearchPage = observer(function LabTestSearchPage() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle>Lab Tests</IonTitle>
@@ -111,8 +105,7 @@ const LabTestSearchPage = observer(function LabTestSearchPage() {
       </IonContent>
       <button
         type="button"
-        className="lab-test-fab"
-        style={{ background: CommonUtility.mColor }}
+        className="lab-test-fab theme-primary-fill"
         onClick={() => void nav.push(SelectPatient, {})}
       >
         Select Patients

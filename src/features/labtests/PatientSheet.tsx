@@ -74,8 +74,7 @@ export const PatientSheet = observer(function PatientSheet({ state, isNew, index
       </fieldset>
       <button
         type="button"
-        className="patient-sheet-main"
-        style={{ background: CommonUtility.mColor }}
+        className="patient-sheet-main theme-primary-fill"
         onClick={() => {
           route.close();
           state.save(isNew, index);

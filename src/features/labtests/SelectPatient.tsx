@@ -23,7 +23,7 @@ const PatientRow = observer(function PatientRow({
           type="checkbox"
           aria-label={`Select ${patient.name}`}
           checked={patient.isSelected}
-          style={{ accentColor: CommonUtility.mColor }}
+          className="theme-primary-accent"
           onChange={(e) => state.onChangedCheckBox(e.target.checked, index)}
         />
         <div className="patient-row-text">
@@ -67,7 +67,7 @@ const SelectPatient = observer(function SelectPatient() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Select Patients</IonTitle>
@@ -84,19 +84,14 @@ const SelectPatient = observer(function SelectPatient() {
           </div>
         </div>
         <button type="button" className="patient-add" onClick={() => void state.patientDetailBottomSheet(true, 0)}>
-          <IonIcon icon={addCircle} style={{ color: CommonUtility.mColor }} aria-hidden="true" />
+          <IonIcon icon={addCircle} className="theme-primary-text" aria-hidden="true" />
           ADD A NEW PATIENT
         </button>
         <Patients state={state} />
         <div style={{ height: 120 }} />
       </IonContent>
       <IonFooter className="patient-footer">
-        <button
-          type="button"
-          className="patient-select"
-          style={{ background: CommonUtility.mColor }}
-          onClick={() => state.selectPatients()}
-        >
+        <button type="button" className="patient-select theme-primary-fill" onClick={() => state.selectPatients()}>
           SELECT PATIENTS
         </button>
       </IonFooter>

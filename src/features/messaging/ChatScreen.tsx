@@ -8,7 +8,6 @@ import { useEffect, useRef } from 'react';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { _ChatScreenState, type ChatData, type ShownMessage } from './ChatScreenState';
 import { messageContent } from './isUrl';
@@ -30,7 +29,7 @@ function Content({ text }: { text: string }) {
   if (content.kind === 'location') {
     return (
       <button type="button" className="chat-location" onClick={() => open(content.url)}>
-        <IonIcon icon={pin} style={{ color: CommonUtility.mColor }} aria-hidden="true" />
+        <IonIcon icon={pin} className="theme-primary-text" aria-hidden="true" />
         <span>
           <span className="chat-location-title">Location</span>
           <span className="chat-location-sub">Tap to open</span>
@@ -96,7 +95,7 @@ const ChatScreen = observer(function ChatScreen({ chatData, fromScreen }: ChatSc
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center chat-title">
@@ -120,10 +119,9 @@ const ChatScreen = observer(function ChatScreen({ chatData, fromScreen }: ChatSc
           />
           <button
             type="button"
-            className="chat-send"
+            className="chat-send theme-primary-text"
             aria-label="Send"
             onClick={() => void state.sendMessage()}
-            style={{ color: CommonUtility.mColor }}
           >
             <IonIcon aria-hidden="true" icon={send} />
           </button>

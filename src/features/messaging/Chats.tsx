@@ -83,13 +83,13 @@ const Chats = observer(function Chats({ user }: ChatsProps) {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Chats</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Refresh" onClick={() => void state.initValues()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -28,15 +28,9 @@ function Row({ state, index }: { state: _NotificationCenterState; index: number 
         <span className="note-main">
           <span className="note-sender">{sender}</span>
           <span className="note-text">{n.messageContent ?? ''}</span>
-          <span className="note-age" style={{ color: CommonUtility.mColor }}>
-            {age}
-          </span>
+          <span className="note-age theme-primary-text">{age}</span>
         </span>
-        {isNew && (
-          <span className="note-new" style={{ background: CommonUtility.mColor }}>
-            NEW
-          </span>
-        )}
+        {isNew && <span className="note-new theme-primary-fill">NEW</span>}
       </button>
     </li>
   );

@@ -1,7 +1,6 @@
 // The text of an offer the store broadcast to its customers, under the app's logo.
 
 import logo from '../../assets/app_logo.svg';
-import { CommonUtility } from '../../state/CommonUtility';
 import { TitledPage } from '../../ui/TitledPage';
 import './OfferNotificationScreen.css';
 
@@ -14,9 +13,7 @@ export default function OfferNotificationScreen({ msg }: OfferNotificationScreen
   return (
     <TitledPage title="Broadcast  Notification" back>
       {msg === '' ? (
-        <div className="offer-note-none" style={{ color: CommonUtility.mColor }}>
-          No offer Available
-        </div>
+        <div className="offer-note-none theme-primary-text">No offer Available</div>
       ) : (
         <div className="offer-note">
           <img src={logo} alt="App logo" width={100} height={100} />

@@ -39,7 +39,7 @@ export const CommentDialog = observer(function CommentDialog({
         {state.comment.length}/{COMMENT_MAX}
       </div>
       <div className="order-dialog-actions">
-        <button type="button" className="order-dialog-button" style={{ color: '#000' }} onClick={() => route.close()}>
+        <button type="button" className="order-dialog-button theme-black-text" onClick={() => route.close()}>
           Cancel
         </button>
         <button

@@ -32,12 +32,7 @@ const Body = observer(function Body({ state }: { state: _MyOrdersState }) {
     return (
       <div className="my-orders-empty" role="alert">
         <div className="my-orders-empty-title">Your orders could not be loaded.</div>
-        <button
-          type="button"
-          className="my-orders-start"
-          style={{ background: CommonUtility.mColor }}
-          onClick={() => state.retry()}
-        >
+        <button type="button" className="my-orders-start theme-primary-fill" onClick={() => state.retry()}>
           Retry
         </button>
       </div>
@@ -49,12 +44,7 @@ const Body = observer(function Body({ state }: { state: _MyOrdersState }) {
         <div className="my-orders-empty-title">No Order Yet</div>
         <img src={appLogo} alt="" height={150} />
         <div>Please Place Item In Your Cart</div>
-        <button
-          type="button"
-          className="my-orders-start"
-          style={{ background: CommonUtility.mColor }}
-          onClick={() => state.startShopping(route)}
-        >
+        <button type="button" className="my-orders-start theme-primary-fill" onClick={() => state.startShopping(route)}>
           Start Shopping
         </button>
       </div>
@@ -90,7 +80,7 @@ const Body = observer(function Body({ state }: { state: _MyOrdersState }) {
                 <div className="my-orders-one">Order id: {o.id ?? ''}</div>
                 <div className="my-orders-two">Placed at {o.orderDate ?? ''}</div>
               </div>
-              <IonIcon icon={chevronForward} style={{ color: CommonUtility.mColor }} aria-hidden="true" />
+              <IonIcon icon={chevronForward} className="theme-primary-text" aria-hidden="true" />
             </button>
           </li>
         ))}
@@ -109,7 +99,7 @@ export default function MyOrders() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">My Orders</IonTitle>

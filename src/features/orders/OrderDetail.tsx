@@ -55,7 +55,7 @@ function ProductRow({ item }: { item: OrderedItems }) {
           ₹{money(price)} x {quantity}
         </div>
       </div>
-      <div className="order-line-end" style={{ color: CommonUtility.mColor }}>
+      <div className="order-line-end theme-primary-text">
         <div>₹ {money(price * quantity)}</div>
         {tax > 0 && <div>Tax: ₹ {money(tax)}</div>}
       </div>
@@ -76,7 +76,7 @@ function OfferRow({ item }: { item: OrderedItems }) {
           ₹ {offerPrice} x {quantity}
         </div>
       </div>
-      <div className="order-line-end" style={{ color: CommonUtility.mColor }}>
+      <div className="order-line-end theme-primary-text">
         ₹ {offerPrice === '' ? '0' : money(decimalOf(offerPrice) * quantity)}
       </div>
     </div>
@@ -141,18 +141,17 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
           <>
             <hr />
             <progress
-              className="order-progress"
+              className="order-progress theme-primary-accent"
               max={3}
               value={state.orderStatusValue - 1}
               aria-label="Order status"
-              style={{ accentColor: CommonUtility.mColor }}
             />
             <ol className="order-steps">
               {STEPS.map((s, i) => {
                 // A step the order has reached has its icon in the primary colour; the steps ahead are grey.
                 const reached = i + 1 <= state.orderStatusValue;
                 return (
-                  <li key={s.label} style={{ color: CommonUtility.mColor }}>
+                  <li key={s.label} className="theme-primary-text">
                     <IonIcon icon={s.icon} aria-hidden="true" className={reached ? undefined : 'order-step-ahead'} />
                     <span>{s.label}</span>
                   </li>
@@ -198,11 +197,11 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
 
       <section className="order-card order-entries">
         <button type="button" className="order-entry" onClick={() => void state.getInvoice()}>
-          <IonIcon icon={documentTextOutline} style={{ color: CommonUtility.mColor }} aria-hidden="true" />
+          <IonIcon icon={documentTextOutline} className="theme-primary-text" aria-hidden="true" />
           <span>Invoice</span>
         </button>
         <button type="button" className="order-entry" onClick={openChat}>
-          <IonIcon icon={chatbubblesOutline} style={{ color: CommonUtility.mColor }} aria-hidden="true" />
+          <IonIcon icon={chatbubblesOutline} className="theme-primary-text" aria-hidden="true" />
           <span>Chat</span>
         </button>
       </section>
@@ -240,12 +239,7 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
 
       <section className="order-card">
         <div className="order-store">
-          <img
-            className="order-store-logo"
-            src={shop?.logo ? shop.logo : appLogo}
-            alt=""
-            style={{ borderColor: CommonUtility.mColor }}
-          />
+          <img className="order-store-logo theme-primary-border" src={shop?.logo ? shop.logo : appLogo} alt="" />
           <div>
             <div className="order-two-lines">{shop?.storeName ?? ''}</div>
             <div className="order-small">{lines.length} items</div>
@@ -304,8 +298,8 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
           {state.showRetry && (
             <div>
               <dt>
-                <IonIcon icon={informationCircle} style={{ color: CommonUtility.mColor }} aria-hidden="true" />{' '}
-                Transaction Failed
+                <IonIcon icon={informationCircle} className="theme-primary-text" aria-hidden="true" /> Transaction
+                Failed
               </dt>
               <dd>
                 <button
@@ -334,7 +328,7 @@ const Screen = observer(function Screen({ state }: { state: _OrderDetailState })
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">{state.title}</IonTitle>

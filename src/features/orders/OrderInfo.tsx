@@ -70,9 +70,8 @@ export const OrderInfoPage = observer(function OrderInfoPage(props: OrderInfoPro
       </div>
       <button
         type="button"
-        className="order-info-confirm"
+        className="order-info-confirm theme-primary-fill"
         aria-label="Confirm Order"
-        style={{ background: CommonUtility.mColor }}
         disabled={!state.canConfirm}
         onClick={() => void state.uploadPrescription()}
       >

@@ -5,7 +5,6 @@ import { camera, close, images } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../kit/nav';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { TitledPage } from '../../ui/TitledPage';
 import { ValidPrescription } from '../screens';
 import picture from './PrescriptionPage.svg';
@@ -25,7 +24,7 @@ const UploadPrescription = observer(function UploadPrescription() {
       <h2 className="prescription-heading">Choose an option to upload</h2>
       <div className="prescription-sources">
         <button type="button" className="prescription-source" onClick={() => void state.getPrescriptionImage('camera')}>
-          <IonIcon icon={camera} aria-hidden="true" style={{ color: CommonUtility.mColor }} />
+          <IonIcon icon={camera} aria-hidden="true" className="theme-primary-text" />
           <span>Camera</span>
         </button>
         <button
@@ -33,7 +32,7 @@ const UploadPrescription = observer(function UploadPrescription() {
           className="prescription-source"
           onClick={() => void state.getPrescriptionImage('gallery')}
         >
-          <IonIcon icon={images} aria-hidden="true" style={{ color: CommonUtility.mColor }} />
+          <IonIcon icon={images} aria-hidden="true" className="theme-primary-text" />
           <span>Gallery</span>
         </button>
       </div>
@@ -65,8 +64,7 @@ const UploadPrescription = observer(function UploadPrescription() {
           </div>
           <button
             type="button"
-            className="prescription-continue"
-            style={{ background: CommonUtility.mColor }}
+            className="prescription-continue theme-primary-fill"
             onClick={() => void state.getImageToString()}
           >
             Continue

@@ -2,7 +2,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useRoute } from '../../kit/route';
-import { CommonUtility } from '../../state/CommonUtility';
 
 export function PrescriptionSuccessDialog() {
   const route = useRoute();
@@ -13,12 +12,7 @@ export function PrescriptionSuccessDialog() {
         <IonIcon aria-hidden="true" icon={checkmark} />
       </div>
       <p>Prescription uploaded successfully. We will contact shortly.</p>
-      <button
-        type="button"
-        className="order-info-success-close"
-        style={{ background: CommonUtility.mColor }}
-        onClick={() => route.close(true)}
-      >
+      <button type="button" className="order-info-success-close theme-primary-fill" onClick={() => route.close(true)}>
         Close
       </button>
     </div>

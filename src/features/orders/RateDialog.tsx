@@ -25,8 +25,7 @@ export const RateDialog = observer(function RateDialog({ state }: { state: _Orde
       </div>
       <button
         type="button"
-        className="order-dialog-button order-dialog-button--wide"
-        style={{ borderColor: CommonUtility.mColor, color: CommonUtility.mColor }}
+        className="order-dialog-button order-dialog-button--wide theme-primary-outline"
         onClick={() => route.close('submit')}
       >
         Submit

@@ -8,7 +8,6 @@ import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { RouteContext } from '../../kit/route';
 import { permissions } from '../../platform/permissions';
-import { CommonUtility } from '../../state/CommonUtility';
 import './PermissionStatusPage.css';
 
 export interface PermissionStatusPageProps {
@@ -20,27 +19,21 @@ function locationAccess(permissionName: string, close: () => void) {
   return (
     <div className="permission-status">
       <p className="permission-status-title">Can't access your {permissionName}</p>
-      <p style={CommonUtility.mediumTextStyleBlack}>
+      <p className="text-medium-black">
         In order to access your {permissionName} you must provide {permissionName} permission to application and try
         again.
       </p>
       <p className="permission-status-path">Goto Setting &gt; Velmora Seller &gt; {permissionName}</p>
       <button
         type="button"
-        className="permission-status-button"
-        style={{ background: CommonUtility.mColor }}
+        className="permission-status-button theme-primary-fill"
         onClick={() => {
           permissions.openAppSettings().catch((error: unknown) => log('OPEN SETTINGS FAILED ', String(error)));
         }}
       >
         Open Settings
       </button>
-      <button
-        type="button"
-        className="permission-status-later"
-        style={{ color: CommonUtility.mColor, borderColor: CommonUtility.mColor }}
-        onClick={close}
-      >
+      <button type="button" className="permission-status-later theme-primary-outline" onClick={close}>
         Not now
       </button>
     </div>
@@ -56,7 +49,7 @@ export default function PermissionStatusPage({ permissionName }: PermissionStatu
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={close}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
