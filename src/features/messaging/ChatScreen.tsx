@@ -9,6 +9,7 @@ import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { constants } from '../../state/constants';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { _ChatScreenState, type ChatData, type ShownMessage } from './ChatScreenState';
 import { messageContent } from './isUrl';
 import './ChatScreen.css';
@@ -105,9 +106,15 @@ const ChatScreen = observer(function ChatScreen({ chatData, fromScreen }: ChatSc
         <div className="chat-order-band">{state.valuesTaken ? `ORDER ID: ${state.orderId}` : 'Loading...'}</div>
       </IonHeader>
       <IonContent className="chat-body">
-        {state.isLoading ? <constants.velLoader /> : <Conversation state={state} />}
+        {state.isLoading ? (
+          <constants.velLoader />
+        ) : state.loadFailed ? (
+          <LoadFailed onRetry={() => state.retryStart()} />
+        ) : (
+          <Conversation state={state} />
+        )}
       </IonContent>
-      {!state.isLoading && (
+      {!state.isLoading && !state.loadFailed && (
         <IonFooter className="chat-input-row">
           <input
             className="chat-input"

@@ -159,10 +159,34 @@ describe('chat screen start', () => {
     expect(backend.requests.filter((r) => r.url.includes('fcm'))).toHaveLength(0);
   });
 
-  it('a profile answer without an entry keeps the loader', async () => {
-    reply = () => ({ body: '{"prifiledata":[],"status":"success"}' });
+  it.each<[string, Reply]>([
+    ['a failed status', { status: 500, body: '{}' }],
+    ['an answer that is not JSON', { contentType: 'text/html', body: '<html>Bad gateway</html>' }],
+    ['a profile answer without an entry', { body: '{"prifiledata":[],"status":"success"}' }],
+  ])('%s ends the loader in the error view; "Retry" runs the start again', async (_name, failure) => {
+    reply = () => failure;
     const state = await open(chatValues());
-    expect(state.isLoading).toBe(true);
+    expect([state.isLoading, state.loadFailed, state.keys]).toEqual([false, true, undefined]);
+    expect(db.writes).toHaveLength(0);
+
+    reply = () => ({ body: profile });
+    state.retryStart();
+    expect([state.isLoading, state.loadFailed]).toEqual([true, false]);
+    await expect.poll(() => state.keys?.conversationKey).toBe('345_12');
+    expect([state.isLoading, state.loadFailed, state.pData?.firstname]).toEqual([false, false, 'Asha']);
+    expect(backend.requests.filter((r) => r.url.includes('viewprofile'))).toHaveLength(2);
+  });
+
+  it('a profile answer that arrives after the screen closed changes nothing', async () => {
+    let letGo = () => {};
+    reply = () => ({ status: 500, body: '{}', hold: new Promise<void>((r) => (letGo = r)) });
+    const state = new _ChatScreenState(chatValues(), 'Chats', new HttpRequests(backend.baseUrl));
+    const start = state.getProfileData();
+    await expect.poll(() => backend.requests.length).toBe(1);
+    state.dispose();
+    letGo();
+    await start;
+    expect([state.isLoading, state.loadFailed]).toEqual([true, false]);
   });
 });
 

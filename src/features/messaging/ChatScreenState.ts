@@ -48,6 +48,8 @@ const realText = (v: number | null | undefined) => (v === null || v === undefine
 export class _ChatScreenState {
   inputText = '';
   isLoading = true;
+  /** The start's profile could not be had: the screen shows its error view with "Retry". */
+  loadFailed = false;
   /** The chat values have been taken (the app bar shows the store and the order). */
   valuesTaken = false;
 
@@ -120,22 +122,46 @@ export class _ChatScreenState {
       // Without a signed-in customer there is nobody to chat as: nothing is read, written or sent.
       const first = [...this.chatData.values()][0] as User | undefined;
       if (first?.data?.loginDetails?.userId === null || first?.data?.loginDetails?.userId === undefined) return;
-      const answer = await this.backend.getProfile(dynamicVar().TOKEN);
-      if (answer === undefined || this.disposed) return;
-      const profile = Profile.fromJson(answer);
-      const entry = profile.prifiledata?.[0];
-      if (!entry) return;
+      let entry: ProfileData | undefined;
+      let profile: Profile | undefined;
+      try {
+        const answer = await this.backend.getProfile(dynamicVar().TOKEN);
+        // A failed status has had its error bar from the client.
+        if (answer !== undefined) {
+          profile = Profile.fromJson(answer);
+          entry = profile.prifiledata?.[0];
+        }
+      } catch (error) {
+        log('CHAT PROFILE FAILED ', String(error));
+      }
+      if (this.disposed) return;
+      if (!profile || !entry) {
+        runInAction(() => {
+          this.isLoading = false;
+          this.loadFailed = true;
+        });
+        return;
+      }
+      const shown = entry;
       runInAction(() => {
         this.profile = profile;
-        this.pData = entry;
+        this.pData = shown;
       });
       if (this.fromOrderDetails) this.initValues();
       else this.getValues();
       await this.initDbReference();
     } catch (error) {
-      // The screen stays on its loader; its back arrow still closes it.
+      // The chat values could not be taken: the screen stays on its loader; its back arrow still closes it.
       if (!(error instanceof StartStopped)) log('CHAT START FAILED ', String(error));
     }
+  }
+
+  /** "Retry" on the error view: the start runs again. */
+  retryStart(): void {
+    if (!this.loadFailed || this.disposed) return;
+    this.loadFailed = false;
+    this.isLoading = true;
+    void this.getProfileData();
   }
 
   /** The sixteen chat values of the chat list or a push. */
