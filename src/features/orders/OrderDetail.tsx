@@ -83,11 +83,14 @@ function OfferRow({ item }: { item: OrderedItems }) {
   );
 }
 
-function ErrorView() {
+function ErrorView({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className="order-error">
+    <div className="order-error" role="alert">
       <img src={sadFace} alt="" width={80} height={80} />
       <div className="order-error-title">Something Went Wrong!</div>
+      <button type="button" className="order-outlined" onClick={onRetry}>
+        Retry
+      </button>
       <div className="order-error-help">
         <span>Need help?</span>
         <button type="button" className="order-outlined" onClick={() => void nav.push(ContactUs)}>
@@ -335,7 +338,7 @@ const Screen = observer(function Screen({ state }: { state: _OrderDetailState })
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {state.isLoading ? <Loader /> : state.isError ? <ErrorView /> : <OrderView state={state} />}
+        {state.isLoading ? <Loader /> : state.isError ? <ErrorView onRetry={() => state.reload()} /> : <OrderView state={state} />}
       </IonContent>
     </>
   );

@@ -134,6 +134,32 @@ describe('loading an order', () => {
     nav.reset();
   });
 
+  it.each([
+    ['a 500 on the order', 'cartorder/orderdetails', { status: 500 }],
+    ['an order answer that is not JSON', 'cartorder/orderdetails', { body: '<html>Bad gateway</html>' }],
+    ['a 500 on its store', 'get_store_data', { status: 500 }],
+    ['a store answer that is not JSON', 'get_store_data', { body: 'Fatal error' }],
+  ])('%s ends the loader in the error view; Retry loads the whole order', async (_n, path, fault) => {
+    await fetch(`${origin}/__admin/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: `/rest/web/index.php/v1/${path}`, ...fault }),
+    });
+    nav.reset();
+    const state = new _OrderDetailState('1044', new HttpRequests(origin));
+    state.initState();
+    await vi.waitFor(() => expect(state.isError).toBe(true), { timeout: 3000 });
+    expect(state).toMatchObject({ isLoading: false, title: 'Error', paytmWallet: null });
+
+    await fetch(`${origin}/__admin/faults`, { method: 'DELETE' });
+    state.reload();
+    expect(state).toMatchObject({ isLoading: true, isError: false });
+    await vi.waitFor(() => expect(state.paytmWallet).not.toBeNull(), { timeout: 3000 });
+    expect(state).toMatchObject({ isLoading: false, isError: false, title: state.shop?.storeName });
+    expect(state.keptLines.length).toBeGreaterThan(0);
+    nav.reset();
+  });
+
   it('marks a cancelled order and keeps its step', async () => {
     const state = await loaded('1043');
     expect(state).toMatchObject({ isCancelled: true, showSteps: false, showRetry: false, orderStatusValue: 1 });

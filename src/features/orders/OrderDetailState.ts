@@ -162,6 +162,13 @@ export class _OrderDetailState {
     }
   }
 
+  /** "Retry" on the error view: the whole chain loads again. */
+  reload(): void {
+    if (this.isLoading || this.closed) return;
+    this.isError = false;
+    void this.getOrderDetail();
+  }
+
   async getOrderDetail(): Promise<void> {
     this.isLoading = true;
     let answer: unknown;
