@@ -9,6 +9,7 @@ import { useScreenState } from '../../kit/useScreenState';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { streamVars } from '../../state/StreamVars';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { shownText } from '../../ui/shownText';
 import { CatalogueImage } from './CatalogueImage';
 import { _SearchPageState } from './SearchPageState';
@@ -178,7 +179,8 @@ const Results = observer(function Results({ state, variant }: Page) {
 export const SearchBody = observer(function SearchBody({ state, variant }: Page) {
   if (state.isSearching) return <constants.velLoader />;
   let below = null;
-  if (state.noResult) below = <NoResultView />;
+  if (state.failedSearch !== undefined) below = <LoadFailed onRetry={() => state.retrySearch()} />;
+  else if (state.noResult) below = <NoResultView />;
   else if (state.showSuggestions) below = <Suggestions state={state} />;
   else if (state.showResults) below = <Results state={state} variant={variant} />;
   return (

@@ -58,7 +58,9 @@ const names = () => state.searchResult?.data?.map((r) => r.productName);
 const view = () =>
   state.isSearching
     ? 'searching'
-    : state.noResult
+    : state.failedSearch !== undefined
+      ? 'error view'
+      : state.noResult
       ? 'no result'
       : state.showSuggestions
         ? 'suggestions'
@@ -243,13 +245,31 @@ describe('searching', () => {
   it.each([
     ['no answer (the client showed the failed status)', () => Promise.resolve(undefined)],
     ['no connection', () => Promise.reject(new TypeError('NetworkError'))],
+    ['a time-out', () => Promise.reject(new Error('TimeoutError'))],
     ['an unreadable answer', () => Promise.resolve(parseJson('{"data":[{"latitude":"north"}]}'))],
-  ])('%s ends the search with the search bar alone and the text kept', async (_, reply) => {
+  ])('%s ends the search in the error view with the text kept; "Retry" sends it again', async (_, reply) => {
     type('vitamin');
-    backend.searchProduct.mockImplementation(reply);
+    backend.searchProduct.mockImplementationOnce(reply);
     state.onSubmitted();
     await vi.waitFor(() => expect(state.isSearching).toBe(false));
-    expect([view(), state.searchController]).toEqual(['nothing', 'vitamin']);
+    expect([view(), state.searchController, state.failedSearch]).toEqual(['error view', 'vitamin', 'vitamin']);
+
+    backend.searchProduct.mockResolvedValueOnce(threeProducts);
+    state.retrySearch();
+    expect(view()).toBe('searching');
+    await vi.waitFor(() => expect(view()).toBe('results'));
+    expect(backend.searchProduct.mock.calls.map((c) => c[1])).toEqual(['vitamin', 'vitamin']);
+  });
+
+  it('the close icon or new typing takes the error view away', async () => {
+    backend.searchProduct.mockResolvedValue(undefined);
+    await state.searchProduct('vitamin');
+    state.onClear();
+    expect(view()).toBe('nothing');
+    await state.searchProduct('vitamin');
+    backend.autoSuggestions.mockResolvedValue(undefined);
+    type('vitam');
+    expect(view()).toBe('nothing');
   });
 
   it('a mode of the menu becomes the hint and empties the field; the search sends the same', async () => {

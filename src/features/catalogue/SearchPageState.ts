@@ -20,6 +20,8 @@ export class _SearchPageState {
   isSearching: boolean;
   noResult: boolean;
   showResults: boolean;
+  /** The text of the last search when it got no readable answer: its error view offers "Retry". */
+  failedSearch: string | undefined = undefined;
   /** The field has been typed into since it was last cleared: the clear icon replaces the mode menu. */
   showClearIcon = false;
   hintText: string;
@@ -129,6 +131,7 @@ export class _SearchPageState {
     this.searchController = '';
     this.showClearIcon = false;
     this.noResult = false;
+    this.failedSearch = undefined;
   }
 
   /** A mode of the menu becomes the hint and empties the field; nothing is sent. */
@@ -143,6 +146,7 @@ export class _SearchPageState {
     this.suggestion = undefined;
     this.showResults = false;
     this.noResult = false;
+    this.failedSearch = undefined;
     const turn = ++this.suggestTurn;
     log('ASuggesting...');
     let accepted: Suggestion | undefined;
@@ -161,6 +165,7 @@ export class _SearchPageState {
     this.isSearching = true;
     this.showSuggestions = false;
     this.searchResult = undefined;
+    this.failedSearch = undefined;
     log('SEARCH HiT');
     let result: SearchProduct | undefined;
     try {
@@ -171,7 +176,14 @@ export class _SearchPageState {
       log('SEARCH FAILED ', String(error));
     }
     if (this.disposed) return;
-    this.showSearchResult(result);
+    this.showSearchResult(result, text);
+  }
+
+  /** "Retry" on the error view: the failed search is sent again. */
+  retrySearch(): void {
+    const text = this.failedSearch;
+    if (text === undefined || this.isSearching) return;
+    void this.searchProduct(text);
   }
 
   /** The sort sheet; a choice re-sorts the results (or only records itself before any). */
@@ -200,16 +212,17 @@ export class _SearchPageState {
 
   /**
    * Rows found: the result list in the current order. An answer without rows (or without a "data"
-   * list) is the no-result view. No readable answer at all (the backend client has shown a failed
-   * status, or the request never got through) leaves the search bar alone, with the typed text to
-   * try again.
+   * list) is the no-result view. No readable answer at all (a failed status, which the backend
+   * client has shown, a time-out, or an answer that could not be read) is the error view with
+   * "Retry"; the field keeps the typed text.
    */
-  private showSearchResult(result: SearchProduct | undefined): void {
+  private showSearchResult(result: SearchProduct | undefined, text: string): void {
     this.searchResult = result;
     this.isSearching = false;
     if (!result) {
       this.noResult = false;
       this.showResults = false;
+      this.failedSearch = text;
       return;
     }
     const rows = result.data ?? [];

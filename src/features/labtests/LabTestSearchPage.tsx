@@ -12,6 +12,7 @@ import type { SearchProductData } from '../../records/GetSearchProduct';
 import { constants } from '../../state/constants';
 import { streamVars } from '../../state/StreamVars';
 import { rupees } from '../../ui/money';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { shownText } from '../../ui/shownText';
 import { NoResultView, SearchBar } from '../catalogue/SearchPage';
 import { SelectPatient } from '../screens';
@@ -72,7 +73,8 @@ const Results = observer(function Results({ state }: Page) {
 const SearchBody = observer(function SearchBody({ state }: Page) {
   if (state.isLoading) return <constants.velLoader />;
   let below = null;
-  if (state.noResult) below = <NoResultView />;
+  if (state.failedSearch !== undefined) below = <LoadFailed onRetry={() => state.retrySearch()} />;
+  else if (state.noResult) below = <NoResultView />;
   else if (state.showResult) below = <Results state={state} />;
   return (
     <div className="search-body">

@@ -35,7 +35,15 @@ beforeEach(() => {
 
 const names = () => state.rows.map((r) => r.productName);
 const view = () =>
-  state.isLoading ? 'loading' : state.noResult ? 'no result' : state.showResult ? 'results' : 'search bar';
+  state.isLoading
+    ? 'loading'
+    : state.failedSearch !== undefined
+      ? 'error view'
+      : state.noResult
+        ? 'no result'
+        : state.showResult
+          ? 'results'
+          : 'search bar';
 
 describe('searching', () => {
   it('starts with the search bar, the product hint, both modes and high to low', () => {
@@ -72,17 +80,29 @@ describe('searching', () => {
   it.each([
     ['no rows', answer(), 'no result'],
     ['no "data" list', parseJson('{"message":"No result found"}'), 'no result'],
-    ['no answer (a failed status)', undefined, 'search bar'],
+    ['no answer (a failed status)', undefined, 'error view'],
   ])('an answer with %s ends the loader and shows the %s view', async (_case, reply, shown) => {
     backend.searchLabTest.mockResolvedValue(reply);
     await state.searchLabTest('xyz');
     expect(view()).toBe(shown);
   });
 
-  it('a search that cannot reach the server ends the loader without an unhandled rejection', async () => {
-    backend.searchLabTest.mockRejectedValue(new NetworkError('offline'));
-    await state.searchLabTest('cbc');
-    expect(view()).toBe('search bar');
+  it.each([
+    ['cannot reach the server', new NetworkError('offline')],
+    ['times out', new Error('TimeoutError')],
+    ['gets an answer that is not JSON', new SyntaxError('Unexpected token <')],
+  ])('a search that %s ends the loader in the error view; "Retry" sends it again', async (_case, error) => {
+    backend.searchLabTest.mockRejectedValueOnce(error);
+    state.onChanged('cbc');
+    state.onSubmitted();
+    await vi.waitFor(() => expect(view()).toBe('error view'));
+    expect(state.searchController).toBe('cbc');
+
+    backend.searchLabTest.mockResolvedValueOnce(threeTests);
+    state.retrySearch();
+    expect(view()).toBe('loading');
+    await vi.waitFor(() => expect(view()).toBe('results'));
+    expect(backend.searchLabTest.mock.calls.map((c) => c[1])).toEqual(['cbc', 'cbc']);
   });
 
   it('sorting before any result, or after none was found, only records the order', async () => {

@@ -16,6 +16,8 @@ export class _LabTestSearchPageState {
   isLoading: boolean;
   noResult: boolean;
   showResult: boolean;
+  /** The text of the last search when it got no readable answer: its error view offers "Retry". */
+  failedSearch: string | undefined = undefined;
   hintText: string;
   searchModes: string[];
   sortValue: SortValue;
@@ -71,6 +73,7 @@ export class _LabTestSearchPageState {
     this.noResult = false;
     this.showResult = false;
     this.searchResult = undefined;
+    this.failedSearch = undefined;
     log('SEARCH HiT');
     let result: SearchProduct | undefined;
     try {
@@ -80,18 +83,29 @@ export class _LabTestSearchPageState {
       log('LAB TEST SEARCH FAILED ', String(error));
     }
     if (this.disposed) return;
-    this.showSearchResult(result);
+    this.showSearchResult(result, text);
+  }
+
+  /** "Retry" on the error view: the failed search is sent again. */
+  retrySearch(): void {
+    const text = this.failedSearch;
+    if (text === undefined || this.isLoading) return;
+    void this.searchLabTest(text);
   }
 
   /**
    * Rows found: the list in the current price order. An answer without rows (or without a "data"
-   * list) is the no-result view. No readable answer at all (the client has shown a failed status,
-   * or the request never got through) gives the search bar back with the typed text, to try again.
+   * list) is the no-result view. No readable answer at all (a failed status, which the client has
+   * shown, a time-out, or an answer that could not be read) is the error view with "Retry"; the
+   * field keeps the typed text.
    */
-  private showSearchResult(result: SearchProduct | undefined): void {
+  private showSearchResult(result: SearchProduct | undefined, text: string): void {
     this.searchResult = result;
     this.isLoading = false;
-    if (!result) return;
+    if (!result) {
+      this.failedSearch = text;
+      return;
+    }
     if (this.rows.length > 0) {
       this.noResult = false;
       this.showResult = true;
