@@ -28,7 +28,9 @@ interface MainScreen {
   timeoutMs: number;
   /** A failed status closes the screen (the error bar shows over the home shell), so it is opened again. */
   closedBy500: boolean;
-  /** Opens the screen from the home shell. */
+  /** Reaches the screen the screen is opened from, before any fault is set (a pushed screen's parent). */
+  before?(page: Page): Promise<void>;
+  /** Opens the screen (from the home shell, or from the screen `before` reached). */
   enter(page: Page): Promise<void>;
   /** Something only the loaded screen shows. */
   content(page: Page): Locator;
@@ -36,7 +38,9 @@ interface MainScreen {
   errorBar?: boolean;
   /** The screen's own failure message; the shared error view with "Retry" when not given. */
   failure?(page: Page): Locator;
-  /** Back to the home shell. */
+  /** Opens the screen again once the error bar has closed it; `enter` from the home shell when not given. */
+  reopen?(page: Page): Promise<void>;
+  /** Back to the home shell (through the parent `before` reached). */
   leave?(page: Page): Promise<void>;
 }
 
@@ -45,6 +49,16 @@ const menu = async (page: Page, entry: string | RegExp) => {
   await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
 };
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
+/** The topmost page on the stack (covered pages are aria-hidden). */
+const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
+const orderRow = (page: Page) =>
+  page.getByRole('list', { name: 'Orders', exact: true }).getByRole('button').filter({ hasText: 'Order id: 1045' });
+const chatRow = (page: Page) => page.getByRole('list', { name: 'Chats' }).getByRole('button').first();
+const search = async (page: Page, text: string) => {
+  const field = top(page).getByRole('textbox', { name: 'Search for Products' });
+  await field.fill(text);
+  await field.press('Enter');
+};
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Bottom bar' });
 const errorView = (page: Page) =>
   page.getByRole('alert').filter({ has: page.getByRole('button', { name: /^(Retry|Try again)$/ }) });
@@ -157,6 +171,78 @@ const screens: MainScreen[] = [
     failure: (page) => page.locator('.checkout-empty').filter({ hasText: 'Your cart could not be loaded.' }),
     leave: back,
   },
+  {
+    name: 'order detail',
+    signedIn: true,
+    path: `${V1}cartorder/orderdetails`,
+    timeoutMs: READ_LIMIT_MS,
+    closedBy500: true,
+    before: async (page) => {
+      await menu(page, 'My Orders');
+      await page.getByRole('list', { name: 'Orders', exact: true }).waitFor();
+    },
+    enter: (page) => orderRow(page).click(),
+    content: (page) => top(page).getByText(/^Bill Number: /),
+    reopen: (page) => orderRow(page).click(),
+    failure: (page) => page.getByRole('alert').filter({ hasText: 'Something Went Wrong!' }),
+    leave: async (page) => {
+      await back(page);
+      await page.getByRole('list', { name: 'Orders', exact: true }).waitFor();
+      await back(page);
+    },
+  },
+  {
+    name: 'chat screen (profile load)',
+    signedIn: true,
+    path: `${V1}register/viewprofile_pharma`,
+    timeoutMs: READ_LIMIT_MS,
+    closedBy500: true,
+    before: async (page) => {
+      await menu(page, 'Chat');
+      await page.getByText('Chats (1)').waitFor();
+    },
+    enter: (page) => chatRow(page).click(),
+    reopen: (page) => chatRow(page).click(),
+    content: (page) => page.getByRole('textbox', { name: 'Type a message' }),
+    leave: async (page) => {
+      await back(page);
+      await page.getByText('Chats (1)').waitFor();
+      await back(page);
+    },
+  },
+  {
+    name: 'search tab (a search)',
+    signedIn: false,
+    path: `${V1}search_product_store`,
+    timeoutMs: READ_LIMIT_MS,
+    closedBy500: false,
+    before: async (page) => {
+      await bottomBar(page).getByRole('button', { name: 'Search' }).click();
+      await page.getByText('Search in Velmora Pharmacy').waitFor();
+    },
+    enter: (page) => search(page, 'vitamin'),
+    content: (page) => page.getByRole('list', { name: 'Search results' }),
+    leave: (page) => bottomBar(page).getByRole('button', { name: 'Home' }).click(),
+  },
+  {
+    name: 'lab-test search (a search)',
+    signedIn: true,
+    path: `${V1}product/search_lab_store`,
+    timeoutMs: READ_LIMIT_MS,
+    closedBy500: true,
+    before: async (page) => {
+      await page.getByRole('button', { name: 'LAB TESTS', exact: true }).click();
+      await top(page).getByText('Lab Tests', { exact: true }).waitFor();
+    },
+    enter: (page) => search(page, 'test'),
+    reopen: async (page) => {
+      await bottomBar(page).waitFor();
+      await page.getByRole('button', { name: 'LAB TESTS', exact: true }).click();
+      await search(page, 'test');
+    },
+    content: (page) => top(page).getByTestId('lab-test-card'),
+    leave: back,
+  },
 ];
 
 async function start(screen: MainScreen): Promise<Page> {
@@ -195,6 +281,7 @@ async function received(screen: MainScreen): Promise<void> {
 }
 
 async function runFault(page: Page, screen: MainScreen, fault: Fault): Promise<void> {
+  await screen.before?.(page);
   await admin('DELETE', '/__admin/requests');
   await admin('POST', '/__admin/faults', { path: screen.path, method: screen.method, ...faultBody[fault] });
   await screen.enter(page);
@@ -211,9 +298,12 @@ async function runFault(page: Page, screen: MainScreen, fault: Fault): Promise<v
   await admin('DELETE', '/__admin/faults');
 
   if (reopen) {
-    // The error bar closed the screen: the home shell is back, and the screen opens again.
-    await bottomBar(page).waitFor();
-    await screen.enter(page);
+    // The error bar closed the screen: the screen below it is back, and the screen opens again.
+    if (screen.reopen) await screen.reopen(page);
+    else {
+      await bottomBar(page).waitFor();
+      await screen.enter(page);
+    }
   } else {
     await failure.getByRole('button', { name: /^(Retry|Try again)$/ }).click();
   }
