@@ -61,12 +61,12 @@ const view = () =>
     : state.failedSearch !== undefined
       ? 'error view'
       : state.noResult
-      ? 'no result'
-      : state.showSuggestions
-        ? 'suggestions'
-        : state.showResults
-          ? 'results'
-          : 'nothing';
+        ? 'no result'
+        : state.showSuggestions
+          ? 'suggestions'
+          : state.showResults
+            ? 'results'
+            : 'nothing';
 
 async function searchWith(answer: unknown, text = 'vitamin') {
   backend.searchProduct.mockResolvedValueOnce(answer);

@@ -338,7 +338,13 @@ const Screen = observer(function Screen({ state }: { state: _OrderDetailState })
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {state.isLoading ? <Loader /> : state.isError ? <ErrorView onRetry={() => state.reload()} /> : <OrderView state={state} />}
+        {state.isLoading ? (
+          <Loader />
+        ) : state.isError ? (
+          <ErrorView onRetry={() => state.reload()} />
+        ) : (
+          <OrderView state={state} />
+        )}
       </IonContent>
     </>
   );
