@@ -334,7 +334,7 @@ function BarView({ route }: { route: Route }) {
       style={{ background: bar.backgroundColor, color: bar.color }}
       onClick={() => nav.close(route)}
     >
-      {typeof icon === 'string' ? <IonIcon icon={icon} style={{ fontSize: 24 }} aria-hidden="true" /> : icon}
+      {typeof icon === 'string' ? <IonIcon icon={icon} className="icon-size-24" aria-hidden="true" /> : icon}
       <div>
         {bar.title && <div className="nav-bar-title">{bar.title}</div>}
         <div className="nav-bar-message">{bar.message}</div>

@@ -18,8 +18,7 @@ function PresReqAlert() {
       <div className="alert-dialog-actions">
         <button
           type="button"
-          className="alert-dialog-button"
-          style={{ background: 'var(--ion-color-primary)' }}
+          className="alert-dialog-button theme-primary-fill"
           onClick={() => {
             route.close();
             if (CommonUtility.v.isLoggedIn) screenLinks.prescriptionUpload();
@@ -28,12 +27,7 @@ function PresReqAlert() {
         >
           Upload
         </button>
-        <button
-          type="button"
-          className="alert-dialog-button"
-          style={{ background: '#212121' }}
-          onClick={() => route.close()}
-        >
+        <button type="button" className="alert-dialog-button theme-dark-fill" onClick={() => route.close()}>
           Dismiss
         </button>
       </div>

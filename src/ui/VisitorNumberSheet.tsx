@@ -27,7 +27,7 @@ export function VisitorNumberSheet() {
       </div>
       <h2 className="visitor-sheet-heading">Enter your mobile number</h2>
       <label className="underline-field">
-        <IonIcon icon={phonePortrait} style={{ color: CommonUtility.mColor, fontSize: 22 }} aria-hidden="true" />
+        <IonIcon icon={phonePortrait} className="theme-primary-text icon-size-22" aria-hidden="true" />
         <input
           type="text"
           inputMode="numeric"

@@ -2,7 +2,6 @@
 import { IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { type InputHTMLAttributes, type ReactNode, type Ref, useId } from 'react';
-import { CommonUtility } from '../../state/CommonUtility';
 import './account.css';
 
 export interface AccountFieldProps {
@@ -98,7 +97,7 @@ export function PasswordField(props: PasswordFieldProps) {
           <IonIcon
             aria-hidden="true"
             icon={props.hidden ? eyeOff : eye}
-            style={{ color: props.hidden ? '#9e9e9e' : CommonUtility.mColor, fontSize: 24 }}
+            className={`icon-size-24 ${props.hidden ? 'theme-inactive' : 'theme-primary-text'}`}
           />
         </button>
       }

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { useBackHandler } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { AccountField } from './AccountFields';
 import { _CreateAccountState, type CreateAccountProps, FIELD_MAX } from './CreateAccountState';
 import { ProfilePicture } from './ProfilePicture';
@@ -60,7 +59,7 @@ const CreateAccount = observer(function CreateAccount(props: CreateAccountProps)
                 aria-label="Choose location"
                 onClick={() => void state.openLocation()}
               >
-                <IonIcon aria-hidden="true" icon={location} style={{ color: CommonUtility.mColor, fontSize: 26 }} />
+                <IonIcon aria-hidden="true" icon={location} className="theme-primary-text icon-size-26" />
               </button>
             }
           />

@@ -6,7 +6,6 @@ import { useRef } from 'react';
 import appLogo from '../../assets/app_logo.svg';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { AccountField } from './AccountFields';
 import { _ForgotPasswordState, MOBILE_MAX } from './ForgotPasswordState';
 import { OtpField } from './OtpField';
@@ -60,8 +59,7 @@ const ForgotPassword = observer(function ForgotPassword() {
               <div className="reset-resend-row">
                 <button
                   type="button"
-                  className="reset-resend"
-                  style={{ color: state.canResend ? CommonUtility.mColor : '#9e9e9e' }}
+                  className={`reset-resend ${state.canResend ? 'theme-primary-text' : 'theme-inactive'}`}
                   disabled={!state.canResend}
                   onClick={state.resend}
                 >

@@ -15,7 +15,6 @@ import { device } from '../../platform/device';
 import { pushMessaging } from '../../platform/pushMessaging';
 import { statusBar } from '../../platform/statusBar';
 import { User } from '../../records/GetUser';
-import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { showFlushBar } from '../../ui/flushBar';
 import { digitsOnly, isValidMobileNumber } from '../../ui/mobileNumber';
@@ -283,7 +282,7 @@ const LoginPage = observer(function LoginPage() {
               <IonIcon
                 aria-hidden="true"
                 icon={state.hidePassword ? eyeOff : eye}
-                style={{ color: state.hidePassword ? '#9e9e9e' : CommonUtility.mColor, fontSize: 22 }}
+                className={`icon-size-22 ${state.hidePassword ? 'theme-inactive' : 'theme-primary-text'}`}
               />
             </button>
           </div>

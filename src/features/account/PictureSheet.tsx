@@ -16,7 +16,7 @@ export function PictureSheet({ showRemove }: PictureSheetProps) {
   const route = useRoute();
   const entry = (choice: PictureChoice, text: string, icon: string) => (
     <button type="button" className="picture-sheet-entry" onClick={() => route.close(choice)}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24 }} />
+      <IonIcon icon={icon} aria-hidden="true" className="icon-size-24" />
       <span>{text}</span>
     </button>
   );

@@ -18,7 +18,7 @@ export function showFlatTopBar(message: string, durationMs: number): Promise<voi
     backgroundColor: '#303030',
     icon: (
       <div className="flat-bar">
-        <IonIcon icon={happy} style={{ color: CommonUtility.mColor, fontSize: 26, flex: 'none' }} aria-hidden="true" />
+        <IonIcon icon={happy} className="theme-primary-text icon-size-26 theme-no-shrink" aria-hidden="true" />
         <span className="flat-bar-message">{message}</span>
         <span
           className="flat-bar-progress"

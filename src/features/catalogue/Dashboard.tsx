@@ -73,8 +73,7 @@ function PrescriptionCard({ state }: Page) {
         <p>Upload a prescription and we’ll do the rest</p>
         <button
           type="button"
-          className="dashboard-upload"
-          style={{ color: CommonUtility.secondaryColor }}
+          className="dashboard-upload theme-secondary-text"
           onClick={() => state.openPrescription()}
         >
           Upload
@@ -87,7 +86,7 @@ function PrescriptionCard({ state }: Page) {
 
 const CallCard = observer(function CallCard({ state }: Page) {
   return (
-    <section className="dashboard-card dashboard-call" style={{ background: CommonUtility.secondaryColor }}>
+    <section className="dashboard-card dashboard-call theme-secondary-fill">
       <div className="dashboard-card-text">
         <h2>Call to order</h2>
         <p>Simply call and place your order</p>

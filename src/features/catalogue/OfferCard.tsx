@@ -6,7 +6,6 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { streamVars } from '../../state/StreamVars';
 import { rupees, rupees2 } from '../../ui/money';
@@ -68,19 +67,19 @@ interface Look {
 
 const looks: Record<OfferCardVariant<unknown>['kind'], Look> = {
   offers: {
-    title: (name) => <span style={{ fontSize: 14 }}>{name}</span>,
+    title: (name) => <span className="text-size-14">{name}</span>,
     subtitle: (_name, store) => <span className="offer-card-store">{store}</span>,
     price: { min: 9, max: 13 },
     mrp: { min: 9, max: 13 },
   },
   running: {
-    title: (name) => <span style={{ fontSize: 14 }}>{name}</span>,
+    title: (name) => <span className="text-size-14">{name}</span>,
     subtitle: (_name, store) => <span className="offer-card-store">{store}</span>,
     price: { min: 9, max: 13 },
     mrp: { min: 9, max: 13 },
   },
   seeAll: {
-    title: (_name, store) => <span style={{ color: '#9e9e9e', fontSize: 13 }}>{store}</span>,
+    title: (_name, store) => <span className="theme-inactive text-size-13">{store}</span>,
     subtitle: (name) => <span className="theme-black-text">{name}</span>,
     price: { min: 11, max: 16 },
     mrp: { min: 16, max: 16 },
@@ -93,11 +92,10 @@ export interface OfferCardProps<R> {
 }
 
 const CartControl = observer(function CartControl({ state }: { state: _buildOfferListState<unknown> }) {
-  const colour = CommonUtility.mColor;
   return (
-    <div className="offer-card-cart" style={{ borderColor: colour }}>
+    <div className="offer-card-cart theme-primary-border">
       {state.showAdd ? (
-        <button type="button" className="offer-card-add" style={{ color: colour }} onClick={() => state.onAdd()}>
+        <button type="button" className="offer-card-add theme-primary-text" onClick={() => state.onAdd()}>
           Add
         </button>
       ) : (
@@ -109,13 +107,13 @@ const CartControl = observer(function CartControl({ state }: { state: _buildOffe
               aria-label="Remove one"
               onClick={() => state.onDecrement()}
             >
-              <IonIcon icon={remove} style={{ color: colour }} aria-hidden="true" />
+              <IonIcon icon={remove} className="theme-primary-text" aria-hidden="true" />
             </button>
-            <output className="offer-card-count" aria-label="Quantity in cart" style={{ color: colour }}>
+            <output className="offer-card-count theme-primary-text" aria-label="Quantity in cart">
               {state._itemCount}
             </output>
             <button type="button" className="offer-card-step" aria-label="Add one" onClick={() => state.onIncrement()}>
-              <IonIcon icon={add} style={{ color: colour }} aria-hidden="true" />
+              <IonIcon icon={add} className="theme-primary-text" aria-hidden="true" />
             </button>
           </>
         )

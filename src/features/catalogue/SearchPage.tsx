@@ -120,7 +120,7 @@ export const SearchBar = observer(function SearchBar({ state, modes, enterKeyHin
         />
         {state.showClearIcon ? (
           <button type="button" className="search-field-button" aria-label="Clear" onClick={() => state.onClear?.()}>
-            <IonIcon icon={close} style={{ fontSize: 18 }} aria-hidden="true" />
+            <IonIcon icon={close} className="icon-size-18" aria-hidden="true" />
           </button>
         ) : (
           <ModeMenu modes={modes} onChosen={(mode) => state.onModeChosen(mode)} />

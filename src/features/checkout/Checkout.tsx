@@ -211,7 +211,7 @@ const Checkout = observer(function Checkout() {
       </IonHeader>
       <IonContent className={`checkout-content${blocked}`} aria-busy={state.busy}>
         <CheckoutBody state={state} />
-        <div style={{ height: 60 }} />
+        <div className="spacer-60" />
       </IonContent>
     </>
   );

@@ -28,7 +28,7 @@ const Screen = observer(function Screen({ state }: { state: _OrderPlacedSuccessf
     <>
       <IonContent>
         <div className="placed-header" style={{ background: accent }}>
-          <div className="txn-circle" style={{ borderColor: '#fff' }}>
+          <div className="txn-circle theme-white-border">
             <IonIcon icon={checkmark} style={{ color: accent, fontSize: 50 }} aria-hidden="true" />
           </div>
           <h1 className="placed-title">Order Placed</h1>

@@ -4,7 +4,6 @@ import { happy } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
-import { CommonUtility } from '../../state/CommonUtility';
 import type { _OrderPlacedSuccessfullyState } from './OrderPlacedSuccessfullyState';
 import './payment.css';
 
@@ -39,7 +38,7 @@ export const OrderPlacedSuccessfullyRateDialog = observer(function OrderPlacedSu
 export function showThankYouBar(): Promise<void> {
   return nav.showBar({
     message: 'Thank you for your feedback.',
-    icon: <IonIcon icon={happy} style={{ color: CommonUtility.mColor, fontSize: 26 }} aria-hidden="true" />,
+    icon: <IonIcon icon={happy} className="theme-primary-text icon-size-26" aria-hidden="true" />,
     position: 'bottom',
     duration: 2000,
     color: '#ffffff',

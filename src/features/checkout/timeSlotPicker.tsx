@@ -6,7 +6,6 @@ import { informationCircle } from 'ionicons/icons';
 import { useRef } from 'react';
 import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
-import { CommonUtility } from '../../state/CommonUtility';
 
 export interface PickedTime {
   hour: number;
@@ -64,6 +63,6 @@ export function showSlotRefusal(message: string): void {
     message,
     position: 'bottom',
     duration: 2000,
-    icon: <IonIcon icon={informationCircle} style={{ color: CommonUtility.mColor, fontSize: 24 }} aria-hidden="true" />,
+    icon: <IonIcon icon={informationCircle} className="theme-primary-text icon-size-24" aria-hidden="true" />,
   });
 }

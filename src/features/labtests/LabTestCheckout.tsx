@@ -202,7 +202,7 @@ const LabTestCheckout = observer(function LabTestCheckout({ patientList }: LabTe
       <div className="lab-over-band">
         <Body state={state} />
       </div>
-      <div style={{ height: 60 }} />
+      <div className="spacer-60" />
     </IonContent>
   );
 });

@@ -102,7 +102,7 @@ const LabTestSearchPage = observer(function LabTestSearchPage() {
       </IonHeader>
       <IonContent className="search-page-content">
         <SearchBody state={state} />
-        <div style={{ height: 80 }} />
+        <div className="spacer-80" />
         <constants.velLoaderStack />
       </IonContent>
       <button

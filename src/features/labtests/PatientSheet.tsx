@@ -2,7 +2,6 @@
 // A tap outside or a drag down closes it and keeps what the fields hold; "CLOSE" empties them.
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
-import { CommonUtility } from '../../state/CommonUtility';
 import { AGE_MAX, CONTACT_MAX } from './patientFields';
 import type { _SelectPatientState, Gender } from './SelectPatientState';
 
@@ -25,9 +24,8 @@ const GenderHalf = observer(function GenderHalf({
   return (
     <button
       type="button"
-      className="patient-gender-half"
+      className={`patient-gender-half ${chosen ? 'theme-primary-fill theme-on-primary' : 'theme-white-fill theme-inactive'}`}
       aria-pressed={chosen}
-      style={chosen ? { background: CommonUtility.mColor, color: '#fff' } : { background: '#fff', color: '#9e9e9e' }}
       onClick={() => state.setGender(value)}
     >
       {text}

@@ -5,7 +5,6 @@ import { addCircle, arrowBack, caretForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useRoute } from '../../kit/route';
-import { CommonUtility } from '../../state/CommonUtility';
 import { _SelectPatientState, ageAndGender, type Patient } from './SelectPatientState';
 import './labtests.css';
 
@@ -60,7 +59,6 @@ const Patients = observer(function Patients({ state }: Props) {
 const SelectPatient = observer(function SelectPatient() {
   const [state] = useState(() => new _SelectPatientState());
   const route = useRoute();
-  const tint = `color-mix(in srgb, ${CommonUtility.mColor} 10%, transparent)`;
   return (
     <>
       <IonHeader>
@@ -74,7 +72,7 @@ const SelectPatient = observer(function SelectPatient() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="patient-content">
-        <div className="patient-notes" style={{ background: tint, color: CommonUtility.mColor }}>
+        <div className="patient-notes theme-primary-text theme-primary-tint">
           <div>
             <IonIcon icon={caretForward} aria-hidden="true" /> All selected patients should have the same address.
           </div>
@@ -88,7 +86,7 @@ const SelectPatient = observer(function SelectPatient() {
           ADD A NEW PATIENT
         </button>
         <Patients state={state} />
-        <div style={{ height: 120 }} />
+        <div className="spacer-120" />
       </IonContent>
       <IonFooter className="patient-footer">
         <button type="button" className="patient-select theme-primary-fill" onClick={() => state.selectPatients()}>

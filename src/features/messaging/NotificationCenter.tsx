@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { TitledPage } from '../../ui/TitledPage';
@@ -45,7 +44,7 @@ const NotificationCenter = observer(function NotificationCenter() {
   else if (list.length === 0) {
     body = (
       <div className="note-empty">
-        <IonIcon icon={notificationsOutline} style={{ color: CommonUtility.mColor, fontSize: 60 }} aria-hidden="true" />
+        <IonIcon icon={notificationsOutline} className="theme-primary-text icon-size-60" aria-hidden="true" />
         <p>No Recent Notification</p>
       </div>
     );

@@ -2,7 +2,6 @@
 // one text, so what was typed shows again the next time either dialog opens.
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
-import { CommonUtility } from '../../state/CommonUtility';
 import type { _OrderDetailState } from './OrderDetailState';
 import './OrderDetail.css';
 
@@ -44,8 +43,7 @@ export const CommentDialog = observer(function CommentDialog({
         </button>
         <button
           type="button"
-          className="order-dialog-button"
-          style={{ color: '#fff', background: CommonUtility.mColor }}
+          className="order-dialog-button theme-on-primary theme-primary-fill"
           onClick={() => route.close('submit')}
         >
           Submit

@@ -7,7 +7,6 @@ import { useCallback } from 'react';
 import appLogo from '../../assets/app_logo.svg';
 import { useBackHandler, useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { _MyOrdersState, cartOrderStatus } from './MyOrdersState';
 import './MyOrders.css';
@@ -16,10 +15,9 @@ function Logo({ src }: { src: string | null | undefined }) {
   const network = src !== null && src !== undefined && src !== '';
   return (
     <img
-      className="my-orders-logo"
+      className={`my-orders-logo ${network ? 'my-orders-logo--picture' : 'my-orders-logo--app'}`}
       src={network ? src : appLogo}
       alt=""
-      style={{ border: network ? '0.4px solid #fff' : `0.4px solid ${CommonUtility.mColor}` }}
     />
   );
 }

@@ -178,8 +178,7 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
             </button>
             <button
               type="button"
-              className="order-wide"
-              style={{ background: '#fff', color: '#000' }}
+              className="order-wide theme-white-fill theme-black-text"
               onClick={() => state.showRateAlert()}
             >
               Feedback

@@ -5,7 +5,6 @@ import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { TitledPage } from '../../ui/TitledPage';
 import { _OrderInfoPageState, ORDER_INSTRUCTIONS } from './OrderInfoState';
 import type { OrderInfoProps } from './PrescriptionPageState';
@@ -35,7 +34,7 @@ export const OrderInfoPage = observer(function OrderInfoPage(props: OrderInfoPro
               <IonIcon
                 icon={checked ? radioButtonOn : radioButtonOff}
                 aria-hidden="true"
-                style={{ color: checked ? CommonUtility.mColor : '#757575' }}
+                className={checked ? 'theme-primary-text' : 'order-info-unchecked'}
               />
               <span>{text}</span>
             </button>

@@ -1,7 +1,6 @@
 // The order detail's rating dialog: the face of the current value over a slider from 0 to 4.
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
-import { CommonUtility } from '../../state/CommonUtility';
 import type { _OrderDetailState } from './OrderDetailState';
 import './OrderDetail.css';
 
@@ -19,7 +18,7 @@ export const RateDialog = observer(function RateDialog({ state }: { state: _Orde
           step="any"
           aria-label="Rating"
           value={state.rating}
-          style={{ accentColor: CommonUtility.mColor, width: '100%' }}
+          className="theme-primary-accent rate-dialog-slider"
           onChange={(e) => state.changeRating(Number(e.currentTarget.value))}
         />
       </div>

@@ -20,7 +20,12 @@ const Screen = observer(function Screen({ state }: { state: _ShowInvoiceState })
           <IonTitle className="ion-text-center">Invoice</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Save" title="Save" onClick={() => void state.askPermission()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} style={{ color: '#fff', fontSize: 24 }} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={saveOutline}
+                className="theme-on-primary icon-size-24"
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -17,7 +17,7 @@ export default function ValidPrescription() {
       <ul style={{ listStyle: 'none', padding: 0, margin: 0 }}>
         {VALID_PRESCRIPTION_RULES.map((rule) => (
           <li key={rule} style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 11, padding: '6px 0' }}>
-            <IonIcon icon={caretForward} aria-hidden="true" style={{ color: '#000', fontSize: 12, flex: 'none' }} />
+            <IonIcon icon={caretForward} aria-hidden="true" className="theme-black-text icon-size-12 theme-no-shrink" />
             <span>{rule}</span>
           </li>
         ))}

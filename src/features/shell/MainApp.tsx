@@ -50,7 +50,6 @@ type Shell = { state: _MainAppState };
 
 const BottomBar = observer(function BottomBar({ state }: Shell) {
   if (state.dynamicVar.loadContent) return null;
-  const colour = (tab: number) => (state.selectedTab === tab ? CommonUtility.mColor : '#9e9e9e');
   const button = (label: string, icon: string, tab: number, onTap: () => void) => (
     <button
       type="button"
@@ -59,7 +58,11 @@ const BottomBar = observer(function BottomBar({ state }: Shell) {
       aria-pressed={tab > 0 ? state.selectedTab === tab : undefined}
       onClick={onTap}
     >
-      <IonIcon aria-hidden="true" icon={icon} style={{ color: tab > 0 ? colour(tab) : '#9e9e9e', fontSize: 26 }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={icon}
+        className={`icon-size-26 ${tab > 0 && state.selectedTab === tab ? 'theme-primary-text' : 'theme-inactive'}`}
+      />
     </button>
   );
   return (
@@ -81,7 +84,7 @@ const MenuHeader = observer(function MenuHeader({ state }: Shell) {
         {signedIn && state.avatarUrl ? (
           <img src={state.avatarUrl} alt="Profile" />
         ) : (
-          <IonIcon icon={personCircle} style={{ color: '#fff', fontSize: 70 }} aria-hidden="true" />
+          <IonIcon icon={personCircle} className="theme-on-primary icon-size-70" aria-hidden="true" />
         )}
       </span>
       {signedIn && name !== '' && <span className="side-menu-name">{name}</span>}
@@ -116,7 +119,7 @@ function Entry({
   );
 }
 
-const icon = (i: string) => <IonIcon icon={i} style={{ fontSize: 24 }} aria-hidden="true" />;
+const icon = (i: string) => <IonIcon icon={i} className="icon-size-24" aria-hidden="true" />;
 
 const SideMenu = observer(function SideMenu({ state }: Shell) {
   if (!state.screenKey.isEndDrawerOpen) return null;
