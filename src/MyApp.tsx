@@ -3,6 +3,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { config } from './config';
 import { resendPaymentReportsWithSession } from './features/checkout/paymentReports';
+import { loadScreenAhead } from './features/screens';
 import { linkShell } from './features/shell/linkShell';
 import { MainApp } from './features/shell/MainApp';
 import { NavHost } from './kit/NavHost';
@@ -22,12 +23,21 @@ import '@ionic/react/css/display.css';
 import './ui/theme.css';
 
 let configured = false;
+let dashboardAhead: Promise<void> = Promise.resolve();
+
+/** Settles once the dashboard's code, fetched by `setUpApp`, has loaded or failed to. */
+export function dashboardLoaded(): Promise<void> {
+  return dashboardAhead;
+}
 
 /** Builds the theme, starts listening for push messages and opens a fresh home shell; called once per run. */
 export function setUpApp(): void {
   if (configured) return;
   configured = true;
   linkShell();
+  // The home shell opens on the dashboard: its code is fetched now, while the rest of start-up runs,
+  // not once the shell has drawn. A failure here is the dashboard's own to show when it loads.
+  dashboardAhead = loadScreenAhead('Dashboard').catch(() => {});
   setupIonicReact();
   document.documentElement.lang = 'en-US';
   document.title = config.appTitle;

@@ -1,6 +1,7 @@
-// Entry point: light status bar, then the application object as the root of the UI.
+// Entry point: light status bar, then the application object as the root of the UI once the home
+// shell's first page has its code.
 import { createRoot } from 'react-dom/client';
-import { MyApp, setUpApp } from './MyApp';
+import { dashboardLoaded, MyApp, setUpApp } from './MyApp';
 import { fileCache } from './platform/fileCache';
 import { statusBar } from './platform/statusBar';
 
@@ -9,8 +10,12 @@ export function main(): void {
   setUpApp();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(<MyApp />);
-  fileCache.prepare();
+  // The first drawing waits for the dashboard's code, so the shell and its first page draw together
+  // instead of the shell with a loading view, then the page.
+  void dashboardLoaded().then(() => {
+    createRoot(root).render(<MyApp />);
+    fileCache.prepare();
+  });
 }
 
 main();

@@ -13,10 +13,27 @@ export function linkScreenLoaders(given: ScreenLoaders): void {
   loaders = given;
 }
 
+/** Screens whose code has been loaded ahead of their first use, by name. */
+const loadedAhead = new Map<keyof ScreenLoaders, unknown>();
+
+/**
+ * Loads a screen's code ahead of its first use (the home shell's dashboard at start-up). Such a screen
+ * draws at once when it is first shown, without the loading view in between.
+ */
+export async function loadScreenAhead(name: keyof ScreenLoaders): Promise<void> {
+  if (!loaders) throw new Error(`Screen ${name} loaded before the screens were linked`);
+  loadedAhead.set(name, await loaders[name]());
+}
+
 function screen<K extends keyof ScreenLoaders>(name: K): LazyExoticComponent<Loaded<K>> {
-  return lazy(async () => {
-    if (!loaders) throw new Error(`Screen ${name} opened before the screens were linked`);
-    return (await loaders[name]()) as { default: Loaded<K> & ComponentType<never> };
+  type Module = { default: Loaded<K> & ComponentType<never> };
+  return lazy(() => {
+    const ahead = loadedAhead.get(name) as Module | undefined;
+    // Handed over synchronously, so React takes the screen as loaded on its first drawing.
+    // biome-ignore lint/suspicious/noThenProperty: a thenable that resolves at once is how React is told
+    if (ahead) return { then: (resolve: (m: Module) => void) => resolve(ahead) } as Promise<Module>;
+    if (!loaders) return Promise.reject(new Error(`Screen ${name} opened before the screens were linked`));
+    return loaders[name]() as Promise<Module>;
   });
 }
 
