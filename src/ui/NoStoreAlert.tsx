@@ -9,7 +9,6 @@ import { nav } from '../kit/nav';
 import { useRoute } from '../kit/route';
 import { appControl } from '../platform/appControl';
 import { device } from '../platform/device';
-import { CommonUtility } from '../state/CommonUtility';
 import './sheets.css';
 
 function NoStoreAlert({ onRetry }: { onRetry: () => void }) {
@@ -31,8 +30,7 @@ function NoStoreAlert({ onRetry }: { onRetry: () => void }) {
         {platform === 'android' && (
           <button
             type="button"
-            className="alert-dialog-button"
-            style={{ background: CommonUtility.mColor, borderRadius: 4 }}
+            className="alert-dialog-button alert-dialog-button--square theme-primary-fill"
             onClick={() => appControl.exit()}
           >
             Exit
@@ -40,11 +38,10 @@ function NoStoreAlert({ onRetry }: { onRetry: () => void }) {
         )}
         <button
           type="button"
-          className={platform === 'android' ? 'alert-dialog-button' : 'link-button'}
-          style={
+          className={
             platform === 'android'
-              ? { background: CommonUtility.mColor, borderRadius: 4 }
-              : { color: CommonUtility.mColor, fontWeight: 600 }
+              ? 'alert-dialog-button alert-dialog-button--square theme-primary-fill'
+              : 'link-button link-button--strong theme-primary-text'
           }
           onClick={retry}
         >

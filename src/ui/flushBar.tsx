@@ -1,7 +1,6 @@
 // Floating message bars with an icon, a coloured title and an accent stripe at their left edge.
 import { IonIcon } from '@ionic/react';
 import { nav } from '../kit/nav';
-import { CommonUtility } from '../state/CommonUtility';
 import './flushBar.css';
 
 export interface FlushBarOptions {
@@ -16,19 +15,16 @@ export interface FlushBarOptions {
 
 /** A bar whose title, icon and left stripe are in the primary colour. */
 export function showFlushBar(wanted: FlushBarOptions): Promise<void> {
-  const accent = CommonUtility.mColor;
   return nav.showBar({
     message: '',
     position: wanted.position ?? 'top',
     duration: wanted.duration,
     icon: (
       <div className="flush-bar">
-        <span className="flush-bar-stripe" style={{ background: accent }} />
-        <IonIcon icon={wanted.icon} style={{ color: accent, fontSize: 26, flex: 'none' }} aria-hidden="true" />
+        <span className="flush-bar-stripe theme-primary-fill" />
+        <IonIcon icon={wanted.icon} className="theme-primary-text icon-size-26 theme-no-shrink" aria-hidden="true" />
         <div>
-          <div className="flush-bar-title" style={{ color: accent }}>
-            {wanted.title}
-          </div>
+          <div className="flush-bar-title theme-primary-text">{wanted.title}</div>
           <div className="flush-bar-message">{wanted.message}</div>
         </div>
       </div>

@@ -5,8 +5,6 @@ import { useCallback } from 'react';
 import { useBackHandler, useRoute } from '../../kit/route';
 import './account.css';
 
-const GREEN = '#4caf50';
-
 /**
  * Closes with 'proceed' for "Proceed"; the opener then opens the new-password screen. A tap outside
  * does not close it; the system back does (back to the code).
@@ -21,10 +19,8 @@ export function OtpVerifiedSheet() {
   );
   return (
     <div className="account-sheet otp-verified">
-      <IonIcon icon={checkmarkCircle} style={{ color: GREEN, fontSize: 30 }} aria-hidden="true" />
-      <p className="otp-verified-text" style={{ color: GREEN }}>
-        OTP Verification Complete
-      </p>
+      <IonIcon icon={checkmarkCircle} className="theme-success-text icon-size-30" aria-hidden="true" />
+      <p className="otp-verified-text theme-success-text">OTP Verification Complete</p>
       <button type="button" className="outlined-button theme-primary-outline" onClick={() => route.close('proceed')}>
         Proceed
       </button>

@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/react';
 import { happy, informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { nav } from '../../kit/nav';
-import { CommonUtility } from '../../state/CommonUtility';
 import './account.css';
 
 /**
@@ -21,8 +20,8 @@ export function showFlatTopBar(message: string, durationMs: number): Promise<voi
         <IonIcon icon={happy} className="theme-primary-text icon-size-26 theme-no-shrink" aria-hidden="true" />
         <span className="flat-bar-message">{message}</span>
         <span
-          className="flat-bar-progress"
-          style={{ background: CommonUtility.mColor, animationDuration: `${durationMs}ms` }}
+          className="flat-bar-progress theme-primary-fill"
+          style={{ animationDuration: `${durationMs}ms` }}
           aria-hidden="true"
         />
       </div>

@@ -104,12 +104,8 @@ const DeliverySection = observer(function DeliverySection({ state }: { state: St
     return (
       <button
         type="button"
-        className="delivery-type"
+        className={`delivery-type ${chosen ? 'delivery-type--chosen text-large-color' : 'text-large-black'}`}
         aria-pressed={chosen}
-        style={{
-          border: chosen ? `2px solid ${CommonUtility.mColor}` : '0.7px solid #000',
-          ...(chosen ? CommonUtility.textStyleLargeColor : CommonUtility.largeTextStyleBlack),
-        }}
         onClick={() => state.onChangeDeliveryType(type)}
       >
         {label}

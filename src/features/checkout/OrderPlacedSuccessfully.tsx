@@ -8,7 +8,6 @@ import { useCallback } from 'react';
 import { nav } from '../../kit/nav';
 import { useBackHandler } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { MyOrders } from '../screens';
 import { MainApp } from '../shell/MainApp';
 import { _OrderPlacedSuccessfullyState, type OrderPlacedProps } from './OrderPlacedSuccessfullyState';
@@ -23,13 +22,12 @@ const Screen = observer(function Screen({ state }: { state: _OrderPlacedSuccessf
     return true;
   }, []);
   useBackHandler(onBack);
-  const accent = CommonUtility.mColor;
   return (
     <>
       <IonContent>
-        <div className="placed-header" style={{ background: accent }}>
+        <div className="placed-header theme-primary-fill">
           <div className="txn-circle theme-white-border">
-            <IonIcon icon={checkmark} style={{ color: accent, fontSize: 50 }} aria-hidden="true" />
+            <IonIcon icon={checkmark} className="theme-primary-text icon-size-50" aria-hidden="true" />
           </div>
           <h1 className="placed-title">Order Placed</h1>
           <div className="placed-order">Order id: #{orderId}</div>
@@ -48,16 +46,14 @@ const Screen = observer(function Screen({ state }: { state: _OrderPlacedSuccessf
       <IonFooter className="txn-actions">
         <button
           type="button"
-          className="txn-action"
-          style={{ background: accent, color: '#fff' }}
+          className="txn-action theme-primary-fill theme-on-primary"
           onClick={() => nav.offAll(MainApp)}
         >
           Continue Shopping
         </button>
         <button
           type="button"
-          className="txn-action"
-          style={{ background: '#fff', color: accent }}
+          className="txn-action theme-white-fill theme-primary-text"
           onClick={() => nav.offAll(MyOrders)}
         >
           My Orders

@@ -3,7 +3,6 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
 import { checkmark, close, informationCircle } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
 import { nav } from '../../kit/nav';
 import type { PaytmWallet } from '../../records/GetPaytm';
 import { orderNumber } from '../../ui/money';
@@ -22,9 +21,6 @@ export interface TxnCompleteProps {
   paytmWallet: PaytmWallet;
 }
 
-export const TXN_GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-
 /** "TXN_AMOUNT" with two decimals; an empty one is 0 and one that is not a number shows "-". */
 export function amountShown(wallet: PaytmWallet): string {
   const amount = txnAmount(wallet.paytm?.tXNAMOUNT);
@@ -36,7 +32,7 @@ export default function TxnComplete({ txnTime, response, orderid, paytmWallet }:
   return (
     <>
       <IonHeader>
-        <IonToolbar className="txn-bar" style={{ '--background': TXN_GREEN, '--color': '#fff' } as CSSProperties}>
+        <IonToolbar className="txn-bar txn-bar--success">
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={home}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={close} className="theme-on-primary" />
@@ -47,8 +43,8 @@ export default function TxnComplete({ txnTime, response, orderid, paytmWallet }:
       </IonHeader>
       <IonContent>
         <div className="txn-body">
-          <div className="txn-circle" style={{ borderColor: TXN_GREEN }}>
-            <IonIcon icon={checkmark} style={{ color: TXN_GREEN, fontSize: 50 }} aria-hidden="true" />
+          <div className="txn-circle theme-success-border">
+            <IonIcon icon={checkmark} className="theme-success-text icon-size-50" aria-hidden="true" />
           </div>
           <h1 className="txn-heading">Order id: #{orderid}</h1>
           <div className="txn-card">
@@ -65,20 +61,19 @@ export default function TxnComplete({ txnTime, response, orderid, paytmWallet }:
             <div className="txn-time">{format(txnTime, 'dd-MM-yyyy | HH:mm:ss')}</div>
             <hr className="payment-divider" />
             <div className="txn-response">
-              <IonIcon icon={informationCircle} style={{ color: ORANGE, fontSize: 22 }} aria-hidden="true" />
+              <IonIcon icon={informationCircle} className="theme-notice-text icon-size-22" aria-hidden="true" />
               <span>{response}</span>
             </div>
           </div>
         </div>
       </IonContent>
       <IonFooter className="txn-actions">
-        <button type="button" className="txn-action" style={{ background: TXN_GREEN, color: '#fff' }} onClick={home}>
+        <button type="button" className="txn-action theme-success-fill theme-on-primary" onClick={home}>
           Home
         </button>
         <button
           type="button"
-          className="txn-action"
-          style={{ background: '#fff', color: TXN_GREEN }}
+          className="txn-action theme-white-fill theme-success-text"
           onClick={() => nav.offAll(MyOrders)}
         >
           My Orders

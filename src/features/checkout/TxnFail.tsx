@@ -12,9 +12,6 @@ import './payment.css';
 
 export type { TxnFailProps } from './TxnFailState';
 
-const RED = '#FF5252';
-const ORANGE = '#FF9800';
-
 const Screen = observer(function Screen({ state }: { state: _TxnFailState }) {
   const { txnTime, response, orderid, paytmWallet } = state.props;
   const onBack = useCallback(() => state.back(), [state]);
@@ -22,9 +19,9 @@ const Screen = observer(function Screen({ state }: { state: _TxnFailState }) {
   return (
     <>
       <IonContent className={state.isLoading ? 'txn-fail txn-fail--busy' : 'txn-fail'}>
-        <div className="txn-fail-band" style={{ background: RED }}>
-          <div className="txn-circle" style={{ borderColor: RED }}>
-            <IonIcon icon={close} style={{ color: RED, fontSize: 50 }} aria-hidden="true" />
+        <div className="txn-fail-band theme-failure-fill">
+          <div className="txn-circle theme-failure-border">
+            <IonIcon icon={close} className="theme-failure-text icon-size-50" aria-hidden="true" />
           </div>
           <h1 className="txn-fail-title">Transaction Failed</h1>
           <div className="txn-fail-order">Order id: #{orderid}</div>
@@ -42,7 +39,7 @@ const Screen = observer(function Screen({ state }: { state: _TxnFailState }) {
           </div>
           <hr className="payment-divider" />
           <div className="txn-response">
-            <IonIcon icon={informationCircle} style={{ color: ORANGE, fontSize: 22 }} aria-hidden="true" />
+            <IonIcon icon={informationCircle} className="theme-notice-text icon-size-22" aria-hidden="true" />
             <div>
               <div className="text-medium-black">{response}</div>
               <div className="text-medium-black">{format(txnTime, 'dd-MMM-yyyy | HH:mm:ss')}</div>
@@ -51,18 +48,12 @@ const Screen = observer(function Screen({ state }: { state: _TxnFailState }) {
         </div>
       </IonContent>
       <IonFooter className={state.isLoading ? 'txn-actions txn-fail--busy' : 'txn-actions'}>
-        <button
-          type="button"
-          className="txn-action"
-          style={{ background: RED, color: '#fff' }}
-          onClick={() => state.retry()}
-        >
+        <button type="button" className="txn-action theme-failure-fill theme-on-primary" onClick={() => state.retry()}>
           Retry
         </button>
         <button
           type="button"
-          className="txn-action"
-          style={{ background: '#fff', color: RED }}
+          className="txn-action theme-white-fill theme-failure-text"
           onClick={() => state.myOrders()}
         >
           My Orders

@@ -170,8 +170,7 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
           <div className="order-actions">
             <button
               type="button"
-              className="order-wide"
-              style={{ background: 'teal', color: '#fff' }}
+              className="order-wide order-wide--return theme-on-primary"
               onClick={() => state.showReturnAlert()}
             >
               Return
@@ -188,8 +187,7 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
           <div className="order-actions">
             <button
               type="button"
-              className="order-wide"
-              style={{ background: 'red', color: '#fff' }}
+              className="order-wide order-wide--cancel theme-on-primary"
               onClick={() => state.showCancelAlert()}
             >
               Cancel Order
@@ -273,7 +271,7 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
               <dt>Discount</dt>
               <dd>
                 ₹ {shown(discount)}
-                <div style={{ color: 'green' }}>You Save: {shown(o.discountPer)}%</div>
+                <div className="order-saving">You Save: {shown(o.discountPer)}%</div>
               </dd>
             </div>
           )}

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { _ShowInvoiceState, type ShowInvoiceProps } from './ShowInvoiceState';
+import './ShowInvoice.css';
 
 const Screen = observer(function Screen({ state }: { state: _ShowInvoiceState }) {
   const route = useRoute();
@@ -32,13 +33,13 @@ const Screen = observer(function Screen({ state }: { state: _ShowInvoiceState })
       </IonHeader>
       <IonContent>
         {state.isLoading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+          <div className="invoice-loading">
             <IonSpinner name="circular" aria-label="Loading invoice" />
           </div>
         ) : state.document ? (
-          <iframe title="Invoice document" src={state.document} style={{ width: '100%', height: '100%', border: 0 }} />
+          <iframe title="Invoice document" src={state.document} className="invoice-frame" />
         ) : (
-          <div style={{ padding: 20, textAlign: 'center' }}>The invoice cannot be shown here; "Save" keeps a copy.</div>
+          <div className="invoice-unshown">The invoice cannot be shown here; "Save" keeps a copy.</div>
         )}
       </IonContent>
     </>

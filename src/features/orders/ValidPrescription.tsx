@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { caretForward } from 'ionicons/icons';
 import { TitledPage } from '../../ui/TitledPage';
 import sample from './ValidPrescription.svg';
+import './ValidPrescription.css';
 
 export const VALID_PRESCRIPTION_RULES = [
   'Do not crop out any part of the image',
@@ -14,19 +15,15 @@ export const VALID_PRESCRIPTION_RULES = [
 export default function ValidPrescription() {
   return (
     <TitledPage title="Valid Prescription Guide" back>
-      <ul style={{ listStyle: 'none', padding: 0, margin: 0 }}>
+      <ul className="valid-prescription-rules">
         {VALID_PRESCRIPTION_RULES.map((rule) => (
-          <li key={rule} style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 11, padding: '6px 0' }}>
+          <li key={rule} className="valid-prescription-rule">
             <IonIcon icon={caretForward} aria-hidden="true" className="theme-black-text icon-size-12 theme-no-shrink" />
             <span>{rule}</span>
           </li>
         ))}
       </ul>
-      <img
-        src={sample}
-        alt="A valid prescription"
-        style={{ display: 'block', width: '100%', height: 450, objectFit: 'contain', marginTop: 12 }}
-      />
+      <img src={sample} alt="A valid prescription" className="valid-prescription-sample" />
     </TitledPage>
   );
 }
