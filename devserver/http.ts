@@ -1,7 +1,7 @@
 // The small HTTP kit of the local store backend: a request context, answers, a router keyed by
 // method and path, body reading and the errors that turn into 4xx answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { stringifyJson } from '../src/backend/json';
+import { isLosslessNumber, Real, stringifyJson } from '../src/backend/json';
 import type { StoreState, User } from './state';
 
 export type Json = Record<string, unknown>;
@@ -56,6 +56,94 @@ export function json(value: unknown, status = 200): Answer {
 export function plainJson(value: unknown, status = 200): Answer {
   return { status, raw: JSON.stringify(value), contentType: 'application/json; charset=utf-8' };
 }
+
+const OPEN_OBJECT = Symbol('{');
+const OPEN_ARRAY = Symbol('[');
+const CLOSE = Symbol('}');
+
+/**
+ * A value as the writer walks it: members' names and leaves in order, objects and arrays bracketed.
+ * Only plain objects, arrays, texts, numbers, booleans, null, undefined, reals and lossless numbers
+ * are taken; undefined for anything else.
+ */
+function walkOf(value: unknown, into: unknown[] = []): unknown[] | undefined {
+  if (typeof value !== 'object' || value === null || value instanceof Real || isLosslessNumber(value)) {
+    if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') return undefined;
+    into.push(value);
+    return into;
+  }
+  if (Array.isArray(value)) {
+    if (Object.getPrototypeOf(value) !== Array.prototype) return undefined;
+    into.push(OPEN_ARRAY, value.length);
+    for (const element of value) if (!walkOf(element, into)) return undefined;
+  } else {
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) return undefined;
+    into.push(OPEN_OBJECT);
+    for (const key in value) {
+      into.push(key);
+      if (!walkOf((value as Json)[key], into)) return undefined;
+    }
+  }
+  into.push(CLOSE);
+  return into;
+}
+
+/** Whether `value` is walked exactly as `walk` (from `at` on); the position after it, or -1. */
+function walksAs(value: unknown, walk: unknown[], at: number): number {
+  const seen = walk[at];
+  if (typeof value !== 'object' || value === null) return Object.is(value, seen) ? at + 1 : -1;
+  if (value instanceof Real) return seen instanceof Real && Object.is(value.value, seen.value) ? at + 1 : -1;
+  if (isLosslessNumber(value)) return isLosslessNumber(seen) && value.value === seen.value ? at + 1 : -1;
+  let i = at + 1;
+  if (Array.isArray(value)) {
+    if (seen !== OPEN_ARRAY || walk[i++] !== value.length || Object.getPrototypeOf(value) !== Array.prototype)
+      return -1;
+    for (const element of value) {
+      i = walksAs(element, walk, i);
+      if (i < 0) return -1;
+    }
+  } else {
+    const proto = Object.getPrototypeOf(value);
+    if (seen !== OPEN_OBJECT || (proto !== Object.prototype && proto !== null)) return -1;
+    for (const key in value) {
+      if (walk[i++] !== key) return -1;
+      i = walksAs((value as Json)[key], walk, i);
+      if (i < 0) return -1;
+    }
+  }
+  return walk[i] === CLOSE ? i + 1 : -1;
+}
+
+/** Two values that the writer writes alike: the same members in the same order, the same numbers and texts. */
+export function writtenAlike(value: unknown, walk: unknown[]): boolean {
+  return walksAs(value, walk, 0) === walk.length;
+}
+
+/**
+ * JSON answers written once and sent again while a request brings an answer written alike, for the
+ * pages asked for over and over (a product page is the same for every visitor until the store changes).
+ */
+export class WrittenAnswers {
+  private readonly written = new Map<string, { walk: unknown[]; bytes: Buffer }>();
+
+  constructor(private readonly most = 256) {}
+
+  /** The answer for `value`; `key` names the page (a different key only costs a writing). */
+  json(key: string, value: unknown): Answer {
+    const hit = this.written.get(key);
+    if (hit && writtenAlike(value, hit.walk)) return { status: 200, raw: hit.bytes, contentType: JSON_TYPE };
+    const bytes = Buffer.from(stringifyJson(value), 'utf8');
+    const walk = walkOf(value);
+    if (walk) {
+      if (this.written.size >= this.most) this.written.clear();
+      this.written.set(key, { walk, bytes });
+    }
+    return { status: 200, raw: bytes, contentType: JSON_TYPE };
+  }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function text(body: string, contentType: string, status = 200): Answer {
   return { status, raw: body, contentType };
@@ -143,7 +231,9 @@ export function writeAnswer(res: ServerResponse, answer: Answer): void {
     payload = answer.raw;
     headers['Content-Type'] = answer.contentType ?? 'application/octet-stream';
   } else {
-    payload = stringifyJson(answer.json ?? null);
+    // Sent as bytes: the writer's text is built of many small pieces, which the socket would
+    // otherwise take apart again character by character.
+    payload = Buffer.from(stringifyJson(answer.json ?? null), 'utf8');
     headers['Content-Type'] = answer.contentType ?? 'application/json; charset=utf-8';
   }
   headers['Content-Length'] = String(typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length);

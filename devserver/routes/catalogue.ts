@@ -1,6 +1,16 @@
 // The store look-up and details, the catalogue page by page and by category, product detail,
 // product and lab-test search, suggestions, offers and deals, and running discounts.
-import { type Context, HttpError, intOf, type Json, json, numberOf, type Router, textOf } from '../http';
+import {
+  type Context,
+  HttpError,
+  intOf,
+  type Json,
+  json,
+  numberOf,
+  type Router,
+  textOf,
+  WrittenAnswers,
+} from '../http';
 import {
   banner,
   discountPercent,
@@ -46,6 +56,17 @@ function storeData(ctx: Context) {
   return json(storeDetailsAnswer(ctx.state, ctx.origin));
 }
 
+/** The product pages written last, per store state. */
+const written = new WeakMap<StoreState, WrittenAnswers>();
+function pages(state: StoreState): WrittenAnswers {
+  let answers = written.get(state);
+  if (!answers) {
+    answers = new WrittenAnswers();
+    written.set(state, answers);
+  }
+  return answers;
+}
+
 function productsOfStore(ctx: Context) {
   const body = ctx.body();
   const { offset, count } = page(body);
@@ -53,7 +74,10 @@ function productsOfStore(ctx: Context) {
   const userId = userIdOf(ctx.state, body, 'userid');
   const products = ctx.state.bestSellers('store', (p) => !isLabTest(p));
   const data = products.slice(offset, offset + count).map((p) => productEntry(ctx.state, p, ctx.origin, userId));
-  return json({ message: data.length ? 'success' : 'No more products', data });
+  return pages(ctx.state).json(`store ${offset} ${count}`, {
+    message: data.length ? 'success' : 'No more products',
+    data,
+  });
 }
 
 function productsOfCategory(ctx: Context) {
@@ -65,7 +89,10 @@ function productsOfCategory(ctx: Context) {
   const userId = userIdOf(ctx.state, body, 'id');
   const products = ctx.state.bestSellers(`category ${catId}`, (p) => p.cat_id === catId);
   const data = products.slice(offset, offset + count).map((p) => productEntry(ctx.state, p, ctx.origin, userId));
-  return json({ message: data.length ? 'success' : 'No products found', data });
+  return pages(ctx.state).json(`category ${catId} ${offset} ${count}`, {
+    message: data.length ? 'success' : 'No products found',
+    data,
+  });
 }
 
 function detail(ctx: Context) {
