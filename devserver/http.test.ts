@@ -25,7 +25,7 @@ describe('written answers', () => {
     ['a member now null', entry({ product_name: null })],
     ['a big id that changed', entry({ ids: [new LosslessNumber('9223372036854775806')] })],
     ['a list one longer', entry({ ids: [new LosslessNumber('1'), new LosslessNumber('2')] })],
-    ['members in another order', { product_name: 'Paracetamol', ...entry() }],
+    ['members in another order', Object.fromEntries(Object.entries(entry()).reverse())],
     ['a member more', entry({ extra: 0 })],
     ['-0 for 0', entry({ total_left: -0 })],
     ['an integer for a real', entry({ mrp: 100 })],
