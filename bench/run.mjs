@@ -10,6 +10,7 @@ import { createServer } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS } from '../e2e/chromiumArgs.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const work = resolve(root, 'test-results/bench');
@@ -24,14 +25,7 @@ const CHROMIUM =
   execFileSync('bash', [resolve(root, 'scripts/ensure-chromium.sh')])
     .toString()
     .trim();
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const ARGS = CHROMIUM_ARGS;
 const say = (text) => process.stderr.write(`${text}\n`);
 const median = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
 const rows = [];

@@ -6,7 +6,7 @@
 // clock is moved past that time-out once the request has arrived, so no test waits it out.
 import type { Locator, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, openApp, setUpBrowser, signInFromMenu, skipVisitorSheet, top } from './harness';
 
 setUpBrowser();
 
@@ -49,8 +49,6 @@ const menu = async (page: Page, entry: string | RegExp) => {
   await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
 };
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
-/** The topmost page on the stack (covered pages are aria-hidden). */
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
 const orderRow = (page: Page) =>
   page.getByRole('list', { name: 'Orders', exact: true }).getByRole('button').filter({ hasText: 'Order id: 1045' });
 const chatRow = (page: Page) => page.getByRole('list', { name: 'Chats' }).getByRole('button').first();
@@ -249,17 +247,8 @@ async function start(screen: MainScreen): Promise<Page> {
   const page = await openApp();
   // The page's timers follow a clock the test can move on; it runs in step with real time otherwise.
   await page.clock.install();
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
-  if (screen.signedIn) {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByLabel('Enter Mobile Number').fill('9876543210');
-    await page.getByLabel('Password', { exact: true }).fill('demo1234');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByText('Hi, Asha').waitFor();
-  }
+  await skipVisitorSheet(page);
+  if (screen.signedIn) await signInFromMenu(page);
   await page.getByRole('region', { name: 'Popular categories' }).waitFor();
   await bottomBar(page).waitFor();
   return page;

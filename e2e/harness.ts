@@ -3,6 +3,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { createStoreServer, type StoreServer } from '../devserver/server';
+import { CHROMIUM_ARGS } from './chromiumArgs.mjs';
 
 let store: StoreServer | undefined;
 let storeUrl = '';
@@ -29,14 +30,7 @@ export function setUpBrowser(): void {
     browser = await chromium.launch({
       executablePath: inject('chromiumPath'),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
   });
   afterEach(async () => {
@@ -84,15 +78,82 @@ export async function admin<T = unknown>(method: string, path: string, body?: un
   return (text ? JSON.parse(text) : undefined) as T;
 }
 
-/** Skips the visitor's number sheet and signs the demo customer in through the side menu. */
-export async function signIn(page: Page): Promise<void> {
+/** The topmost page on the stack (covered pages are aria-hidden). */
+export const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
+
+/** Skips the visitor's number sheet that a fresh start shows. */
+export async function skipVisitorSheet(page: Page): Promise<void> {
   const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
   await sheet.getByRole('button', { name: 'skip >' }).click();
   await sheet.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** On the sign-in screen: the demo customer's number and password, and LOGIN until the greeting shows. */
+export async function submitDemoLogin(page: Page): Promise<void> {
   await page.getByLabel('Enter Mobile Number').fill('9876543210');
   await page.getByLabel('Password', { exact: true }).fill('demo1234');
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByText('Hi, Asha').waitFor();
+}
+
+/** Signs the demo customer in through the side menu's Login. */
+export async function signInFromMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await submitDemoLogin(page);
+}
+
+/** Skips the visitor's number sheet and signs the demo customer in through the side menu. */
+export async function signIn(page: Page): Promise<void> {
+  await skipVisitorSheet(page);
+  await signInFromMenu(page);
+}
+
+/** The first day after today that is not the store's closed Sunday. */
+export function pickupDay(): Date {
+  const day = new Date(Date.now() + 86_400_000);
+  if (day.getDay() === 0) day.setTime(day.getTime() + 86_400_000);
+  return day;
+}
+
+/** A day as the day strip labels it ("Tue 14"). */
+export const dayLabel = (day: Date) => `${day.toLocaleDateString('en-US', { weekday: 'short' })} ${day.getDate()}`;
+
+/** Opens a product of the HEALTH DEVICES category from the home shell, up to its detail page. */
+export async function openProduct(page: Page, product: string): Promise<void> {
+  await page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click();
+  await top(page).locator('.meal-card').first().waitFor();
+  await top(page)
+    .getByRole('button', { name: new RegExp(`^${product}`) })
+    .click();
+  await top(page).getByRole('heading', { name: product, exact: true }).waitFor();
+}
+
+/**
+ * Signs in through the sign-in screen that a visitor's first "Add to cart" opens (it leads back to
+ * the home shell), then opens the product again and adds it.
+ */
+export async function signInWithProductInCart(page: Page, product = 'Digital Thermometer'): Promise<void> {
+  await skipVisitorSheet(page);
+  await openProduct(page, product);
+  await top(page).getByRole('button', { name: 'Add to cart' }).click();
+  await submitDemoLogin(page);
+  await openProduct(page, product);
+  await top(page).getByRole('button', { name: 'Add to cart' }).click();
+  await top(page).getByRole('button', { name: 'Quantity 1' }).waitFor();
+}
+
+/** On the cart: store pickup tomorrow at 10:30. */
+export async function chooseSlot(page: Page): Promise<void> {
+  const cart = top(page);
+  await cart.getByText('Pickup from').waitFor();
+  await cart.getByRole('button', { name: dayLabel(pickupDay()) }).click();
+  await cart.getByRole('button', { name: 'Tap to select' }).click();
+  const picker = page.locator('.time-slot-picker');
+  await picker.locator('ion-datetime').waitFor();
+  await picker.locator('ion-datetime').evaluate((el) => {
+    (el as HTMLElement & { value: string }).value = '10:30';
+  });
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await cart.getByRole('button', { name: /^10:30AM to / }).waitFor();
 }

@@ -3,7 +3,7 @@
 // left, with a refused change put back on the card.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, openApp, setUpBrowser, signIn, skipVisitorSheet } from './harness';
 
 setUpBrowser();
 
@@ -13,21 +13,6 @@ const sent = async (path: string): Promise<Record<string, unknown>[]> =>
   (await admin<{ body: string }[]>('GET', `/__admin/requests?path=${encodeURIComponent(V1 + path)}`)).map((r) =>
     JSON.parse(r.body),
   );
-
-async function skipVisitorSheet(page: Page) {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Enter Mobile Number').fill('9876543210');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Hi, Asha').waitFor();
-}
 
 async function openOffers(page: Page) {
   await page.getByRole('button', { name: 'Offers', exact: true }).click();
@@ -143,7 +128,6 @@ describe('offers', () => {
 
   it('signed in, adds an offer product with the loader over the tab; a prescription product shows the alert', async () => {
     const page = await openApp();
-    await skipVisitorSheet(page);
     await signIn(page);
     await openOffers(page);
 
@@ -199,7 +183,6 @@ describe('offers', () => {
 
   it('an offer card stops at the stock left, and a refused change puts its count back', async () => {
     const page = await openApp();
-    await skipVisitorSheet(page);
     await signIn(page);
     await openOffers(page);
     const monitor = card(page, 'Automatic BP Monitor');

@@ -4,7 +4,7 @@
 // whose copy fails never reaches the payment screen, and no quantity goes past the stock left.
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, chooseSlot, openApp, setUpBrowser, signInWithProductInCart, top } from './harness';
 
 setUpBrowser();
 
@@ -26,60 +26,12 @@ const orders = async () => (await admin<{ orders: StoreOrder[] }>('GET', '/__adm
 const lastOrder = async () => (await orders()).at(-1)!;
 const fault = (wanted: object) => admin('POST', '/__admin/faults', wanted);
 
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
 const orderRow = (page: Page, id: number) =>
   page
     .getByRole('list', { name: 'Orders', exact: true })
     .getByRole('button')
     .filter({ hasText: `Order id: ${id}` });
 const checkoutFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Paytm checkout"]');
-
-function pickupDay(): Date {
-  const day = new Date(Date.now() + 86_400_000);
-  if (day.getDay() === 0) day.setTime(day.getTime() + 86_400_000);
-  return day;
-}
-const dayLabel = (day: Date) => `${day.toLocaleDateString('en-US', { weekday: 'short' })} ${day.getDate()}`;
-
-async function openProduct(page: Page, product: string) {
-  await page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click();
-  await top(page).locator('.meal-card').first().waitFor();
-  await top(page)
-    .getByRole('button', { name: new RegExp(`^${product}`) })
-    .click();
-  await top(page).getByRole('heading', { name: product, exact: true }).waitFor();
-}
-
-/** Signs in through the sign-in screen a visitor's first "Add to cart" opens, then adds the product. */
-async function signInWithProductInCart(page: Page, product = 'Digital Thermometer') {
-  const numberSheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await numberSheet.getByRole('button', { name: 'skip >' }).click();
-  await numberSheet.waitFor({ state: 'detached' });
-  await openProduct(page, product);
-  await top(page).getByRole('button', { name: 'Add to cart' }).click();
-  await page.getByLabel('Enter Mobile Number').fill('9876543210');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Hi, Asha').waitFor();
-  await openProduct(page, product);
-  await top(page).getByRole('button', { name: 'Add to cart' }).click();
-  await top(page).getByRole('button', { name: 'Quantity 1' }).waitFor();
-}
-
-/** On the cart: store pickup tomorrow at 10:30. */
-async function chooseSlot(page: Page) {
-  const cart = top(page);
-  await cart.getByText('Pickup from').waitFor();
-  await cart.getByRole('button', { name: dayLabel(pickupDay()) }).click();
-  await cart.getByRole('button', { name: 'Tap to select' }).click();
-  const picker = page.locator('.time-slot-picker');
-  await picker.locator('ion-datetime').waitFor();
-  await picker.locator('ion-datetime').evaluate((el) => {
-    (el as HTMLElement & { value: string }).value = '10:30';
-  });
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await cart.getByRole('button', { name: /^10:30AM to / }).waitFor();
-}
 
 /** From the product page: the cart, a slot, and on to the payment screen. */
 async function toPayment(page: Page) {

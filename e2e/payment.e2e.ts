@@ -4,7 +4,7 @@
 // and then paid with "Retry".
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, chooseSlot, openApp, pickupDay, setUpBrowser, signInWithProductInCart, top } from './harness';
 
 setUpBrowser();
 
@@ -26,59 +26,11 @@ interface StoreOrder {
 }
 const lastOrder = async () => (await admin<{ orders: StoreOrder[] }>('GET', '/__admin/state')).orders.at(-1)!;
 
-/** The topmost page on the stack (covered pages are aria-hidden). */
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
-
-/** The first day after today that is not the store's closed Sunday, as the day strip labels it. */
-function pickupDay(): Date {
-  const day = new Date(Date.now() + 86_400_000);
-  if (day.getDay() === 0) day.setTime(day.getTime() + 86_400_000);
-  return day;
-}
-const dayLabel = (day: Date) => `${day.toLocaleDateString('en-US', { weekday: 'short' })} ${day.getDate()}`;
-
-async function openProduct(page: Page, product: string) {
-  await page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click();
-  await top(page).locator('.meal-card').first().waitFor();
-  await top(page)
-    .getByRole('button', { name: new RegExp(`^${product}`) })
-    .click();
-  await top(page).getByRole('heading', { name: product, exact: true }).waitFor();
-}
-
-/**
- * Signs in through the sign-in screen that a visitor's first "Add to cart" opens (it leads back to
- * the home shell), then opens the product again and adds it.
- */
-async function signInWithProductInCart(page: Page, product: string) {
-  const numberSheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await numberSheet.getByRole('button', { name: 'skip >' }).click();
-  await numberSheet.waitFor({ state: 'detached' });
-  await openProduct(page, product);
-  await top(page).getByRole('button', { name: 'Add to cart' }).click();
-  await page.getByLabel('Enter Mobile Number').fill('9876543210');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Hi, Asha').waitFor();
-  await openProduct(page, product);
-  await top(page).getByRole('button', { name: 'Add to cart' }).click();
-  await top(page).getByRole('button', { name: 'Quantity 1' }).waitFor();
-}
-
 /** From the product page: the cart, store pickup tomorrow at 10:30, and on to the payment screen. */
 async function toPayment(page: Page): Promise<string> {
   await top(page).getByRole('button', { name: 'Cart' }).click();
+  await chooseSlot(page);
   const cart = top(page);
-  await cart.getByText('Pickup from').waitFor();
-  await cart.getByRole('button', { name: dayLabel(pickupDay()) }).click();
-  await cart.getByRole('button', { name: 'Tap to select' }).click();
-  const picker = page.locator('.time-slot-picker');
-  await picker.locator('ion-datetime').waitFor();
-  await picker.locator('ion-datetime').evaluate((el) => {
-    (el as HTMLElement & { value: string }).value = '10:30';
-  });
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await cart.getByRole('button', { name: /^10:30AM to / }).waitFor();
   const grand = (await cart.locator('.bill-row').last().locator('span').last().textContent())!.replace('₹ ', '');
   await cart.getByRole('button', { name: 'Checkout For Payment' }).click();
   await top(page).getByText(`BILL AMOUNT: ₹${grand}`).waitFor();

@@ -2,7 +2,7 @@
 // bottom bar, logout, the no-store dialog and what the backend's failures show.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, openApp, setUpBrowser, signIn, skipVisitorSheet } from './harness';
 
 setUpBrowser();
 
@@ -17,23 +17,6 @@ interface SeenRequest {
 const seen = (path: string) => admin<SeenRequest[]>('GET', `/__admin/requests?path=${encodeURIComponent(V1 + path)}`);
 
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Bottom bar' });
-
-async function skipSheet(page: Page) {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.waitFor();
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-async function signIn(page: Page) {
-  await skipSheet(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Enter Mobile Number').fill('9876543210');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Hi, Asha').waitFor();
-}
 
 describe('home shell', () => {
   it('a visitor is refused an invalid number with the red toast, and the sheet stays usable after it', async () => {
@@ -84,7 +67,7 @@ describe('home shell', () => {
 
   it('the bottom bar switches pages; a help entry closes the menu and opens its page', async () => {
     const page = await openApp();
-    await skipSheet(page);
+    await skipVisitorSheet(page);
     await bottomBar(page).getByRole('button', { name: 'Search' }).click();
     await page
       .getByText(/^Search( in .+)?$/)
@@ -130,7 +113,7 @@ describe('home shell', () => {
   it('an expired session on a signed-in request shows "SESSION EXPIRED" and the sign-in screen', async () => {
     const page = await openApp();
     await admin('POST', '/__admin/faults', { path: `${V1}register/viewprofile_pharma`, status: 401 });
-    await skipSheet(page);
+    await skipVisitorSheet(page);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByLabel('Enter Mobile Number').fill('9876543210');
@@ -151,7 +134,7 @@ describe('home shell', () => {
 
   it('a store look-up without a store shows the no-store dialog; "Try again" brings the store and the bottom bar', async () => {
     const page = await openApp();
-    await skipSheet(page);
+    await skipVisitorSheet(page);
     await bottomBar(page).getByRole('button', { name: 'Search' }).click();
     await admin('POST', '/__admin/faults', {
       path: `${V1}merchant/get_nearest_store`,
