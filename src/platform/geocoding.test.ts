@@ -54,6 +54,18 @@ const googleAnswer = {
   ],
 };
 
+/** What both geocoders find of the MG Road address in Bengaluru below the street. */
+const bengaluru = {
+  subLocality: 'Shanthala Nagar',
+  locality: 'Bengaluru',
+  postalCode: '560001',
+  subAdminArea: 'Bangalore Urban',
+  adminArea: 'Karnataka',
+  countryName: 'India',
+  countryCode: 'IN',
+  coordinates: { latitude: 12.9751, longitude: 77.6071 },
+};
+
 let answer: Answer = { body: JSON.stringify(googleAnswer) };
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let geocoding: GoogleGeocoding;
@@ -86,14 +98,7 @@ describe('reverse geocoding', () => {
       featureName: 'Apollo Pharmacy',
       thoroughfare: 'Mahatma Gandhi Road',
       subThoroughfare: '12',
-      subLocality: 'Shanthala Nagar',
-      locality: 'Bengaluru',
-      postalCode: '560001',
-      subAdminArea: 'Bangalore Urban',
-      adminArea: 'Karnataka',
-      countryName: 'India',
-      countryCode: 'IN',
-      coordinates: { latitude: 12.9751, longitude: 77.6071 },
+      ...bengaluru,
       placeId: 'ChIJ-first',
     });
     // A result without a building or street: the feature name falls back to the address line.
@@ -186,14 +191,7 @@ describe('on-device reverse geocoding', () => {
         featureName: 'Apollo Pharmacy',
         thoroughfare: 'Mahatma Gandhi Road',
         subThoroughfare: '12',
-        subLocality: 'Shanthala Nagar',
-        locality: 'Bengaluru',
-        postalCode: '560001',
-        subAdminArea: 'Bangalore Urban',
-        adminArea: 'Karnataka',
-        countryName: 'India',
-        countryCode: 'IN',
-        coordinates: { latitude: 12.9751, longitude: 77.6071 },
+        ...bengaluru,
         placeId: null,
       },
     },
