@@ -44,6 +44,17 @@ const TopSaverRow = observer(function TopSaverRow({ state }: { state: _OfferScre
   );
 });
 
+/** The tab's app bar, the same over the offers and over the error view. */
+function OffersHeader() {
+  return (
+    <IonHeader>
+      <IonToolbar className="app-bar">
+        <IonTitle className="ion-text-center">Offers &amp; Deals</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 const OfferScreen = observer(function OfferScreen() {
   const state = useScreenState(() => new _OfferScreenState());
   if (state.comingSoon) {
@@ -52,11 +63,7 @@ const OfferScreen = observer(function OfferScreen() {
   if (state.loadFailed) {
     return (
       <OfferScreenFrame>
-        <IonHeader>
-          <IonToolbar className="app-bar">
-            <IonTitle className="ion-text-center">Offers &amp; Deals</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <OffersHeader />
         <IonContent>
           <LoadFailed
             text="The offers could not be loaded. Check your connection and try again."
@@ -69,11 +76,7 @@ const OfferScreen = observer(function OfferScreen() {
   if (state.isLoading || state.offers === undefined) return <constants.velLoader />;
   return (
     <OfferScreenFrame>
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          <IonTitle className="ion-text-center">Offers &amp; Deals</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <OffersHeader />
       <IonContent>
         <div className="offer-tab">
           <Banner url={state.bannerUrl} />
