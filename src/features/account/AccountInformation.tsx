@@ -90,7 +90,7 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
                   aria-label="Choose location"
                   onClick={() => void state.openLocation()}
                 >
-                  <IonIcon aria-hidden="true" icon={locate} style={{ color: '#2196f3', fontSize: 24 }} />
+                  <IonIcon aria-hidden="true" icon={locate} className="account-locate-icon icon-size-24" />
                 </button>
               }
             />

@@ -49,7 +49,7 @@ describe('offer card', () => {
     render(<OfferCard record={saver({ product_mrp: mrp, selling_price: sp })} variant={offerTabVariant} />);
     expect(screen.getByText(price)).toBeTruthy();
     const mrpText = screen.getByText(`${struck} `, { normalizer: (text) => text });
-    expect(mrpText.style.textDecoration).toBe('line-through');
+    expect(mrpText.classList.contains('offer-card-struck')).toBe(true);
     expect(screen.queryByText(/% OFF$/)?.textContent ?? null).toBe(badge);
   });
 

@@ -148,7 +148,7 @@ export function OfferCard<R>({ record, variant }: OfferCardProps<R>) {
             text={`${rupees(f.mrp)} `}
             min={look.mrp.min}
             max={look.mrp.max}
-            style={{ color: '#000', textDecoration: 'line-through' }}
+            className="theme-black-text offer-card-struck"
           />
         </span>
       </button>

@@ -54,7 +54,7 @@ const ProductByCategory = observer(function ProductByCategory({ category }: Prod
   // Read at each drawing: while an offer card's cart update runs, the screen takes no touches.
   const busy = constants.streamVars.showLoader;
   return (
-    <div className="category-page" style={busy ? { pointerEvents: 'none' } : undefined}>
+    <div className={busy ? 'category-page category-page--busy' : 'category-page'}>
       <TitledPage title={state.title} back>
         <div className="category-body">
           <Body state={state} />

@@ -39,7 +39,7 @@ const CartBadge = observer(function CartBadge({ state }: { state: _SearchPageSta
   const count = CommonUtility.v.cartCount;
   if (state.cartItemCount === null || state.cartItemCount < 1) return null;
   return (
-    <span className="category-cart-badge" style={state.countLoading ? { visibility: 'hidden' } : undefined}>
+    <span className={state.countLoading ? 'category-cart-badge category-cart-badge--loading' : 'category-cart-badge'}>
       {count}
     </span>
   );

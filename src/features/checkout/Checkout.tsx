@@ -6,7 +6,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { useBackHandler, useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { LoaderComponents } from '../../ui/LoaderComponents';
 import { ProductCard } from './CartLine';
 import { CartEmptyNotice, CartLoadFailed } from './CartNotices';
@@ -71,12 +70,7 @@ const AddressLine = observer(function AddressLine({ state }: { state: State }) {
     <div className="checkout-address" data-testid="address-line">
       <div className="checkout-address-body">
         <div className="text-large-color">{pickup ? 'Pickup from' : 'Deliver To'}</div>
-        <div
-          className={text.warn ? 'checkout-address-warn' : undefined}
-          style={text.warn ? undefined : CommonUtility.smallTextStyleBlack}
-        >
-          {text.value}
-        </div>
+        <div className={text.warn ? 'checkout-address-warn' : 'text-small-black'}>{text.value}</div>
       </div>
       {!pickup && (
         <button type="button" className="link-button checkout-address-link" onClick={() => state.onAddressLink()}>
@@ -88,11 +82,11 @@ const AddressLine = observer(function AddressLine({ state }: { state: State }) {
 });
 
 function BillRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
-  const style = strong ? { color: '#000', fontSize: 14, fontWeight: 700 } : CommonUtility.mediumTextStyleBlack;
+  const text = strong ? 'text-strong-black' : 'text-medium-black';
   return (
     <div className="bill-row">
-      <span style={style}>{label}</span>
-      <span style={style}>₹ {value}</span>
+      <span className={text}>{label}</span>
+      <span className={text}>₹ {value}</span>
     </div>
   );
 }

@@ -55,8 +55,7 @@ const OptionArea = observer(function OptionArea({ state }: Props) {
             <IonIcon className="payment-arrow" icon={gatewayOpen ? chevronDown : chevronForward} aria-hidden="true" />
           </label>
           <fieldset
-            className="payment-methods"
-            style={{ height: gatewayOpen ? 240 : 0 }}
+            className={gatewayOpen ? 'payment-methods payment-methods--open' : 'payment-methods'}
             aria-hidden={!gatewayOpen || undefined}
             inert={!gatewayOpen || undefined}
           >

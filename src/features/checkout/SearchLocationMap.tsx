@@ -127,7 +127,7 @@ const SearchLocationMap = observer(function SearchLocationMap(props: SearchLocat
               </button>
               <div className="address-form__card">
                 <div className="address-form__note">
-                  <span style={{ color: 'red' }}>*</span> Mandatory fields
+                  <span className="address-mandatory-mark">*</span> Mandatory fields
                 </div>
                 <Field state={state} name="house" />
                 <Field state={state} name="colony" />

@@ -8,7 +8,6 @@ import { useCallback, useState } from 'react';
 import { useBackHandler, useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import type { Product } from '../../records/GetCartProducts';
-import { CommonUtility } from '../../state/CommonUtility';
 import { LoaderComponents } from '../../ui/LoaderComponents';
 import { discountPercent, rupees } from '../../ui/money';
 import { CatalogueImage } from '../catalogue/CatalogueImage';
@@ -68,11 +67,11 @@ const DayStrip = observer(function DayStrip({ state }: Props) {
 });
 
 function BillRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
-  const style = strong ? { color: '#000', fontSize: 14, fontWeight: 700 } : CommonUtility.mediumTextStyleBlack;
+  const text = strong ? 'text-strong-black' : 'text-medium-black';
   return (
     <div className="bill-row">
-      <span style={style}>{label}</span>
-      <span style={style}>₹ {value}</span>
+      <span className={text}>{label}</span>
+      <span className={text}>₹ {value}</span>
     </div>
   );
 }
