@@ -639,6 +639,17 @@ describe('other services and robustness', () => {
     expect(r.json.message).toBeTruthy();
   });
 
+  it('answers a path written with escapes or a query as its plain path, and logs the query', async () => {
+    const page = { max: '3', min: '0', storeid: '44' };
+    const plain = await call('product_by_store_pharma', page);
+    for (const path of [`${V1}%70roduct_by_store_pharma`, `${V1}product_by_store_pharma?key=abc&x=1`]) {
+      const other = await call(path, page);
+      expect([other.status, other.type, other.text]).toEqual([plain.status, plain.type, plain.text]);
+    }
+    const logged = (await call(`/__admin/requests?path=${encodeURIComponent(`${V1}product_by_store_pharma`)}`)).json;
+    expect(logged.map((r: { query: string }) => r.query)).toEqual(['', '', 'key=********&x=1']);
+  });
+
   it('serves the app with a fallback to index.html and nothing outside it', async () => {
     expect((await call('/assets/app.js')).text).toBe('console.log(1)');
     expect((await call('/orders/1041')).text).toContain('<title>app</title>');

@@ -129,7 +129,9 @@ const UNAUTHORIZED = {
 /** What the request log keeps of a request: secrets only as fingerprints, passwords blanked. */
 function logEntry(req: IncomingMessage, path: string, query: URLSearchParams, raw: Buffer): LoggedRequest {
   const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) {
+  const given = req.headers;
+  for (const k in given) {
+    const v = given[k];
     if (v === undefined) continue;
     headers[k] = Array.isArray(v) ? v.join(', ') : v;
   }
@@ -139,10 +141,13 @@ function logEntry(req: IncomingMessage, path: string, query: URLSearchParams, ra
       (_m, kind: string, secret: string) => `${kind}${secret ? `sha256:${digest(secret).slice(0, 16)}` : ''}`,
     );
   }
-  const q = new URLSearchParams(query);
-  if (q.has('key_secret')) q.set('key_secret', '********');
-  if (q.has('key')) q.set('key', '********');
-  if (q.has('txnToken')) q.set('txnToken', '********');
+  let q = query;
+  if (q.has('key_secret') || q.has('key') || q.has('txnToken')) {
+    q = new URLSearchParams(query);
+    if (q.has('key_secret')) q.set('key_secret', '********');
+    if (q.has('key')) q.set('key', '********');
+    if (q.has('txnToken')) q.set('txnToken', '********');
+  }
   return {
     time: new Date().toISOString(),
     method: req.method ?? 'GET',
@@ -163,6 +168,16 @@ function takeFault(state: StoreState, method: string, path: string): Fault | und
   fault.hits++;
   if (fault.once) state.faults = state.faults.filter((f) => f !== fault);
   return fault;
+}
+
+/** A path of plain segments only: the URL parser would give it back as it is. */
+const PLAIN_PATH = /^(?:\/[\w-]+(?:\.[\w-]+)*)+\/?$|^\/$/;
+
+/** The path and query of a request's target; plain paths without a query skip the URL parser. */
+function targetOf(url: string): { pathname: string; searchParams: URLSearchParams; plain: boolean } {
+  if (PLAIN_PATH.test(url)) return { pathname: url, searchParams: new URLSearchParams(), plain: true };
+  const target = new URL(url, 'http://localhost');
+  return { pathname: target.pathname, searchParams: target.searchParams, plain: false };
 }
 
 const withoutCharset = (type = 'application/json; charset=utf-8') => type.replace(/;\s*charset=[^;]*/i, '');
@@ -239,10 +254,10 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.on('error', () => {});
     const method = (req.method ?? 'GET').toUpperCase();
-    const target = new URL(req.url ?? '/', 'http://localhost');
+    const target = targetOf(req.url ?? '/');
     let path: string;
     try {
-      path = decodeURIComponent(target.pathname);
+      path = target.plain ? target.pathname : decodeURIComponent(target.pathname);
     } catch {
       writeAnswer(res, errorAnswer(400, 'Malformed path'));
       return;
