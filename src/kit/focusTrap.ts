@@ -2,6 +2,7 @@
 // focus moves in when it opens, Tab stays inside, Escape closes it where it may be closed, and focus
 // goes back to where it was when it closes.
 import { type RefObject, useEffect, useRef } from 'react';
+import { afterNextPaint } from './afterPaint';
 
 const FOCUSABLE = [
   'a[href]',
@@ -36,7 +37,11 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, options: FocusT
     const root = ref.current;
     if (!root) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+    // Focus moves in once the opened layer has been drawn: moving it earlier makes the browser lay the
+    // page out in the middle of building it (the visitor sheet opens while the app starts).
+    const cancelFocus = afterNextPaint(() => {
+      if (root.isConnected && !root.contains(document.activeElement)) root.focus({ preventScroll: true });
+    });
 
     // A trap under something newer (a page pushed over the side menu, a dialog over a sheet) waits.
     const waiting = () => latest.current.active === false || root.closest('[inert]') !== null;
@@ -78,6 +83,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, options: FocusT
     document.addEventListener('keydown', onKey);
     document.addEventListener('focusin', onFocusIn);
     return () => {
+      cancelFocus();
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('focusin', onFocusIn);
       const at = document.activeElement;

@@ -4,6 +4,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { afterNextPaint } from '../../kit/afterPaint';
 import { CatalogueImage, defaultImage } from './CatalogueImage';
 
 export const BANNER_TURN_MS = 3000;
@@ -15,8 +16,12 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
     () => (turns ? [Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: true, stopOnMouseEnter: false })] : []),
     [turns],
   );
+  // The carousel measures its slides when it starts: it starts once the dashboard has been drawn, so
+  // that measuring does not hold up the first drawing (the banners stand in place meanwhile).
+  const [started, setStarted] = useState(false);
+  useEffect(() => afterNextPaint(() => setStarted(true)), []);
   // About 800 ms from one banner to the next, easing out.
-  const [viewport, api] = useEmblaCarousel({ loop: turns, align: 'center', duration: 32 }, plugins);
+  const [viewport, api] = useEmblaCarousel({ loop: turns, align: 'center', duration: 32, active: started }, plugins);
   const [selected, setSelected] = useState(0);
   const section = useRef<HTMLElement>(null);
   // Height over width of the tallest banner loaded so far: the carousel is no taller than its
@@ -67,7 +72,7 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
   return (
     <section
       ref={section}
-      className="dashboard-banners"
+      className={started ? 'dashboard-banners' : 'dashboard-banners dashboard-banners--waiting'}
       aria-label="Banners"
       data-selected-banner={selected}
       style={shape === null ? undefined : ({ '--banner-shape': shape } as CSSProperties)}

@@ -1,0 +1,20 @@
+// Work that need not hold up what the screen draws first: run it once the next frame has been painted.
+
+/** Calls `run` after the next paint; the returned function cancels it if it has not run yet. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  if (typeof requestAnimationFrame === 'function') {
+    // The frame callback runs just before the paint; a task queued from it runs just after.
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(run, 0);
+    });
+  } else {
+    timer = setTimeout(run, 0);
+  }
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
