@@ -561,6 +561,18 @@ function framedHeaders(request: ReceivedRequest): H {
   );
 }
 
+/** A signed-in customer with a token, a position and a store, as the wire-format tests send them. */
+function signInTestCustomer() {
+  const v = dynamicVar();
+  v.TOKEN = 'tok-secret-S';
+  v.USERID = '77';
+  v.LAT = '12.9716';
+  v.LNG = '77.5946';
+  v.isLoggedIn = true;
+  CommonUtility.MERCHANT_ID = '501';
+  CommonUtility.PROFILE_DATA = GetProfile.ProfileData.fromJson({ mobile: '9876543210' });
+}
+
 describe('the wire format of every operation', () => {
   let backend: TestBackend;
   let client: HttpRequests;
@@ -575,14 +587,7 @@ describe('the wire format of every operation', () => {
   beforeEach(() => {
     backend.reply = {};
     client = new HttpRequests(backend.baseUrl, { pushHost: backend.baseUrl });
-    const v = dynamicVar();
-    v.TOKEN = 'tok-secret-S';
-    v.USERID = '77';
-    v.LAT = '12.9716';
-    v.LNG = '77.5946';
-    v.isLoggedIn = true;
-    CommonUtility.MERCHANT_ID = '501';
-    CommonUtility.PROFILE_DATA = GetProfile.ProfileData.fromJson({ mobile: '9876543210' });
+    signInTestCustomer();
     vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
       logged.push(parts.map(String).join(' '));
     });
@@ -641,14 +646,7 @@ describe('the same wire format through the native HTTP client of phones', () => 
     backend.reply = {};
     sent.length = 0;
     client = new HttpRequests(backend.baseUrl, { pushHost: backend.baseUrl });
-    const v = dynamicVar();
-    v.TOKEN = 'tok-secret-S';
-    v.USERID = '77';
-    v.LAT = '12.9716';
-    v.LNG = '77.5946';
-    v.isLoggedIn = true;
-    CommonUtility.MERCHANT_ID = '501';
-    CommonUtility.PROFILE_DATA = GetProfile.ProfileData.fromJson({ mobile: '9876543210' });
+    signInTestCustomer();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => {

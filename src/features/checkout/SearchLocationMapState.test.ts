@@ -336,6 +336,14 @@ describe('saving', () => {
       body: '{"status":"failed","message":"Please enter a valid pincode"}',
       bar: 'Please enter a valid pincode',
     },
+    // Replies that are not a save either.
+    { name: 'a reply with no status', body: '{}', bar: 'Address could not be saved.' },
+    { name: 'a reply with an error status', body: '{"status":"error","message":"Try later"}', bar: 'Try later' },
+    {
+      name: 'a reply with a message only',
+      body: '{"message":"Address saved successfully"}',
+      bar: 'Address saved successfully',
+    },
   ])('$name keeps the form open with its content and the reply at the bottom', async ({ body, bar }) => {
     add.mockResolvedValueOnce(parseJson(body));
     const { state, route } = await open();
@@ -344,19 +352,6 @@ describe('saving', () => {
     expect(route.closed).toBe(false);
     expect(bars()).toEqual([{ message: bar, position: 'bottom', duration: 2000 }]);
     expect(state.fields.fullName).toBe('Asha Kulkarni');
-  });
-
-  it.each([
-    { name: 'no status', body: '{}', bar: 'Address could not be saved.' },
-    { name: 'an error status', body: '{"status":"error","message":"Try later"}', bar: 'Try later' },
-    { name: 'a message only', body: '{"message":"Address saved successfully"}', bar: 'Address saved successfully' },
-  ])('a reply with $name is not a save: the form stays and says so', async ({ body, bar }) => {
-    add.mockResolvedValueOnce(parseJson(body));
-    const { state, route } = await open();
-    fill(state);
-    await state.validateFields();
-    expect(route.closed).toBe(false);
-    expect(bars()).toEqual([{ message: bar, position: 'bottom', duration: 2000 }]);
   });
 
   it.each([
