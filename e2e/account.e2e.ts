@@ -2,7 +2,7 @@
 // the side menu, the full-screen picture, completion mode and account deletion.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, openApp, setUpBrowser, skipVisitorSheet } from './harness';
 
 setUpBrowser();
 
@@ -16,9 +16,7 @@ const menu = (page: Page) => page.getByRole('complementary', { name: 'Side menu'
 
 async function signIn(page: Page, mobile = '9876543210', password = 'demo1234', skip = true) {
   if (skip) {
-    const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-    await sheet.getByRole('button', { name: 'skip >' }).click();
-    await sheet.waitFor({ state: 'detached' });
+    await skipVisitorSheet(page);
   }
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();

@@ -3,7 +3,17 @@
 // time, try an address outside the delivery area and then one inside it, and go on to payment.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, setUpBrowser } from './harness';
+import {
+  admin,
+  dayLabel,
+  openApp,
+  openProduct,
+  pickupDay,
+  setUpBrowser,
+  skipVisitorSheet,
+  submitDemoLogin,
+  top,
+} from './harness';
 
 setUpBrowser();
 
@@ -18,23 +28,6 @@ const sent = async (path: string) =>
     JSON.parse(r.body || '{}'),
   );
 
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
-
-async function skipNumberSheet(page: Page) {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-async function openProduct(page: Page, name: string) {
-  await page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click();
-  await top(page).locator('.meal-card').first().waitFor();
-  await top(page)
-    .getByRole('button', { name: new RegExp(`^${name}`) })
-    .click();
-  await top(page).getByRole('heading', { name, exact: true }).waitFor();
-}
-
 async function addFromDetail(page: Page, name: string) {
   await openProduct(page, name);
   const bar = top(page).locator('.product-detail-bar');
@@ -42,29 +35,18 @@ async function addFromDetail(page: Page, name: string) {
   await bar.getByRole('button', { name: 'Quantity 1' }).waitFor();
 }
 
-/** The chip label of the first day after today that is not a Sunday (the store's closed day). */
-function openDayLabel(): string {
-  const day = new Date(Date.now() + 86_400_000);
-  if (day.getDay() === 0) day.setTime(day.getTime() + 86_400_000);
-  const weekday = day.toLocaleDateString('en-US', { weekday: 'short' });
-  return `${weekday} ${day.getDate()}`;
-}
-
 /** Signs in through the sign-in screen that a visitor's first add opens, then adds the product. */
 async function signInAndAdd(page: Page, name: string) {
   await openProduct(page, name);
   await top(page).getByRole('button', { name: 'Add to cart' }).click();
-  await page.getByLabel('Enter Mobile Number').fill('9876543210');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Hi, Asha').waitFor();
+  await submitDemoLogin(page);
   await addFromDetail(page, name);
 }
 
 describe('cart', () => {
   it('from the cart lines to the payment screen', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
 
     await signInAndAdd(page, 'Digital Thermometer');
     await top(page).getByRole('button', { name: 'Back' }).click();
@@ -106,8 +88,9 @@ describe('cart', () => {
     await page.getByText('Store is closed on Sun').waitFor();
 
     // A day, then a time on the picker.
-    await cart.getByRole('button', { name: openDayLabel() }).click();
-    await expect(cart.getByRole('button', { name: openDayLabel() }).getAttribute('aria-pressed')).resolves.toBe('true');
+    const openDay = dayLabel(pickupDay());
+    await cart.getByRole('button', { name: openDay }).click();
+    await expect(cart.getByRole('button', { name: openDay }).getAttribute('aria-pressed')).resolves.toBe('true');
     await cart.getByRole('button', { name: 'Tap to select' }).click();
     const picker = page.locator('.time-slot-picker');
     await picker.locator('ion-datetime').waitFor();
@@ -144,7 +127,7 @@ describe('cart', () => {
 
   it('home delivery below the minimum order is stopped; removing the last line empties the cart', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     await signInAndAdd(page, 'Digital Thermometer');
     await top(page).getByRole('button', { name: 'Cart' }).click();
     const cart = top(page);

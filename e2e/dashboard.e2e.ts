@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import categories from '../devserver/seed/categories.json';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, openApp, setUpBrowser, skipVisitorSheet, submitDemoLogin, top } from './harness';
 
 setUpBrowser();
 
@@ -21,21 +21,9 @@ const sent = async (path: string) =>
     headers: r.headers,
   }));
 
-/** The page on top of the stack (the ones below are hidden from the accessibility tree). */
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
-
-async function skipNumberSheet(page: Page) {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
 async function signInFromGreeting(page: Page) {
   await page.getByRole('button', { name: 'Hi, Guest User' }).click();
-  await page.getByLabel('Enter Mobile Number').fill('9876543210');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Hi, Asha').waitFor();
+  await submitDemoLogin(page);
 }
 
 const bestProducts = (page: Page) => page.getByRole('region', { name: 'Best health products' });
@@ -54,7 +42,7 @@ async function settledCount(path: string): Promise<number> {
 describe('dashboard', () => {
   it('a visitor sees the banners turning, the cards, the popular categories and the best products', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     await page.getByText('Hi, Guest User').waitFor();
 
     const banners = page.getByRole('region', { name: 'Banners' });
@@ -102,7 +90,7 @@ describe('dashboard', () => {
 
   it('the best products show once they load, whatever the top-savers request does', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     await bestProducts(page).locator('.meal-card').first().waitFor();
     // From now on the top savers cannot be read; a new dashboard (back from another tab) asks again.
     await admin('POST', '/__admin/faults', { path: `${V1}get_offers_and_deals`, body: 'not json', once: false });
@@ -119,7 +107,7 @@ describe('dashboard', () => {
 
   it('a category opens its products and the dashboard reloads its own when it closes', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     await bestProducts(page).locator('.meal-card').first().waitFor();
     // The dashboard loads its products again once its own position fix is in: count after that.
     const before = await settledCount('product_by_store_pharma');
@@ -137,7 +125,7 @@ describe('dashboard', () => {
 
   it('the search box opens the search, and the first products load again on return', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     await bestProducts(page).locator('.meal-card').first().waitFor();
     // The dashboard loads its products again once its own position fix is in: count after that.
     const before = await settledCount('product_by_store_pharma');
@@ -150,13 +138,10 @@ describe('dashboard', () => {
 
   it('lab tests ask a visitor to sign in, and open the lab-test search for a customer', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     await page.getByRole('button', { name: 'LAB TESTS', exact: true }).click();
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
-    await page.getByLabel('Enter Mobile Number').fill('9876543210');
-    await page.getByLabel('Password', { exact: true }).fill('demo1234');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByText('Hi, Asha').waitFor();
+    await submitDemoLogin(page);
 
     await page.getByRole('button', { name: 'LAB TESTS', exact: true }).click();
     await top(page).getByText('Lab Tests', { exact: true }).waitFor();
@@ -167,7 +152,7 @@ describe('dashboard', () => {
 
   it('signed in, the cart badge shows the count and the cart button opens the cart', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     const badge = page.getByTestId('cart-badge');
     // Signed out, the cart button asks for the sign-in.
     await page.getByRole('button', { name: 'Cart', exact: true }).click();
@@ -197,7 +182,7 @@ describe('dashboard', () => {
 
   it('"See all" lists every category; lab tests open there as an ordinary category', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     await page.getByRole('region', { name: 'Popular categories' }).getByRole('button', { name: 'See all' }).click();
     const all = top(page);
     await all.getByText('ALL CATEGORY').waitFor();

@@ -1,7 +1,7 @@
 // The help and policy pages of the side menu against the local store backend.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, openApp, setUpBrowser, skipVisitorSheet } from './harness';
 
 setUpBrowser();
 
@@ -12,16 +12,10 @@ async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
 }
 
-async function visitor(page: Page) {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
 describe('help and policy pages', () => {
   it("the terms, the privacy policy and the FAQ show the store's texts", async () => {
     const page = await openApp();
-    await visitor(page);
+    await skipVisitorSheet(page);
     for (const [entry, title, text, heading] of [
       ['Terms & Conditions', 'Terms & Conditions', 'By placing an order you agree to them.', '2. Prices and payment'],
       ['Privacy Policy', 'Privacy Policy', 'We never sell your data.', 'Privacy Policy'],
@@ -42,7 +36,7 @@ describe('help and policy pages', () => {
 
   it('a link in a text opens outside the app', async () => {
     const page = await openApp();
-    await visitor(page);
+    await skipVisitorSheet(page);
     await openFromMenu(page, 'Terms & Conditions');
     const opened = page.context().waitForEvent('page');
     await page.getByRole('link', { name: 'return policy' }).click();
@@ -67,7 +61,7 @@ describe('help and policy pages', () => {
         ],
       }),
     });
-    await visitor(page);
+    await skipVisitorSheet(page);
     await openFromMenu(page, 'FAQs');
     await page.getByText('Plain text').waitFor();
     await page.getByText('tap').click();
@@ -78,7 +72,7 @@ describe('help and policy pages', () => {
 
   it('"Contact Us" shows the e-mail address and both phone numbers as links', async () => {
     const page = await openApp();
-    await visitor(page);
+    await skipVisitorSheet(page);
     await openFromMenu(page, 'Contact Us');
     await page.getByText('Email:').waitFor();
     await page.getByRole('button', { name: 'care@velmora.example' }).waitFor();
@@ -89,7 +83,7 @@ describe('help and policy pages', () => {
   it('"Cancellation & Refund" shows the store\'s page with "Loading..." until it has loaded', async () => {
     const page = await openApp();
     await admin('POST', '/__admin/faults', { path: '/pages/return-policy.html', delayMs: 1500, once: false });
-    await visitor(page);
+    await skipVisitorSheet(page);
     await openFromMenu(page, 'Cancellation & Refund');
     await page.locator('ion-title').filter({ hasText: 'Loading...' }).waitFor();
     await page.locator('ion-title').filter({ hasText: 'Cancellation & Refund' }).waitFor({ timeout: 10000 });
@@ -108,7 +102,7 @@ describe('help and policy pages', () => {
   ])('"Cancellation & Refund" offers a link to the page when the store\'s page %s', async (_case, fault) => {
     const page = await openApp();
     await admin('POST', '/__admin/faults', { path: '/pages/return-policy.html', once: false, ...fault });
-    await visitor(page);
+    await skipVisitorSheet(page);
     await openFromMenu(page, 'Cancellation & Refund');
     await page.getByText('The page cannot be shown here.').waitFor();
     await page.locator('ion-title').filter({ hasText: 'Cancellation & Refund' }).waitFor();

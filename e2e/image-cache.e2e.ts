@@ -4,7 +4,7 @@
 // The browser's own HTTP cache is turned off throughout, so only the app's cache can bring them back.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, baseUrl, openApp, setUpBrowser } from './harness';
+import { admin, baseUrl, openApp, setUpBrowser, skipVisitorSheet } from './harness';
 
 setUpBrowser();
 
@@ -43,9 +43,7 @@ const fromCache = (page: Page, count = 2) =>
     );
 
 async function showProducts(page: Page): Promise<void> {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await skipVisitorSheet(page);
   await bestProducts(page).locator('.meal-card').first().waitFor();
   await bestProducts(page).locator('.meal-card').nth(1).scrollIntoViewIfNeeded();
 }

@@ -3,7 +3,7 @@
 // the lab-test checkout, choose an address, a day and a time, and go on to the payment screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, setUpBrowser, signIn } from './harness';
+import { admin, dayLabel, openApp, pickupDay, setUpBrowser, signIn, top } from './harness';
 
 setUpBrowser();
 
@@ -20,16 +20,6 @@ const sent = async (path: string) =>
 
 const quantitiesSent = async () =>
   (await sent('addalltoshoppingcart')).map((b: { cart: { qty: number }[] }) => b.cart[0].qty);
-
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
-
-/** The chip label of the first day after today that is not a Sunday (the store's closed day). */
-function openDayLabel(): string {
-  const day = new Date(Date.now() + 86_400_000);
-  if (day.getDay() === 0) day.setTime(day.getTime() + 86_400_000);
-  const weekday = day.toLocaleDateString('en-US', { weekday: 'short' });
-  return `${weekday} ${day.getDate()}`;
-}
 
 async function searchLabTests(page: Page, text: string) {
   await page.getByRole('button', { name: 'LAB TESTS', exact: true }).click();
@@ -138,10 +128,9 @@ describe('lab tests', () => {
     // The closed Sunday is refused; then a day and a time.
     await checkout.getByRole('button', { name: /^Sun \d+$/ }).click();
     await page.getByText('Store is closed on Sun').waitFor();
-    await checkout.getByRole('button', { name: openDayLabel() }).click();
-    await expect(checkout.getByRole('button', { name: openDayLabel() }).getAttribute('aria-pressed')).resolves.toBe(
-      'true',
-    );
+    const openDay = dayLabel(pickupDay());
+    await checkout.getByRole('button', { name: openDay }).click();
+    await expect(checkout.getByRole('button', { name: openDay }).getAttribute('aria-pressed')).resolves.toBe('true');
     await checkout.getByRole('button', { name: 'Tap to select' }).click();
     const picker = page.locator('.time-slot-picker');
     await picker.locator('ion-datetime').waitFor();

@@ -4,7 +4,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, setUpBrowser, signIn } from './harness';
+import { openApp, setUpBrowser, signIn, skipVisitorSheet, top } from './harness';
 import { findLayoutFaults } from './layoutFaults';
 
 setUpBrowser();
@@ -14,7 +14,6 @@ const SIZES = [
   { width: 360, height: 740 },
 ];
 
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
 const menu = (page: Page) => page.getByRole('complementary', { name: 'Side menu' });
 const back = (page: Page) => top(page).getByRole('button', { name: 'Back' }).first().click();
 
@@ -109,9 +108,7 @@ describe.each(SIZES)('screens at $width by $height', (size) => {
   it('a visitor in the catalogue: search, offers, categories, a product and all products', async () => {
     const { look, faults } = looker(size, 'catalogue');
     const page = await openApp({ viewport: size });
-    const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-    await sheet.getByRole('button', { name: 'skip >' }).click();
-    await sheet.waitFor({ state: 'detached' });
+    await skipVisitorSheet(page);
     const bar = page.getByRole('navigation', { name: 'Bottom bar' });
     await bar.getByRole('button', { name: 'Search' }).click();
     await page

@@ -2,7 +2,7 @@
 // bar at the bottom of the screen stand one above the other, whichever came first.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, baseUrl, openApp, setUpBrowser } from './harness';
+import { admin, baseUrl, openApp, setUpBrowser, skipVisitorSheet } from './harness';
 
 setUpBrowser();
 
@@ -41,9 +41,7 @@ const toastBox = (page: Page, text: string) =>
 
 async function openCodeStage(page: Page) {
   await page.context().grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: baseUrl() });
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await skipVisitorSheet(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByRole('button', { name: 'Forgot Password?' }).click();

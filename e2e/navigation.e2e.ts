@@ -3,12 +3,11 @@
 // Tab inside it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, setUpBrowser } from './harness';
+import { openApp, setUpBrowser, top } from './harness';
 
 setUpBrowser();
 
 /** The page on top of the stack (the ones below and the ones leaving are hidden). */
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
 const visitorSheet = (page: Page) => page.getByRole('dialog', { name: 'Enter your mobile number' });
 
 /** What has the keyboard focus: its accessible name or text, and whether it stands inside `selector`. */
@@ -24,6 +23,21 @@ const focused = (page: Page, selector: string) =>
 async function skipSheet(page: Page) {
   await visitorSheet(page).getByRole('button', { name: 'skip >' }).click();
   await visitorSheet(page).waitFor({ state: 'detached' });
+}
+
+/** From the sign-in page: the registration page, up to its terms link. */
+async function openRegistration(page: Page) {
+  await top(page).getByRole('button', { name: 'Register' }).click();
+  await top(page)
+    .getByRole('button', { name: /^Terms & Conditions/ })
+    .waitFor();
+}
+
+/** The registration page and back to the sign-in page. */
+async function toRegistrationAndBack(page: Page) {
+  await openRegistration(page);
+  await page.goBack();
+  await top(page).getByRole('button', { name: 'LOGIN' }).waitFor();
 }
 
 async function openSearchResults(page: Page) {
@@ -163,12 +177,7 @@ describe('navigation', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     // Once there and back, so that the registration screen is loaded and lands at once.
-    await top(page).getByRole('button', { name: 'Register' }).click();
-    await top(page)
-      .getByRole('button', { name: /^Terms & Conditions/ })
-      .waitFor();
-    await page.goBack();
-    await top(page).getByRole('button', { name: 'LOGIN' }).waitFor();
+    await toRegistrationAndBack(page);
     // Both ways flew: the page left had tagged elements each time.
     await expect.poll(async () => (await seen()).flights.length).toBe(2);
     const earlier = 2;
@@ -176,10 +185,7 @@ describe('navigation', () => {
     const onLogin = ['login_button', 'register_button', 'velmora_logo'];
     const onRegister = ['register_button', 'velmora_logo'];
 
-    await top(page).getByRole('button', { name: 'Register' }).click();
-    await top(page)
-      .getByRole('button', { name: /^Terms & Conditions/ })
-      .waitFor();
+    await openRegistration(page);
     await expect.poll(flights).toEqual([{ before: onLogin, after: onRegister }]);
     await page.goBack();
     await top(page).getByRole('button', { name: 'LOGIN' }).waitFor();
@@ -192,12 +198,7 @@ describe('navigation', () => {
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const before = await seen();
-    await top(page).getByRole('button', { name: 'Register' }).click();
-    await top(page)
-      .getByRole('button', { name: /^Terms & Conditions/ })
-      .waitFor();
-    await page.goBack();
-    await top(page).getByRole('button', { name: 'LOGIN' }).waitFor();
+    await toRegistrationAndBack(page);
     await expect.poll(() => page.locator('.nav-host > .nav-page').count()).toBe(2);
     expect(await seen()).toEqual(before);
   });

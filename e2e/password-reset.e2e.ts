@@ -2,7 +2,7 @@
 // pasted from the clipboard, the new password, and a sign-in with it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, baseUrl, openApp, setUpBrowser } from './harness';
+import { admin, baseUrl, openApp, setUpBrowser, skipVisitorSheet } from './harness';
 
 setUpBrowser();
 
@@ -12,11 +12,9 @@ const DEMO = '9876543210';
 const seen = (path: string) =>
   admin<Array<{ body: string }>>('GET', `/__admin/requests?path=${encodeURIComponent(V1 + path)}`);
 
-async function openSignIn(page: Page, skipVisitorSheet = true) {
-  if (skipVisitorSheet) {
-    const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-    await sheet.getByRole('button', { name: 'skip >' }).click();
-    await sheet.waitFor({ state: 'detached' });
+async function openSignIn(page: Page, skipSheet = true) {
+  if (skipSheet) {
+    await skipVisitorSheet(page);
   }
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();

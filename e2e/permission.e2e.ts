@@ -3,7 +3,7 @@
 // page opens, however many screens asked at start-up.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, setUpBrowser } from './harness';
+import { openApp, setUpBrowser, skipVisitorSheet } from './harness';
 
 setUpBrowser();
 
@@ -12,9 +12,7 @@ const statusPages = (page: Page) => page.locator('.nav-page').filter({ hasText: 
 async function deniedStart(page: Page) {
   await statusPages(page).first().waitFor();
   // The visitor's number sheet comes too; it is skipped as a visitor would.
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await skipVisitorSheet(page);
   await expect(statusPages(page).count()).resolves.toBe(1);
 }
 

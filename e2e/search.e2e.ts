@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import products from '../devserver/seed/products.json';
-import { admin, openApp, setUpBrowser } from './harness';
+import { admin, openApp, setUpBrowser, skipVisitorSheet } from './harness';
 
 setUpBrowser();
 
@@ -19,9 +19,7 @@ const sent = async (path: string) =>
   );
 
 async function openSearch(page: Page) {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await skipVisitorSheet(page);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByText('Search in Velmora Pharmacy').waitFor();
 }
@@ -131,9 +129,7 @@ describe('product search', () => {
 describe('product search from the dashboard', () => {
   it('opens with a back arrow, searches, and asks a visitor to sign in at the cart button', async () => {
     const page = await openApp();
-    const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-    await sheet.getByRole('button', { name: 'skip >' }).click();
-    await sheet.waitFor({ state: 'detached' });
+    await skipVisitorSheet(page);
     await page.getByRole('button', { name: 'Search medicines and health products' }).click();
     await page.getByText('Search in Velmora Pharmacy').waitFor();
 
