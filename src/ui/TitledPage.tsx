@@ -1,9 +1,9 @@
 // A page with the app bar's title and, for pushed pages, a back arrow that closes it.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useContext } from 'react';
 import { nav } from '../kit/nav';
 import { RouteContext } from '../kit/route';
+import { BackButton } from './BackButton';
 
 export interface TitledPageProps {
   title: string;
@@ -19,13 +19,7 @@ export function TitledPage({ title, back = false, children }: TitledPageProps) {
     <>
       <IonHeader>
         <IonToolbar className="app-bar">
-          {back && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={close}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
-              </IonButton>
-            </IonButtons>
-          )}
+          {back && <BackButton onClick={close} />}
           <IonTitle className="ion-text-center">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

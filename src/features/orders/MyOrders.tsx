@@ -1,7 +1,7 @@
 // The order history: prescription orders (not tappable), a divider, then the cart orders, each opening
 // its detail. Back always leaves a fresh home shell as the only screen.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronForward } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import appLogo from '../../assets/app_logo.svg';
@@ -10,6 +10,7 @@ import { useScreenState } from '../../kit/useScreenState';
 import { constants } from '../../state/constants';
 import { _MyOrdersState, cartOrderStatus } from './MyOrdersState';
 import './MyOrders.css';
+import { BackButton } from '../../ui/BackButton';
 
 function Logo({ src }: { src: string | null | undefined }) {
   const network = src !== null && src !== undefined && src !== '';
@@ -95,11 +96,7 @@ export default function MyOrders() {
     <>
       <IonHeader>
         <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={onBack} />
           <IonTitle className="ion-text-center">My Orders</IonTitle>
         </IonToolbar>
       </IonHeader>

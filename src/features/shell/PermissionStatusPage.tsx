@@ -1,14 +1,14 @@
 // Tells the customer that a permission the app needs is restricted or denied for good, and opens
 // the app's page in the system settings where it is granted. It is never a dead end: the back arrow
 // and "Not now" close it, and the app goes on without the permission.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useContext } from 'react';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { RouteContext } from '../../kit/route';
 import { permissions } from '../../platform/permissions';
 import './PermissionStatusPage.css';
+import { BackButton } from '../../ui/BackButton';
 
 export interface PermissionStatusPageProps {
   /** The permission's name as shown in the texts ("location", "storage"). */
@@ -47,11 +47,7 @@ export default function PermissionStatusPage({ permissionName }: PermissionStatu
     <>
       <IonHeader>
         <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={close}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={close} />
         </IonToolbar>
       </IonHeader>
       <IonContent>{locationAccess(permissionName, close)}</IonContent>
