@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import seed from '../devserver/seed/products.json';
-import { admin, baseUrl, openApp, setUpBrowser } from './harness';
+import { admin, baseUrl, openApp, setUpBrowser, skipVisitorSheet, submitDemoLogin, top } from './harness';
 
 setUpBrowser();
 
@@ -26,14 +26,12 @@ const cartQuantities = async () =>
 
 const onSale = seed.filter((p) => p.cat_id !== 296);
 
-/** The page on top of the stack (the ones below are hidden from the accessibility tree). */
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
 const tiles = (page: Page) => top(page).locator('.meal-card');
 
-async function skipNumberSheet(page: Page) {
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
-  await sheet.getByRole('button', { name: 'skip >' }).click();
-  await sheet.waitFor({ state: 'detached' });
+/** The dashboard's "See All": the all products page. */
+async function openAllProducts(page: Page) {
+  await page.getByRole('button', { name: 'See All', exact: true }).click();
+  await top(page).getByText('All Products').waitFor();
 }
 
 async function openCategory(page: Page, name: string) {
@@ -59,9 +57,8 @@ async function scrollToEnd(page: Page) {
 describe('products', () => {
   it('all products: the first page at once, the next pages as the grid scrolls, then the end', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
-    await page.getByRole('button', { name: 'See All', exact: true }).click();
-    await top(page).getByText('All Products').waitFor();
+    await skipVisitorSheet(page);
+    await openAllProducts(page);
     await expect(tiles(page).count()).resolves.toBe(10);
     // The dashboard's page is shown as it is: no request of the screen's own yet.
     const before = (await sent('product_by_store_pharma')).length;
@@ -93,9 +90,8 @@ describe('products', () => {
 
   it('all products: three pages seen, a detail opened and closed, the three pages and "Show more" still there', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
-    await page.getByRole('button', { name: 'See All', exact: true }).click();
-    await top(page).getByText('All Products').waitFor();
+    await skipVisitorSheet(page);
+    await openAllProducts(page);
     // Down to the end of the grid twice: one page each time.
     const more = top(page).locator('.all-products-more');
     for (const count of [20, 30]) {
@@ -128,9 +124,8 @@ describe('products', () => {
 
   it('all products: a "Show more" that fails ends "Loading..." and the next tap brings the same page', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
-    await page.getByRole('button', { name: 'See All', exact: true }).click();
-    await top(page).getByText('All Products').waitFor();
+    await skipVisitorSheet(page);
+    await openAllProducts(page);
     await expect(tiles(page).count()).resolves.toBe(10);
     const before = (await sent('product_by_store_pharma')).length;
     // The next page answers without products, once.
@@ -162,9 +157,8 @@ describe('products', () => {
 
   it('all products: the dashboard reloading and a failed reload of its own leave every product shown', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
-    await page.getByRole('button', { name: 'See All', exact: true }).click();
-    await top(page).getByText('All Products').waitFor();
+    await skipVisitorSheet(page);
+    await openAllProducts(page);
     const more = top(page).locator('.all-products-more');
     await more.scrollIntoViewIfNeeded();
     await expect.poll(() => tiles(page).count(), { timeout: 5000 }).toBe(20);
@@ -189,7 +183,7 @@ describe('products', () => {
 
   it('all products: a long grid draws only the tiles near the screen and keeps "Show more" at its end', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     // Every further page brings the store's first ten products again, so the grid grows as long as wanted.
     const first = await fetch(`${baseUrl()}${V1}product_by_store_pharma`, {
       method: 'POST',
@@ -197,8 +191,7 @@ describe('products', () => {
       body: JSON.stringify({ max: '10', min: '0', storeid: '44' }),
     }).then((r) => r.text());
     await admin('POST', '/__admin/faults', { path: `${V1}product_by_store_pharma`, body: first, once: false });
-    await page.getByRole('button', { name: 'See All', exact: true }).click();
-    await top(page).getByText('All Products').waitFor();
+    await openAllProducts(page);
     const body = top(page).locator('.all-products-body');
     const length = async () => Number(await body.getAttribute('data-tiles'));
     const more = top(page).getByRole('button', { name: 'Show more' });
@@ -260,7 +253,7 @@ describe('products', () => {
 
   it('a category from the dashboard; an out-of-stock product offers no cart control', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     await openCategory(page, 'VITAMINS & SUPPLEMENTS');
     const names = await tiles(page).locator('.meal-card-name').allTextContents();
     expect(names.sort()).toEqual(
@@ -287,7 +280,7 @@ describe('products', () => {
 
   it('a product that needs a prescription shows the alert and sends nothing', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     await openCategory(page, 'MEDICINES');
     await openProduct(page, 'Amoxicillin 500 mg Capsule');
     await top(page).getByRole('button', { name: 'Add to cart' }).click();
@@ -300,7 +293,7 @@ describe('products', () => {
 
   it("a product's pictures move one at a time by a swipe or the arrow keys, and the dots follow", async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     await openCategory(page, 'MEDICINES');
     await openProduct(page, 'Amoxicillin 500 mg Capsule');
     const strip = top(page).getByRole('region', { name: 'Product pictures' });
@@ -343,16 +336,13 @@ describe('products', () => {
 
   it('a visitor signs in, adds a product, changes its quantity and reaches the stock left', async () => {
     const page = await openApp();
-    await skipNumberSheet(page);
+    await skipVisitorSheet(page);
     await openCategory(page, 'HEALTH DEVICES');
     await openProduct(page, 'Automatic BP Monitor');
 
     // A visitor's first add opens the sign-in, sliding up.
     await top(page).getByRole('button', { name: 'Add to cart' }).click();
-    await page.getByLabel('Enter Mobile Number').fill('9876543210');
-    await page.getByLabel('Password', { exact: true }).fill('demo1234');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByText('Hi, Asha').waitFor();
+    await submitDemoLogin(page);
     expect(await sent('addalltoshoppingcart')).toEqual([]);
 
     await openCategory(page, 'HEALTH DEVICES');
