@@ -78,6 +78,33 @@ export async function admin<T = unknown>(method: string, path: string, body?: un
   return (text ? JSON.parse(text) : undefined) as T;
 }
 
+/** Where the store's own API lives on the local store backend. */
+export const V1 = '/rest/web/index.php/v1/';
+
+export interface SeenRequest {
+  path: string;
+  query: string;
+  body: string;
+}
+
+/** The requests the local store backend received on a path, oldest first. */
+export const seenRequests = (path: string) =>
+  admin<SeenRequest[]>('GET', `/__admin/requests?path=${encodeURIComponent(path)}`);
+
+/** The JSON bodies sent to one endpoint of the store's API, oldest first. */
+export const sentBodies = async (endpoint: string) =>
+  (await seenRequests(V1 + endpoint)).map((r) => JSON.parse(r.body || '{}'));
+
+export interface StoreOrder {
+  id: number;
+  paymentMode: string;
+  paymentStatus: string;
+}
+
+/** The orders the local store backend holds, oldest first. */
+export const storeOrders = async () => (await admin<{ orders: StoreOrder[] }>('GET', '/__admin/state')).orders;
+export const lastOrder = async () => (await storeOrders()).at(-1)!;
+
 /** The topmost page on the stack (covered pages are aria-hidden). */
 export const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
 

@@ -4,26 +4,21 @@
 // whose copy fails never reaches the payment screen, and no quantity goes past the stock left.
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, chooseSlot, openApp, setUpBrowser, signInWithProductInCart, top } from './harness';
+import {
+  admin,
+  chooseSlot,
+  lastOrder,
+  openApp,
+  sentBodies,
+  setUpBrowser,
+  signInWithProductInCart,
+  storeOrders,
+  top,
+  V1,
+} from './harness';
 
 setUpBrowser();
 
-const V1 = '/rest/web/index.php/v1/';
-
-interface SeenRequest {
-  query: string;
-  body: string;
-}
-const requests = (path: string) => admin<SeenRequest[]>('GET', `/__admin/requests?path=${encodeURIComponent(path)}`);
-const bodies = async (endpoint: string) => (await requests(V1 + endpoint)).map((r) => JSON.parse(r.body || '{}'));
-
-interface StoreOrder {
-  id: number;
-  paymentMode: string;
-  paymentStatus: string;
-}
-const orders = async () => (await admin<{ orders: StoreOrder[] }>('GET', '/__admin/state')).orders;
-const lastOrder = async () => (await orders()).at(-1)!;
 const fault = (wanted: object) => admin('POST', '/__admin/faults', wanted);
 
 const orderRow = (page: Page, id: number) =>
@@ -66,7 +61,7 @@ describe('gateway results', () => {
     await failed.getByText(message, { exact: false }).waitFor();
     await expect(page.getByText('Transaction Complete').count()).resolves.toBe(0);
     expect((await lastOrder()).paymentStatus).toBe('Unpaid');
-    expect((await bodies('update_paytm_order')).map((b) => b.payment_status)).toEqual(reports);
+    expect((await sentBodies('update_paytm_order')).map((b) => b.payment_status)).toEqual(reports);
   });
 });
 
@@ -84,7 +79,7 @@ describe('payment reports', () => {
     const done = top(page);
     await done.getByText('Transaction Complete').waitFor();
     await done.getByText('Transaction Successful').waitFor();
-    const reports = await bodies('update_paytm_order');
+    const reports = await sentBodies('update_paytm_order');
     expect(reports.map((b) => b.payment_status)).toEqual(['Paid', 'Paid', 'Paid']);
     expect(await lastOrder()).toMatchObject({ paymentMode: 'paytm', paymentStatus: 'Paid' });
     // The refusals closed nothing and showed no error bar.
@@ -135,7 +130,7 @@ describe('a place-order answer that comes after the time-out', () => {
     const page = await openApp();
     await signInWithProductInCart(page);
     await toPayment(page);
-    const before = (await orders()).length;
+    const before = (await storeOrders()).length;
     await fault({ path: `${V1}place_my_order`, delayMs: 12_000, afterHandler: true });
     const payment = top(page);
     await payment.getByRole('radio', { name: 'Paytm' }).check();
@@ -145,30 +140,30 @@ describe('a place-order answer that comes after the time-out', () => {
     const frame = checkoutFrame(page);
     await frame.getByText('Paytm test checkout').waitFor({ timeout: 30_000 });
     await expect(page.getByText('Something went wrong. Please try again').count()).resolves.toBe(0);
-    const placed = await orders();
+    const placed = await storeOrders();
     expect(placed).toHaveLength(before + 1);
     const order = placed.at(-1)!;
     await frame.getByText(`Order ${order.id}`, { exact: false }).waitFor();
     await frame.getByRole('button', { name: 'Pay', exact: true }).click();
     await top(page).getByText('Transaction Complete').waitFor();
     expect((await lastOrder()).paymentStatus).toBe('Paid');
-    expect(await bodies('place_my_order')).toHaveLength(1);
+    expect(await sentBodies('place_my_order')).toHaveLength(1);
   });
 
   it('a cash order that went through opens the order list', async () => {
     const page = await openApp();
     await signInWithProductInCart(page);
     await toPayment(page);
-    const before = (await orders()).length;
+    const before = (await storeOrders()).length;
     await fault({ path: `${V1}place_my_order`, delayMs: 12_000, afterHandler: true });
     await top(page).getByRole('button', { name: 'PLACE ORDER' }).click();
     await page.getByRole('list', { name: 'Orders', exact: true }).waitFor({ timeout: 30_000 });
-    const placed = await orders();
+    const placed = await storeOrders();
     expect(placed).toHaveLength(before + 1);
     await orderRow(page, placed.at(-1)!.id).waitFor();
     await expect(page.locator('.nav-page').count()).resolves.toBe(1);
     await expect(page.getByText('Something went wrong. Please try again').count()).resolves.toBe(0);
-    expect(await bodies('place_my_order')).toHaveLength(1);
+    expect(await sentBodies('place_my_order')).toHaveLength(1);
   });
 });
 
@@ -196,7 +191,7 @@ describe('the cart id', () => {
     // The payment screen has gone (once its leaving slide has ended) and nothing was ordered.
     await page.getByText('BILL AMOUNT: ₹', { exact: false }).waitFor({ state: 'detached' });
     await expect(cart.getByRole('button', { name: 'Checkout For Payment' }).count()).resolves.toBe(0);
-    expect(await bodies('place_my_order')).toEqual([]);
+    expect(await sentBodies('place_my_order')).toEqual([]);
   });
 });
 
@@ -211,11 +206,13 @@ describe('the stock bound', () => {
       await cart.getByRole('button', { name: `Add one ${name}` }).click();
       await expect.poll(() => cart.getByLabel(`Quantity of ${name}`).textContent()).toBe(String(n));
     }
-    const sentBefore = (await bodies('addalltoshoppingcart')).length;
+    const sentBefore = (await sentBodies('addalltoshoppingcart')).length;
     await cart.getByRole('button', { name: `Add one ${name}` }).click();
     await page.getByText('Out of stock', { exact: true }).waitFor();
     await expect(cart.getByLabel(`Quantity of ${name}`).textContent()).resolves.toBe('10');
-    const quantities = (await bodies('addalltoshoppingcart')).map((b: { cart: { qty: number }[] }) => b.cart[0].qty);
+    const quantities = (await sentBodies('addalltoshoppingcart')).map(
+      (b: { cart: { qty: number }[] }) => b.cart[0].qty,
+    );
     expect(quantities).toHaveLength(sentBefore);
     expect(Math.max(...quantities)).toBe(10);
   });
@@ -232,7 +229,7 @@ describe('store details without a phone number or merchant id', () => {
     const call = page.getByRole('button', { name: 'Call now' });
     await expect(call.isDisabled()).resolves.toBe(true);
     if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/dashboard-no-phone.png' });
-    const sent = (await bodies('addalltoshoppingcart')).map((b) => b.merchant_id);
+    const sent = (await sentBodies('addalltoshoppingcart')).map((b) => b.merchant_id);
     expect(sent.length).toBeGreaterThan(0);
     expect(sent).not.toContain('null');
   });

@@ -4,27 +4,20 @@
 // and then paid with "Retry".
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, chooseSlot, openApp, pickupDay, setUpBrowser, signInWithProductInCart, top } from './harness';
+import {
+  chooseSlot,
+  lastOrder,
+  openApp,
+  pickupDay,
+  seenRequests,
+  sentBodies,
+  setUpBrowser,
+  signInWithProductInCart,
+  top,
+  V1,
+} from './harness';
 
 setUpBrowser();
-
-const V1 = '/rest/web/index.php/v1/';
-
-interface SeenRequest {
-  path: string;
-  query: string;
-  body: string;
-}
-
-const requests = (path: string) => admin<SeenRequest[]>('GET', `/__admin/requests?path=${encodeURIComponent(path)}`);
-const bodies = async (endpoint: string) => (await requests(V1 + endpoint)).map((r) => JSON.parse(r.body || '{}'));
-
-interface StoreOrder {
-  id: number;
-  paymentMode: string;
-  paymentStatus: string;
-}
-const lastOrder = async () => (await admin<{ orders: StoreOrder[] }>('GET', '/__admin/state')).orders.at(-1)!;
 
 /** From the product page: the cart, store pickup tomorrow at 10:30, and on to the payment screen. */
 async function toPayment(page: Page): Promise<string> {
@@ -88,7 +81,7 @@ describe('payment', () => {
     const dayText = `${String(day.getDate()).padStart(2, '0')} ${day.toLocaleDateString('en-US', { month: 'short' })} ${day.getFullYear()}`;
     await placed.getByText(new RegExp(`^Store Pickup, ${dayText}, 10:30AM to `)).waitFor();
     if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/payment-order-placed.png' });
-    const [sentOrder] = (await bodies('place_my_order')).slice(-1);
+    const [sentOrder] = (await sentBodies('place_my_order')).slice(-1);
     expect(sentOrder).toMatchObject({ paymentmode: 'CASH', deliverytype: 'pickup', website: 'APPPROD' });
 
     // Two seconds later the rating is asked; "Submit" without moving the slider sends 3.0, "awesome".
@@ -97,7 +90,7 @@ describe('payment', () => {
     if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/payment-rate.png' });
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Thank you for your feedback.').waitFor();
-    const feedback = await requests(`${V1}customer/getfeedback`);
+    const feedback = await seenRequests(`${V1}customer/getfeedback`);
     expect(feedback.map((r) => r.body)).toEqual([
       `{"comments":"","order_id":"${order.id}","dimension":"awesome","rating":3.0}`,
     ]);
@@ -140,7 +133,7 @@ describe('payment', () => {
     await expect(page.locator('iframe[title="Paytm checkout"]').count()).resolves.toBe(0);
 
     expect(order).toMatchObject({ paymentMode: 'paytm', paymentStatus: 'Paid' });
-    const [tokenRequest] = await requests('/paytm/token/generateToken');
+    const [tokenRequest] = await seenRequests('/paytm/token/generateToken');
     const query = new URLSearchParams(tokenRequest.query);
     expect([...query.keys()]).toEqual([
       'mid',
@@ -156,7 +149,7 @@ describe('payment', () => {
     expect(query.get('amount')).toBe(grand);
     expect(query.get('mode')).toBe('2');
     expect(query.get('key_secret')).toBe('********');
-    expect((await bodies('update_paytm_order')).map((b) => b.payment_status)).toEqual(['Paid']);
+    expect((await sentBodies('update_paytm_order')).map((b) => b.payment_status)).toEqual(['Paid']);
 
     await done.getByRole('button', { name: 'My Orders' }).click();
     await top(page).getByText('My Orders').waitFor();
@@ -180,7 +173,7 @@ describe('payment', () => {
     await failed.getByText('Your payment has been declined by your bank.', { exact: false }).waitFor();
     if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/payment-failed.png' });
     expect(order.paymentStatus).toBe('Unpaid');
-    expect((await bodies('update_paytm_order')).map((b) => b.payment_status)).toEqual(['Unpaid']);
+    expect((await sentBodies('update_paytm_order')).map((b) => b.payment_status)).toEqual(['Unpaid']);
 
     // The retry asks for a token under a fresh reference and reports the paid order itself.
     await failed.getByRole('button', { name: 'Retry' }).click();
@@ -188,12 +181,12 @@ describe('payment', () => {
     const done = top(page);
     await done.getByText('Transaction Complete').waitFor();
     await done.getByRole('heading', { name: `Order id: #${order.id}` }).waitFor();
-    const tokens = (await requests('/paytm/token/generateToken')).map((r) => new URLSearchParams(r.query));
+    const tokens = (await seenRequests('/paytm/token/generateToken')).map((r) => new URLSearchParams(r.query));
     expect(tokens).toHaveLength(2);
     expect(tokens[1].get('orderId')).toMatch(/^\d{13}$/);
     expect(tokens[1].get('amount')).toBe(grand);
     expect(tokens[1].get('mode')).toBe('0');
-    const reports = await bodies('update_paytm_order');
+    const reports = await sentBodies('update_paytm_order');
     expect(reports).toHaveLength(2);
     expect(reports[1]).toEqual({
       merchant_id: '27',
