@@ -1,4 +1,5 @@
-// Work that need not hold up what the screen draws first: run it once the next frame has been painted.
+// Work that need not hold up what the screen draws first: run it once the next frame has been painted,
+// or once the page has nothing more urgent to do.
 
 /** Calls `run` after the next paint; the returned function cancels it if it has not run yet. */
 export function afterNextPaint(run: () => void): () => void {
@@ -17,4 +18,14 @@ export function afterNextPaint(run: () => void): () => void {
     if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/** Calls `run` once the page has a quiet moment (within `timeout` ms at the latest); returns a cancel. */
+export function whenIdle(run: () => void, timeout = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
 }

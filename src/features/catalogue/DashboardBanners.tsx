@@ -4,7 +4,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
-import { afterNextPaint } from '../../kit/afterPaint';
+import { whenIdle } from '../../kit/afterPaint';
 import { CatalogueImage, defaultImage } from './CatalogueImage';
 
 export const BANNER_TURN_MS = 3000;
@@ -16,12 +16,13 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
     () => (turns ? [Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: true, stopOnMouseEnter: false })] : []),
     [turns],
   );
-  // The carousel measures its slides when it starts: it starts once the dashboard has been drawn, so
-  // that measuring does not hold up the first drawing (the banners stand in place meanwhile).
+  // The carousel measures its slides when it is given its viewport: that happens once the dashboard has
+  // been drawn and the page is quiet, so the measuring does not hold up the first drawing (the banners
+  // stand in place meanwhile).
   const [started, setStarted] = useState(false);
-  useEffect(() => afterNextPaint(() => setStarted(true)), []);
+  useEffect(() => whenIdle(() => setStarted(true)), []);
   // About 800 ms from one banner to the next, easing out.
-  const [viewport, api] = useEmblaCarousel({ loop: turns, align: 'center', duration: 32, active: started }, plugins);
+  const [viewport, api] = useEmblaCarousel({ loop: turns, align: 'center', duration: 32 }, plugins);
   const [selected, setSelected] = useState(0);
   const section = useRef<HTMLElement>(null);
   // Height over width of the tallest banner loaded so far: the carousel is no taller than its
@@ -77,7 +78,7 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
       data-selected-banner={selected}
       style={shape === null ? undefined : ({ '--banner-shape': shape } as CSSProperties)}
     >
-      <div className="dashboard-banners-viewport" ref={viewport}>
+      <div className="dashboard-banners-viewport" ref={started ? viewport : undefined}>
         <div className="dashboard-banners-track">
           {banners.map((banner, index) => (
             // biome-ignore lint/a11y/useSemanticElements: a carousel's slides are groups, not form fields.
