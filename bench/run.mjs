@@ -89,12 +89,19 @@ const productsBody = (min, max) =>
   JSON.stringify({ max: String(max), min: String(min), storeid: '44', lat: '18.5204', lng: '73.8567', userid: '' });
 
 async function productsPage(min, max) {
-  const res = await fetch(`${appUrl}${V1}product_by_store_pharma`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: productsBody(min, max),
-  });
-  return res.text();
+  // A kept-alive connection the server is just closing fails once; the request is simply sent again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const res = await fetch(`${appUrl}${V1}product_by_store_pharma`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: productsBody(min, max),
+      });
+      return await res.text();
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 /** How many products all products lists, counted page by page. */
