@@ -172,7 +172,8 @@ export function DashboardView({ state }: Page) {
 }
 
 function DashboardPage() {
-  const state = useScreenState(() => new _DashboardState());
+  // Its store look-up starts the whole start-up chain: it leaves before the first drawing.
+  const state = useScreenState(() => new _DashboardState(), { initBeforePaint: true });
   return <DashboardView state={state} />;
 }
 
