@@ -47,4 +47,16 @@ describe('written answers', () => {
     expect(answers.json('page', { data: [entry()] }).raw).toBe(first.raw);
     expect(answers.json('other page', { data: [entry()] }).raw).not.toBe(first.raw);
   });
+
+  it('keeps an answer only while the store stays at the revision it was written at', () => {
+    const answers = new WrittenAnswers();
+    const first = answers.json('page', { data: [entry()] }, 1);
+    expect(answers.kept('page', 1)).toBe(first);
+    expect(answers.kept('page', 2)).toBeUndefined();
+    expect(answers.kept('other page', 1)).toBeUndefined();
+    answers.json('page', { data: [entry()] }, 2);
+    expect(answers.kept('page', 2)?.raw).toBe(first.raw);
+    answers.json('page', { data: [entry({ total_left: 3 })] }, 3);
+    expect(answers.kept('page', 2)).toBeUndefined();
+  });
 });

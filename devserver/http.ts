@@ -38,6 +38,21 @@ export interface Context {
 
 export type Handler = (ctx: Context) => Answer | Promise<Answer>;
 
+const pureReads = new WeakSet<Handler>();
+
+/**
+ * Marks a route that changes nothing of the store state (nor anything it keeps), so that requests to
+ * it leave the state's revision as it is. Every other route counts as a change.
+ */
+export function readOnly(handler: Handler): Handler {
+  pureReads.add(handler);
+  return handler;
+}
+
+export function isReadOnly(handler: Handler): boolean {
+  return pureReads.has(handler);
+}
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -125,21 +140,33 @@ export function writtenAlike(value: unknown, walk: unknown[]): boolean {
  * pages asked for over and over (a product page is the same for every visitor until the store changes).
  */
 export class WrittenAnswers {
-  private readonly written = new Map<string, { walk: unknown[]; bytes: Buffer }>();
+  private readonly written = new Map<string, { walk: unknown[]; answer: Answer; revision: number }>();
 
   constructor(private readonly most = 256) {}
 
-  /** The answer for `value`; `key` names the page (a different key only costs a writing). */
-  json(key: string, value: unknown): Answer {
+  /**
+   * The answer written last under `key` while the store is still at the `revision` it was written at;
+   * `key` must then name everything of the request that the answer depends on.
+   */
+  kept(key: string, revision: number): Answer | undefined {
     const hit = this.written.get(key);
-    if (hit && writtenAlike(value, hit.walk)) return { status: 200, raw: hit.bytes, contentType: JSON_TYPE };
-    const bytes = Buffer.from(stringifyJson(value), 'utf8');
+    return hit !== undefined && hit.revision === revision ? hit.answer : undefined;
+  }
+
+  /** The answer for `value`; `key` names the page (a different key only costs a writing). */
+  json(key: string, value: unknown, revision = Number.NaN): Answer {
+    const hit = this.written.get(key);
+    if (hit && writtenAlike(value, hit.walk)) {
+      hit.revision = revision;
+      return hit.answer;
+    }
+    const answer: Answer = { status: 200, raw: Buffer.from(stringifyJson(value), 'utf8'), contentType: JSON_TYPE };
     const walk = walkOf(value);
     if (walk) {
       if (this.written.size >= this.most) this.written.clear();
-      this.written.set(key, { walk, bytes });
+      this.written.set(key, { walk, answer, revision });
     }
-    return { status: 200, raw: bytes, contentType: JSON_TYPE };
+    return answer;
   }
 }
 

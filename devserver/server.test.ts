@@ -361,6 +361,54 @@ describe('cart and orders', () => {
     expect(await first()).toEqual([5016, 5021]);
   });
 
+  it.each<[string, (token: string) => Promise<unknown>, (token: string) => Promise<unknown>, string, unknown]>([
+    [
+      'a quantity put in the cart',
+      async () => {},
+      (token) => call('addalltoshoppingcart', addBody(4), token),
+      'shopping_list_qty',
+      4,
+    ],
+    [
+      'the stock an order took',
+      (token) => call('addalltoshoppingcart', addBody(5), token),
+      (token) => placeFromCart(token),
+      'total_left',
+      95,
+    ],
+    [
+      "the store's city",
+      async () => {},
+      () => call('/__admin/store', { shop_details: { city: 'Pimpri' } }),
+      'city',
+      'Pimpri',
+    ],
+    [
+      'a cart whose customer left',
+      (token) => call('addalltoshoppingcart', addBody(2), token),
+      (token) => call('deactivate_user', { mobile: '9876543210', store_id: '44' }, token),
+      'shopping_list_qty',
+      0,
+    ],
+  ])('a product page read again shows %s', async (_name, given, change, member, expected) => {
+    const { token } = await signIn();
+    await given(token);
+    const before = await read();
+    expect(before.map((entry) => entry[member])).not.toContainEqual(expected);
+    expect(await read()).toEqual(before);
+    await change(token);
+    for (const entry of await read()) expect(entry[member]).toEqual(expected);
+  });
+
+  /** Product 5016 on the store's first page and on its category's first page, for customer 57. */
+  async function read(): Promise<any[]> {
+    const pages = await Promise.all([
+      call('product_by_store_pharma', { max: '10', min: '0', storeid: '44', userid: '57' }),
+      call('product_by_cat_pharma', { max: '10', min: '0', storeid: '44', cat_id: '103', id: '57' }),
+    ]);
+    return pages.map((page) => page.json.data.find((p: any) => p.merchantproduct_list === 5016));
+  }
+
   it.each([
     ['a quantity below 0', -1, 'Quantity cannot be less than 0'],
     ['a fraction of a unit', 1.5, 'Quantity must be a whole number'],

@@ -10,6 +10,7 @@ import {
   type Answer,
   type Context,
   HttpError,
+  isReadOnly,
   type Json,
   parseObjectBody,
   Router,
@@ -331,11 +332,17 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
     }
 
     let answer: Answer;
+    // A route that may change the state moves its revision on before it runs and again once it is done,
+    // so that no answer kept meanwhile outlives the change.
+    let changes = false;
     try {
       const found = isAdmin ? (production ? undefined : admin.find(method, path)) : router.find(method, path);
       if (found === 'method') answer = errorAnswer(405, `Method ${method} is not allowed on ${path}`);
-      else if (found) answer = await found(ctx);
-      else if (isApi) answer = errorAnswer(404, `No route for ${method} ${path}`);
+      else if (found) {
+        changes = !isReadOnly(found);
+        if (changes) state.changed();
+        answer = await found(ctx);
+      } else if (isApi) answer = errorAnswer(404, `No route for ${method} ${path}`);
       else answer = serveStatic(method, path, String(req.headers['accept-encoding'] ?? ''));
     } catch (e) {
       if (e instanceof HttpError) answer = errorAnswer(e.status, e.message, e.payload);
@@ -344,6 +351,7 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
         answer = errorAnswer(500, 'Internal server error');
       }
     }
+    if (changes) state.changed();
     if (ctx.streaming) return;
     if (late?.delayMs) await sleep(late.delayMs);
     if (late && (late.status !== undefined || late.body !== undefined)) {

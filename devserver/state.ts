@@ -350,6 +350,17 @@ export class StoreState {
   requests!: LoggedRequest[];
   faults!: Fault[];
   private ids!: Record<string, number>;
+  /**
+   * Counts the moments the state may have changed: every reset and every request the server hands to
+   * a route that is not a pure read. Answers built from the state may be kept while it stays the same.
+   * Code that changes the state outside a request calls `changed()`.
+   */
+  revision = 0;
+
+  /** The state may have changed: answers kept from before are built again. */
+  changed(): void {
+    this.revision++;
+  }
 
   constructor(seed: StoreSeed = loadSeed()) {
     this.seed = seed;
@@ -358,6 +369,7 @@ export class StoreState {
 
   /** Back to the seed: every change, session, request log, push and fault is dropped. */
   reset(): void {
+    this.changed();
     const seed = structuredClone(this.seed);
     const now = Date.now();
     this.store = seed.store.store;

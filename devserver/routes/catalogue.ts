@@ -8,6 +8,7 @@ import {
   json,
   numberOf,
   type Router,
+  readOnly,
   textOf,
   WrittenAnswers,
 } from '../http';
@@ -67,17 +68,22 @@ function pages(state: StoreState): WrittenAnswers {
   return answers;
 }
 
+// A page is named by everything of the request it depends on; the rest comes from the store state,
+// so a page kept at the state's revision is the page that would be built now.
+
 function productsOfStore(ctx: Context) {
+  const { state, origin } = ctx;
   const body = ctx.body();
   const { offset, count } = page(body);
-  if (!isOwnStore(ctx.state, body.storeid)) return json({ message: 'Store not found', data: [] });
-  const userId = userIdOf(ctx.state, body, 'userid');
-  const products = ctx.state.bestSellers('store', (p) => !isLabTest(p));
-  const data = products.slice(offset, offset + count).map((p) => productEntry(ctx.state, p, ctx.origin, userId));
-  return pages(ctx.state).json(`store ${offset} ${count}`, {
-    message: data.length ? 'success' : 'No more products',
-    data,
-  });
+  if (!isOwnStore(state, body.storeid)) return json({ message: 'Store not found', data: [] });
+  const userId = userIdOf(state, body, 'userid');
+  const key = `store ${offset} ${count} ${userId} ${origin}`;
+  const answers = pages(state);
+  const kept = answers.kept(key, state.revision);
+  if (kept) return kept;
+  const products = state.bestSellers('store', (p) => !isLabTest(p));
+  const data = products.slice(offset, offset + count).map((p) => productEntry(state, p, origin, userId));
+  return answers.json(key, { message: data.length ? 'success' : 'No more products', data }, state.revision);
 }
 
 function productsOfCategory(ctx: Context) {
@@ -86,13 +92,15 @@ function productsOfCategory(ctx: Context) {
   const catId = intOf(body, 'cat_id');
   if (!isOwnStore(ctx.state, body.storeid)) return json({ message: 'Store not found', data: [] });
   if (catId === null || !ctx.state.category(catId)) return json({ message: 'Category not found', data: [] });
-  const userId = userIdOf(ctx.state, body, 'id');
-  const products = ctx.state.bestSellers(`category ${catId}`, (p) => p.cat_id === catId);
-  const data = products.slice(offset, offset + count).map((p) => productEntry(ctx.state, p, ctx.origin, userId));
-  return pages(ctx.state).json(`category ${catId} ${offset} ${count}`, {
-    message: data.length ? 'success' : 'No products found',
-    data,
-  });
+  const { state, origin } = ctx;
+  const userId = userIdOf(state, body, 'id');
+  const key = `category ${catId} ${offset} ${count} ${userId} ${origin}`;
+  const answers = pages(state);
+  const kept = answers.kept(key, state.revision);
+  if (kept) return kept;
+  const products = state.bestSellers(`category ${catId}`, (p) => p.cat_id === catId);
+  const data = products.slice(offset, offset + count).map((p) => productEntry(state, p, origin, userId));
+  return answers.json(key, { message: data.length ? 'success' : 'No products found', data }, state.revision);
 }
 
 function detail(ctx: Context) {
@@ -210,8 +218,8 @@ function runningDiscounts(ctx: Context) {
 export function catalogueRoutes(r: Router, v1: string): void {
   r.post(`${v1}merchant/get_nearest_store`, nearestStore)
     .post(`${v1}get_store_data`, storeData)
-    .post(`${v1}product_by_store_pharma`, productsOfStore)
-    .post(`${v1}product_by_cat_pharma`, productsOfCategory)
+    .post(`${v1}product_by_store_pharma`, readOnly(productsOfStore))
+    .post(`${v1}product_by_cat_pharma`, readOnly(productsOfCategory))
     .post(`${v1}product_detail_pharma`, detail)
     .post(`${v1}search_product_store`, (ctx) => searchAnswer(ctx, false))
     .post(`${v1}product/search_lab_store`, (ctx) => searchAnswer(ctx, true))
