@@ -4,6 +4,7 @@ import { createServer, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inspect } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStoreServer, type StoreServer, V1 } from './server';
@@ -696,6 +697,29 @@ describe('other services and robustness', () => {
     }
     const logged = (await call(`/__admin/requests?path=${encodeURIComponent(`${V1}product_by_store_pharma`)}`)).json;
     expect(logged.map((r: { query: string }) => r.query)).toEqual(['', '', 'key=********&x=1']);
+  });
+
+  it('logs a token only as its fingerprint and a password blanked, the rest as it was sent', async () => {
+    const { token } = await signIn();
+    await call('shopping_list_count', { store_id: '44' }, token);
+    const log = (await call('/__admin/requests')).json;
+    const [signedIn, counted] = log;
+    expect(signedIn).toMatchObject({
+      method: 'POST',
+      path: `${V1}loginwith_phone_store_pharma`,
+      query: '',
+      body: '{"number":"9876543210","password":"********","store_id":"44"}',
+    });
+    expect(signedIn.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(signedIn.headers.authorization).toBeUndefined();
+    expect(counted.headers.authorization).toMatch(/^Bearer sha256:[0-9a-f]{16}$/);
+    expect(counted.body).toBe('{"store_id":"44"}');
+    expect(Date.parse(counted.time)).toBeGreaterThanOrEqual(Date.parse(signedIn.time));
+    // Neither what the log answers nor what it keeps holds a secret in the clear.
+    for (const kept of [JSON.stringify(log), inspect(server.state.requests, { depth: 6 })]) {
+      expect(kept).not.toContain(token);
+      expect(kept).not.toContain('demo1234');
+    }
   });
 
   it('serves the app with a fallback to index.html and nothing outside it', async () => {

@@ -2,7 +2,14 @@
 // push send endpoint, the payment-token service, Google's geocoding and places stand-ins, media and
 // pages, the built app (dist/) and, outside production, the admin routes.
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+  STATUS_CODES,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
@@ -127,36 +134,84 @@ const UNAUTHORIZED = {
   status: 401,
 };
 
-/** What the request log keeps of a request: secrets only as fingerprints, passwords blanked. */
-function logEntry(req: IncomingMessage, path: string, query: URLSearchParams, raw: Buffer): LoggedRequest {
+const SECRET_PARAMS = ['key_secret', 'key', 'txnToken'];
+const PASSWORD = /("password"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+
+/** The header that carries a token or key, with the secret as its fingerprint. */
+function fingerprinted(authorization: string): string {
+  return authorization.replace(
+    /^(Bearer |key=)(.*)$/s,
+    (_m, kind: string, secret: string) => `${kind}${secret ? `sha256:${digest(secret).slice(0, 16)}` : ''}`,
+  );
+}
+
+function headerTexts(given: IncomingHttpHeaders): Record<string, string> {
   const headers: Record<string, string> = {};
-  const given = req.headers;
   for (const k in given) {
     const v = given[k];
     if (v === undefined) continue;
     headers[k] = Array.isArray(v) ? v.join(', ') : v;
   }
-  if (headers.authorization) {
-    headers.authorization = headers.authorization.replace(
-      /^(Bearer |key=)(.*)$/s,
-      (_m, kind: string, secret: string) => `${kind}${secret ? `sha256:${digest(secret).slice(0, 16)}` : ''}`,
-    );
+  return headers;
+}
+
+/**
+ * What the request log keeps of a request: secrets only as fingerprints, passwords blanked. Those are
+ * blanked as the request arrives; a request without any is kept as it arrived (none of its pieces
+ * changes afterwards) and written out when the log is read.
+ */
+class ArrivedRequest implements LoggedRequest {
+  private readonly given: IncomingHttpHeaders | Record<string, string>;
+  private readonly params: URLSearchParams | string;
+  private readonly raw: Buffer | string;
+
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    private readonly at: number,
+    params: URLSearchParams,
+    given: IncomingHttpHeaders,
+    raw: Buffer,
+  ) {
+    if (given.authorization !== undefined) {
+      const headers = headerTexts(given);
+      if (headers.authorization) headers.authorization = fingerprinted(headers.authorization);
+      this.given = headers;
+    } else this.given = given;
+    if (SECRET_PARAMS.some((name) => params.has(name))) {
+      const blanked = new URLSearchParams(params);
+      for (const name of SECRET_PARAMS) if (blanked.has(name)) blanked.set(name, '********');
+      this.params = blanked.toString();
+    } else this.params = params;
+    this.raw = raw.includes('"password"') ? raw.toString('utf8').replace(PASSWORD, '$1"********"') : raw;
   }
-  let q = query;
-  if (q.has('key_secret') || q.has('key') || q.has('txnToken')) {
-    q = new URLSearchParams(query);
-    if (q.has('key_secret')) q.set('key_secret', '********');
-    if (q.has('key')) q.set('key', '********');
-    if (q.has('txnToken')) q.set('txnToken', '********');
+
+  get time(): string {
+    return new Date(this.at).toISOString();
   }
-  return {
-    time: new Date().toISOString(),
-    method: req.method ?? 'GET',
-    path,
-    query: q.toString(),
-    headers,
-    body: raw.toString('utf8').replace(/("password"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"********"'),
-  };
+
+  get query(): string {
+    return this.params.toString();
+  }
+
+  get headers(): Record<string, string> {
+    return headerTexts(this.given);
+  }
+
+  get body(): string {
+    return this.raw.toString();
+  }
+
+  toJSON(): LoggedRequest {
+    return {
+      time: this.time,
+      method: this.method,
+      path: this.path,
+      query: this.query,
+      headers: this.headers,
+      body: this.body,
+    };
+  }
 }
 
 function takeFault(state: StoreState, method: string, path: string): Fault | undefined {
@@ -285,7 +340,9 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
     const isAdmin = path === '/__admin' || path.startsWith('/__admin/');
     const isApi = API_PREFIXES.some((p) => path.startsWith(p));
     if (!isAdmin && LOGGED_PREFIXES.some((p) => path.startsWith(p))) {
-      state.requests.push(logEntry(req, path, target.searchParams, rawBody));
+      state.requests.push(
+        new ArrivedRequest(req.method ?? 'GET', path, Date.now(), target.searchParams, req.headers, rawBody),
+      );
       if (state.requests.length > MAX_LOGGED) state.requests.splice(0, state.requests.length - MAX_LOGGED);
     }
 
