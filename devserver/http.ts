@@ -251,20 +251,39 @@ export function parseObjectBody(req: IncomingMessage, raw: Buffer): Json {
   return value as Json;
 }
 
-export function writeAnswer(res: ServerResponse, answer: Answer): void {
-  const headers: Record<string, string> = { ...answer.headers };
+/** Headers every answer carries, so that the app may call the backend from any origin. */
+export const CORS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type',
+};
+const CORS_LIST = Object.entries(CORS).flat();
+
+/** The answer's status and headers (the CORS ones first unless `cors` is false) followed by `more`. */
+export function writeHead(res: ServerResponse, status: number, cors: boolean, more: string[]): void {
+  res.writeHead(status, cors ? [...CORS_LIST, ...more] : more);
+}
+
+export function writeAnswer(res: ServerResponse, answer: Answer, cors = true): void {
   let payload: string | Uint8Array;
+  let type: string;
   if (answer.raw !== undefined) {
     payload = answer.raw;
-    headers['Content-Type'] = answer.contentType ?? 'application/octet-stream';
+    type = answer.contentType ?? 'application/octet-stream';
   } else {
     // Sent as bytes: the writer's text is built of many small pieces, which the socket would
     // otherwise take apart again character by character.
     payload = Buffer.from(stringifyJson(answer.json ?? null), 'utf8');
-    headers['Content-Type'] = answer.contentType ?? 'application/json; charset=utf-8';
+    type = answer.contentType ?? 'application/json; charset=utf-8';
   }
-  headers['Content-Length'] = String(typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length);
-  res.writeHead(answer.status, headers);
+  const length = String(typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length);
+  if (answer.headers === undefined)
+    writeHead(res, answer.status, cors, ['Content-Type', type, 'Content-Length', length]);
+  else {
+    // Headers of the answer may stand in for the CORS ones, in any spelling.
+    if (cors) for (const name in CORS) res.setHeader(name, CORS[name]);
+    res.writeHead(answer.status, { ...answer.headers, 'Content-Type': type, 'Content-Length': length });
+  }
   res.end(payload);
 }
 

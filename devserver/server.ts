@@ -23,6 +23,7 @@ import {
   Router,
   readBody,
   writeAnswer,
+  writeHead,
 } from './http';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -112,12 +113,6 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
-};
-
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type',
 };
 
 function errorAnswer(status: number, message: string, payload?: Json): Answer {
@@ -315,12 +310,11 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
     try {
       path = target.plain ? target.pathname : decodeURIComponent(target.pathname);
     } catch {
-      writeAnswer(res, errorAnswer(400, 'Malformed path'));
+      writeAnswer(res, errorAnswer(400, 'Malformed path'), false);
       return;
     }
-    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
     if (method === 'OPTIONS') {
-      res.writeHead(204, { 'Access-Control-Max-Age': '600' });
+      writeHead(res, 204, true, ['Access-Control-Max-Age', '600']);
       res.end();
       return;
     }
@@ -424,7 +418,7 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
     if (fault?.noCharset) answer = { ...answer, contentType: withoutCharset(answer.contentType) };
     if (fault?.headers) answer = { ...answer, headers: { ...answer.headers, ...fault.headers } };
     if (method === 'HEAD') {
-      res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8' });
+      writeHead(res, answer.status, true, ['Content-Type', answer.contentType ?? 'application/json; charset=utf-8']);
       res.end();
       return;
     }

@@ -1,7 +1,7 @@
 // The realtime database's REST protocol under /rtdb: GET, PUT, POST (a child under a generated
 // key), PATCH and DELETE on "/rtdb/<path>.json", and with "Accept: text/event-stream" a stream of
 // "put" and "patch" events, the first a put of the whole value at the location, as Firebase does.
-import type { Answer, Context, Router } from '../http';
+import { type Answer, type Context, type Router, writeHead } from '../http';
 import { DbPathError, parsePath } from '../rtdb';
 
 const KEEP_ALIVE_MS = 30_000;
@@ -33,12 +33,14 @@ function answer(ctx: Context, value: unknown): Answer {
 function stream(ctx: Context, path: string[]): Answer {
   const { res, req } = ctx;
   ctx.streaming = true;
-  res.writeHead(200, {
-    'Content-Type': 'text/event-stream; charset=utf-8',
-    'Cache-Control': 'no-cache',
-    Connection: 'keep-alive',
-    'Access-Control-Allow-Origin': '*',
-  });
+  writeHead(res, 200, true, [
+    'Content-Type',
+    'text/event-stream; charset=utf-8',
+    'Cache-Control',
+    'no-cache',
+    'Connection',
+    'keep-alive',
+  ]);
   const send = (event: string, data: unknown) => res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
   send('put', { path: '/', data: ctx.state.rtdb.get(path) });
   const unsubscribe = ctx.state.rtdb.subscribe(path, (e) => send(e.event, { path: e.path, data: e.data }));
