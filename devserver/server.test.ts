@@ -8,6 +8,7 @@ import { inspect } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStoreServer, type StoreServer, V1 } from './server';
+import { MAX_LOGGED, StoreState } from './state';
 
 let server: StoreServer;
 let base = '';
@@ -699,6 +700,19 @@ describe('other services and robustness', () => {
     expect(logged.map((r: { query: string }) => r.query)).toEqual(['', '', 'key=********&x=1']);
   });
 
+  it('keeps the last thousand requests in the log, oldest first', () => {
+    const state = new StoreState();
+    let sent = 0;
+    for (const count of [999, 1, 1, 998, 1, 1500]) {
+      for (let i = 0; i < count; i++) {
+        state.log({ time: '', method: 'GET', path: `/rtdb/${sent++}`, query: '', headers: {}, body: '' });
+      }
+      const first = Math.max(0, sent - MAX_LOGGED);
+      const expected = Array.from({ length: sent - first }, (_, i) => `/rtdb/${first + i}`);
+      expect(state.logged().map((r) => r.path)).toEqual(expected);
+    }
+  });
+
   it('logs a token only as its fingerprint and a password blanked, the rest as it was sent', async () => {
     const { token } = await signIn();
     await call('shopping_list_count', { store_id: '44' }, token);
@@ -716,7 +730,7 @@ describe('other services and robustness', () => {
     expect(counted.body).toBe('{"store_id":"44"}');
     expect(Date.parse(counted.time)).toBeGreaterThanOrEqual(Date.parse(signedIn.time));
     // Neither what the log answers nor what it keeps holds a secret in the clear.
-    for (const kept of [JSON.stringify(log), inspect(server.state.requests, { depth: 6 })]) {
+    for (const kept of [JSON.stringify(log), inspect(server.state.logged(), { depth: 6 })]) {
       expect(kept).not.toContain(token);
       expect(kept).not.toContain('demo1234');
     }

@@ -92,7 +92,6 @@ function preferredEncoding(accept: string): 'br' | 'gzip' | undefined {
 
 const API_PREFIXES = ['/rest/', '/rtdb', '/fcm/', '/paytm/', '/maps/', '/media/', '/pages/', '/__admin'];
 const LOGGED_PREFIXES = ['/rest/', '/rtdb', '/fcm/', '/paytm/', '/maps/'];
-const MAX_LOGGED = 1000;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -334,10 +333,7 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
     const isAdmin = path === '/__admin' || path.startsWith('/__admin/');
     const isApi = API_PREFIXES.some((p) => path.startsWith(p));
     if (!isAdmin && LOGGED_PREFIXES.some((p) => path.startsWith(p))) {
-      state.requests.push(
-        new ArrivedRequest(req.method ?? 'GET', path, Date.now(), target.searchParams, req.headers, rawBody),
-      );
-      if (state.requests.length > MAX_LOGGED) state.requests.splice(0, state.requests.length - MAX_LOGGED);
+      state.log(new ArrivedRequest(req.method ?? 'GET', path, Date.now(), target.searchParams, req.headers, rawBody));
     }
 
     let parsed: Json | undefined;

@@ -200,6 +200,9 @@ export interface SentOtp {
   attempts: number;
 }
 
+/** How many requests the request log keeps. */
+export const MAX_LOGGED = 1000;
+
 export interface LoggedRequest {
   time: string;
   method: string;
@@ -347,7 +350,8 @@ export class StoreState {
   checkoutOutcomes!: CheckoutOutcome[];
   /** The key that the push send endpoint accepts after "key=". */
   pushServerKey = 'demo-server-key';
-  requests!: LoggedRequest[];
+  /** The request log, oldest first; it may run past `MAX_LOGGED` entries between trims (see `logged()`). */
+  private requests!: LoggedRequest[];
   faults!: Fault[];
   private ids!: Record<string, number>;
   /**
@@ -471,6 +475,23 @@ export class StoreState {
     this.checkoutOutcomes = [];
     this.requests = [];
     this.faults = [];
+  }
+
+  // The request log.
+
+  /** Adds a request to the log, which keeps the last `MAX_LOGGED` (trimmed once in a while, not at each one). */
+  log(entry: LoggedRequest): void {
+    this.requests.push(entry);
+    if (this.requests.length >= 2 * MAX_LOGGED) this.requests.splice(0, this.requests.length - MAX_LOGGED);
+  }
+
+  /** The last `MAX_LOGGED` requests received, oldest first. */
+  logged(): LoggedRequest[] {
+    return this.requests.length > MAX_LOGGED ? this.requests.slice(-MAX_LOGGED) : this.requests;
+  }
+
+  clearLog(): void {
+    this.requests = [];
   }
 
   nextId(kind: string): number {

@@ -79,11 +79,13 @@ function requests(ctx: Context) {
   const path = ctx.query.get('path');
   const method = ctx.query.get('method')?.toUpperCase();
   return json(
-    ctx.state.requests.filter(
-      (r) =>
-        (!path || (path.endsWith('*') ? r.path.startsWith(path.slice(0, -1)) : r.path === path)) &&
-        (!method || r.method === method),
-    ),
+    ctx.state
+      .logged()
+      .filter(
+        (r) =>
+          (!path || (path.endsWith('*') ? r.path.startsWith(path.slice(0, -1)) : r.path === path)) &&
+          (!method || r.method === method),
+      ),
   );
 }
 
@@ -200,7 +202,7 @@ export function adminRoutes(r: Router): void {
     .add('DELETE', `${a}faults/*`, clearFaults)
     .get(`${a}requests`, requests)
     .add('DELETE', `${a}requests`, (ctx) => {
-      ctx.state.requests = [];
+      ctx.state.clearLog();
       return json({ cleared: true });
     })
     .get(`${a}pushes`, (ctx) => json(ctx.state.pushes))
