@@ -37,7 +37,7 @@ import { orderRoutes } from './routes/orders';
 import { paytmRoutes } from './routes/paytm';
 import { pushRoutes } from './routes/push';
 import { rtdbRoutes } from './routes/rtdb';
-import { digest, type Fault, type LoggedRequest, type StoreSeed, StoreState } from './state';
+import { digest, type Fault, type LoggedRequest, type StoreSeed, StoreState, type User } from './state';
 
 export const V1 = '/rest/web/index.php/v1/';
 
@@ -208,7 +208,40 @@ class ArrivedRequest implements LoggedRequest {
   }
 }
 
+class RequestContext implements Context {
+  private parsed: Json | undefined;
+  streaming?: boolean;
+
+  constructor(
+    readonly req: IncomingMessage,
+    readonly res: ServerResponse,
+    readonly method: string,
+    readonly path: string,
+    readonly query: URLSearchParams,
+    readonly origin: string,
+    readonly rawBody: Buffer,
+    readonly state: StoreState,
+  ) {}
+
+  body(): Json {
+    this.parsed ??= parseObjectBody(this.req, this.rawBody);
+    return this.parsed;
+  }
+
+  bearer(): string {
+    const m = /^Bearer (.*)$/s.exec(this.req.headers.authorization ?? '');
+    return m ? m[1].trim() : '';
+  }
+
+  user(): User {
+    const user = this.state.userByToken(this.bearer());
+    if (!user) throw new HttpError(401, UNAUTHORIZED.message, UNAUTHORIZED);
+    return user;
+  }
+}
+
 function takeFault(state: StoreState, method: string, path: string): Fault | undefined {
+  if (state.faults.length === 0) return undefined;
   const fault = state.faults.find(
     (f) =>
       (!f.method || f.method === method) &&
@@ -231,6 +264,8 @@ function targetOf(url: string): { pathname: string; searchParams: URLSearchParam
 }
 
 const withoutCharset = (type = 'application/json; charset=utf-8') => type.replace(/;\s*charset=[^;]*/i, '');
+
+const ignore = () => {};
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -302,7 +337,7 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    res.on('error', () => {});
+    res.on('error', ignore);
     const method = (req.method ?? 'GET').toUpperCase();
     const target = targetOf(req.url ?? '/');
     let path: string;
@@ -336,30 +371,7 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
       state.log(new ArrivedRequest(req.method ?? 'GET', path, Date.now(), target.searchParams, req.headers, rawBody));
     }
 
-    let parsed: Json | undefined;
-    const ctx: Context = {
-      req,
-      res,
-      method,
-      path,
-      query: target.searchParams,
-      origin,
-      rawBody,
-      state,
-      body() {
-        parsed ??= parseObjectBody(req, rawBody);
-        return parsed;
-      },
-      bearer() {
-        const m = /^Bearer (.*)$/s.exec(req.headers.authorization ?? '');
-        return m ? m[1].trim() : '';
-      },
-      user() {
-        const user = state.userByToken(ctx.bearer());
-        if (!user) throw new HttpError(401, UNAUTHORIZED.message, UNAUTHORIZED);
-        return user;
-      },
-    };
+    const ctx = new RequestContext(req, res, method, path, target.searchParams, origin, rawBody, state);
 
     const fault = isAdmin ? undefined : takeFault(state, method, path);
     // A fault "after the handler" lets the request take effect first, then delays or replaces its answer.
