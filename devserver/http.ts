@@ -180,14 +180,21 @@ export function bytes(body: Uint8Array, contentType: string, headers?: Record<st
   return { status: 200, raw: body, contentType, headers };
 }
 
-/** Routes keyed by "METHOD path"; a path may end in "*" to take everything under it. */
+/** Routes keyed by path and method; a path may end in "*" to take everything under it. */
 export class Router {
-  private readonly exact = new Map<string, Handler>();
+  private readonly exact = new Map<string, Map<string, Handler>>();
   private readonly prefixes: Array<{ method: string; prefix: string; handler: Handler }> = [];
 
   add(method: string, path: string, handler: Handler): this {
     if (path.endsWith('*')) this.prefixes.push({ method, prefix: path.slice(0, -1), handler });
-    else this.exact.set(`${method} ${path}`, handler);
+    else {
+      let methods = this.exact.get(path);
+      if (!methods) {
+        methods = new Map();
+        this.exact.set(path, methods);
+      }
+      methods.set(method, handler);
+    }
     return this;
   }
 
@@ -201,13 +208,13 @@ export class Router {
 
   /** The handler for a request, or 'method' when the path exists under another method only. */
   find(method: string, path: string): Handler | 'method' | undefined {
-    const hit = this.exact.get(`${method} ${path}`) ?? this.exact.get(`* ${path}`);
+    const methods = this.exact.get(path);
+    const hit = methods?.get(method) ?? methods?.get('*');
     if (hit) return hit;
     for (const p of this.prefixes) {
       if ((p.method === method || p.method === '*') && path.startsWith(p.prefix)) return p.handler;
     }
-    for (const key of this.exact.keys()) if (key.slice(key.indexOf(' ') + 1) === path) return 'method';
-    return undefined;
+    return methods ? 'method' : undefined;
   }
 }
 

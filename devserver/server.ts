@@ -130,6 +130,7 @@ const UNAUTHORIZED = {
 
 const SECRET_PARAMS = ['key_secret', 'key', 'txnToken'];
 const PASSWORD = /("password"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+const PASSWORD_NAME = Buffer.from('"password"');
 
 /** The header that carries a token or key, with the secret as its fingerprint. */
 function fingerprinted(authorization: string): string {
@@ -177,7 +178,7 @@ class ArrivedRequest implements LoggedRequest {
       for (const name of SECRET_PARAMS) if (blanked.has(name)) blanked.set(name, '********');
       this.params = blanked.toString();
     } else this.params = params;
-    this.raw = raw.includes('"password"') ? raw.toString('utf8').replace(PASSWORD, '$1"********"') : raw;
+    this.raw = raw.includes(PASSWORD_NAME) ? raw.toString('utf8').replace(PASSWORD, '$1"********"') : raw;
   }
 
   get time(): string {
