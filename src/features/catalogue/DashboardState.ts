@@ -14,11 +14,10 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { Deals, type TopSaversToday } from '../../records/GetDeals';
 import { type DataP, ProductList } from '../../records/GetProducts';
 import { StoreDetails } from '../../records/GetStoreDetails';
-import { type Info, type ProductCategory, StoreInfo } from '../../records/GetStoreInfo';
+import type { Info, ProductCategory, StoreInfo } from '../../records/GetStoreInfo';
 import { CommonUtility, givenText } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { PrefKeys } from '../../state/prefKeys';
-import { member } from '../../ui/jsonNumber';
 import { closeNoStoreAlert } from '../../ui/NoStoreAlert';
 import {
   AccountInformation,
@@ -31,6 +30,7 @@ import {
   ProductByCategory,
   ProductSearch,
 } from '../screens';
+import { readLookUp, takeStarted } from './dashboardStart';
 import { type ProductListPageState, productListHandles } from './ProductTileHandles';
 
 /** The state of the dashboard created last (never cleared; a closed dashboard ignores reloads). */
@@ -178,33 +178,31 @@ export class _DashboardState implements ProductListPageState {
     v.loadContent = true;
     let answer: unknown;
     try {
-      answer = await this.httpRequests.getStoreInfo(v.USERID, v.LAT, v.LNG);
+      answer = await (takeStarted('storeInfo', v.USERID, v.LAT, v.LNG) ??
+        this.httpRequests.getStoreInfo(v.USERID, v.LAT, v.LNG));
     } catch (error) {
       log('STORE INFO FAILED ', String(error));
       this.showNoStore();
       return;
     }
-    const status = member(answer, 'status');
-    if (answer === undefined || status === undefined || status === null || String(status).toLowerCase() !== 'success') {
+    const outcome = readLookUp(answer);
+    if (outcome.kind === 'refused') {
       this.rebuild(() => {
         this.isStoreLoading = false;
       });
       this.showNoStore();
       return;
     }
-    let info: StoreInfo;
-    try {
-      info = StoreInfo.fromJson(answer);
-    } catch (error) {
-      log('STORE INFO UNREADABLE ', String(error));
+    if (outcome.kind === 'unreadable') {
+      log('STORE INFO UNREADABLE ', String(outcome.error));
       this.showNoStore();
       return;
     }
-    const store = info.info[0];
-    if (!store) {
+    if (outcome.kind === 'empty') {
       this.showNoStore();
       return;
     }
+    const { info, store } = outcome;
     // A look-up of the same start that failed first may have left the dialog open.
     closeNoStoreAlert();
     this.rebuild(() => {
@@ -229,7 +227,8 @@ export class _DashboardState implements ProductListPageState {
   async getTopSavers(): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this.httpRequests.getOffersAndDeals('10', CommonUtility.v.TOKEN);
+      const token = CommonUtility.v.TOKEN;
+      answer = await (takeStarted('topSavers', '10', token) ?? this.httpRequests.getOffersAndDeals('10', token));
     } catch (error) {
       log('TOP SAVERS FAILED ', String(error));
       if (!this.disposed) this.showNoStore();
@@ -264,7 +263,9 @@ export class _DashboardState implements ProductListPageState {
     const load = ++this.productsLoad;
     let list: ProductList | undefined;
     try {
-      const answer = await this.httpRequests.getProducts('10', '0', String(CommonUtility.STORE_ID));
+      const storeId = String(CommonUtility.STORE_ID);
+      const answer = await (takeStarted('products', '10', '0', storeId) ??
+        this.httpRequests.getProducts('10', '0', storeId));
       if (answer !== undefined) list = ProductList.fromJson(answer);
     } catch (error) {
       log('PRODUCTS FAILED ', String(error));
@@ -288,7 +289,7 @@ export class _DashboardState implements ProductListPageState {
   async getStoreDetails(): Promise<void> {
     let details: StoreDetails;
     try {
-      const answer = await this.httpRequests.getStoreDetails();
+      const answer = await (takeStarted('storeDetails') ?? this.httpRequests.getStoreDetails());
       if (answer === undefined) return;
       details = StoreDetails.fromJson(answer);
     } catch (error) {

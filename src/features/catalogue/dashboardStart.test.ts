@@ -1,0 +1,80 @@
+// The dashboard's first loads started with the app: the first dashboard takes them instead of asking
+// again, a look-up that finds no store starts nothing more, and later loads ask the backend themselves.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpRequests } from '../../backend/HttpRequests';
+import { startTestBackend, type TestBackend } from '../../backend/startTestBackend';
+import { nav } from '../../kit/nav';
+import productsJson from '../../records/fixtures/GetProducts.json?raw';
+import storeDetailsJson from '../../records/fixtures/GetStoreDetails.json?raw';
+import storeInfoJson from '../../records/fixtures/GetStoreInfo.json?raw';
+import { CommonUtility } from '../../state/CommonUtility';
+import { _DashboardState } from './DashboardState';
+import { forgetStartedLoads, startDashboardLoads, takeStarted } from './dashboardStart';
+
+let backend: TestBackend;
+let storeInfo: { status?: number; body: string };
+beforeAll(async () => {
+  backend = await startTestBackend();
+  backend.reply = (r) => {
+    if (r.url.endsWith('get_nearest_store')) return storeInfo;
+    if (r.url.endsWith('product_by_store_pharma')) return { body: productsJson };
+    if (r.url.endsWith('get_offers_and_deals')) return { body: '{"status":"success","info":{"top_savers_today":[]}}' };
+    return { body: storeDetailsJson };
+  };
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.requests.length = 0;
+  storeInfo = { body: storeInfoJson };
+  nav.offAll(() => null);
+  CommonUtility.v.USERID = '';
+  CommonUtility.v.LAT = null;
+  CommonUtility.v.LNG = null;
+});
+afterEach(() => forgetStartedLoads());
+
+const paths = () => backend.requests.map((r) => r.url.replace(/.*\//, ''));
+const http = () => new HttpRequests(backend.baseUrl);
+
+describe('loads started with the app', () => {
+  it('the look-up and its three follow-ups leave at once; the first dashboard takes them and asks nothing', async () => {
+    startDashboardLoads(http());
+    await vi.waitFor(() => expect(paths()).toHaveLength(4));
+    expect(paths()).toEqual(['get_nearest_store', 'get_offers_and_deals', 'product_by_store_pharma', 'get_store_data']);
+
+    const state = new _DashboardState(http());
+    await state.getStoreInfo();
+    await vi.waitFor(() => expect(state.isProductsLoading).toBe(false));
+    await vi.waitFor(() => expect(state.topSavers).toBeDefined());
+    expect(state.storeName).toBe('Velmora Pharmacy');
+    expect(state.products?.length).toBeGreaterThan(0);
+    expect(CommonUtility.v.loadContent).toBe(false);
+    expect(paths()).toHaveLength(4);
+
+    // Each answer is handed out once: the next look-up asks the backend.
+    await state.getStoreInfo();
+    expect(paths().filter((p) => p === 'get_nearest_store')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failed status', { body: '{"info":[],"status":"failed"}' }],
+    ['no store', { body: '{"info":[],"status":"success"}' }],
+    ['an unreadable record', { body: '{"info":[{"store_id":"x"}],"status":"success"}' }],
+    ['a 500', { status: 500, body: '{}' }],
+  ])('after %s nothing follows the look-up and the dashboard offers to try again', async (_case, answer) => {
+    storeInfo = answer;
+    startDashboardLoads(http());
+    const state = new _DashboardState(http());
+    await state.getStoreInfo();
+    expect(paths()).toEqual(['get_nearest_store']);
+    expect(nav.routes.some((r) => r.kind === 'dialog')).toBe(true);
+  });
+
+  it('a load asked with other values than the one started asks the backend itself', async () => {
+    startDashboardLoads(http());
+    await vi.waitFor(() => expect(paths()).toHaveLength(4));
+    expect(takeStarted('storeInfo', '77', null, null)).toBeUndefined();
+    expect(takeStarted('products', '10', '0', String(CommonUtility.STORE_ID))).toBeDefined();
+    expect(takeStarted('products', '10', '0', String(CommonUtility.STORE_ID))).toBeUndefined();
+  });
+});
