@@ -1,7 +1,8 @@
-// Entry point: light status bar, the dashboard's first loads, then the application object as the root
-// of the UI once the home shell's first page has its code.
+// Entry point: light status bar, then the application object as the root of the UI once the home
+// shell's first page has its code (the dashboard's first loads have left before any of this runs).
+// Must stay the first import: see the module.
+import './startLoads';
 import { createRoot } from 'react-dom/client';
-import { startDashboardLoads } from './features/catalogue/dashboardStart';
 import { dashboardLoaded, MyApp, setUpApp } from './MyApp';
 import { fileCache } from './platform/fileCache';
 import { statusBar } from './platform/statusBar';
@@ -9,8 +10,6 @@ import { statusBar } from './platform/statusBar';
 export function main(): void {
   void statusBar.setStyle('light').catch(() => {});
   setUpApp();
-  // The store look-up and what follows it need no screen: they run while the dashboard's code loads.
-  startDashboardLoads();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // The first drawing waits for the dashboard's code, so the shell and its first page draw together

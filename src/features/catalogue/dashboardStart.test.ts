@@ -40,7 +40,8 @@ describe('loads started with the app', () => {
   it('the look-up and its three follow-ups leave at once; the first dashboard takes them and asks nothing', async () => {
     startDashboardLoads(http());
     await vi.waitFor(() => expect(paths()).toHaveLength(4));
-    expect(paths()).toEqual(['get_nearest_store', 'get_offers_and_deals', 'product_by_store_pharma', 'get_store_data']);
+    expect(paths()[0]).toBe('get_nearest_store');
+    expect(paths().slice(1).sort()).toEqual(['get_offers_and_deals', 'get_store_data', 'product_by_store_pharma']);
 
     const state = new _DashboardState(http());
     await state.getStoreInfo();
@@ -51,9 +52,10 @@ describe('loads started with the app', () => {
     expect(CommonUtility.v.loadContent).toBe(false);
     expect(paths()).toHaveLength(4);
 
-    // Each answer is handed out once: the next look-up asks the backend.
+    // Each answer is handed out once: the next look-up and its follow-ups ask the backend.
     await state.getStoreInfo();
-    expect(paths().filter((p) => p === 'get_nearest_store')).toHaveLength(2);
+    await vi.waitFor(() => expect(paths()).toHaveLength(8));
+    expect(paths().slice(4).sort()).toEqual(paths().slice(0, 4).sort());
   });
 
   it.each([
