@@ -40,6 +40,17 @@ async function settledCount(path: string): Promise<number> {
 }
 
 describe('dashboard', () => {
+  it('a cold start asks for the store and its first loads once before the position is known, and once after', async () => {
+    const page = await openApp();
+    await bestProducts(page).locator('.meal-card').first().waitFor();
+    await page.getByRole('region', { name: 'Popular categories' }).locator('.category-tile').first().waitFor();
+    const paths = ['merchant/get_nearest_store', 'get_offers_and_deals', 'product_by_store_pharma', 'get_store_data'];
+    for (const path of paths) await expect(settledCount(path)).resolves.toBe(2);
+    // The first round leaves before the position fix; the second brings the position.
+    const products = await sent('product_by_store_pharma');
+    expect(products.map((r) => r.body.lat)).toEqual(['', '18.5204']);
+  });
+
   it('a visitor sees the banners turning, the cards, the popular categories and the best products', async () => {
     const page = await openApp();
     await skipVisitorSheet(page);

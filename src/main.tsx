@@ -2,10 +2,15 @@
 // shell's first page has its code (the dashboard's first loads have left before any of this runs).
 // Must stay the first import: see the module.
 import './startLoads';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { startedLoadsAnswered } from './features/catalogue/dashboardStart';
 import { dashboardLoaded, MyApp, setUpApp } from './MyApp';
 import { fileCache } from './platform/fileCache';
 import { statusBar } from './platform/statusBar';
+
+/** How long the first drawing waits, once the dashboard's code is in, for the dashboard's first answers. */
+const FIRST_ANSWERS_WAIT_MS = 200;
 
 export function main(): void {
   void statusBar.setStyle('light').catch(() => {});
@@ -14,10 +19,15 @@ export function main(): void {
   if (!root) throw new Error('no #root element');
   // The first drawing waits for the dashboard's code, so the shell and its first page draw together
   // instead of the shell with a loading view, then the page.
-  void dashboardLoaded().then(() => {
-    createRoot(root).render(<MyApp />);
-    fileCache.prepare();
-  });
+  void dashboardLoaded()
+    .then(() => startedLoadsAnswered(FIRST_ANSWERS_WAIT_MS))
+    .then(() => {
+      // Drawn at once, effects included: the dashboard's first answers that are already in are drawn
+      // with it, instead of after a first drawing with its placeholders.
+      const app = createRoot(root);
+      flushSync(() => app.render(<MyApp />));
+      fileCache.prepare();
+    });
 }
 
 main();

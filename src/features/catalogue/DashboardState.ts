@@ -176,15 +176,22 @@ export class _DashboardState implements ProductListPageState {
   async getStoreInfo(): Promise<void> {
     const v = CommonUtility.v;
     v.loadContent = true;
+    const started = takeStarted('storeInfo', v.USERID, v.LAT, v.LNG);
+    // An answer already in is drawn at once, with the page's first drawing.
+    if (started?.answered) return this.storeInfoAnswered(started.value);
     let answer: unknown;
     try {
-      answer = await (takeStarted('storeInfo', v.USERID, v.LAT, v.LNG) ??
-        this.httpRequests.getStoreInfo(v.USERID, v.LAT, v.LNG));
+      answer = await (started?.answer ?? this.httpRequests.getStoreInfo(v.USERID, v.LAT, v.LNG));
     } catch (error) {
       log('STORE INFO FAILED ', String(error));
       this.showNoStore();
       return;
     }
+    this.storeInfoAnswered(answer);
+  }
+
+  private storeInfoAnswered(answer: unknown): void {
+    const v = CommonUtility.v;
     const outcome = readLookUp(answer);
     if (outcome.kind === 'refused') {
       this.rebuild(() => {
@@ -225,15 +232,21 @@ export class _DashboardState implements ProductListPageState {
    * answer without offers shows the no-store dialog, which offers to load the start again.
    */
   async getTopSavers(): Promise<void> {
+    const token = CommonUtility.v.TOKEN;
+    const started = takeStarted('topSavers', '10', token);
+    if (started?.answered) return this.topSaversAnswered(started.value);
     let answer: unknown;
     try {
-      const token = CommonUtility.v.TOKEN;
-      answer = await (takeStarted('topSavers', '10', token) ?? this.httpRequests.getOffersAndDeals('10', token));
+      answer = await (started?.answer ?? this.httpRequests.getOffersAndDeals('10', token));
     } catch (error) {
       log('TOP SAVERS FAILED ', String(error));
       if (!this.disposed) this.showNoStore();
       return;
     }
+    this.topSaversAnswered(answer);
+  }
+
+  private topSaversAnswered(answer: unknown): void {
     if (answer === undefined) return;
     let deals: Deals;
     try {
@@ -261,11 +274,22 @@ export class _DashboardState implements ProductListPageState {
   async getProducts(): Promise<void> {
     if (this.disposed) return;
     const load = ++this.productsLoad;
+    const storeId = String(CommonUtility.STORE_ID);
+    const started = takeStarted('products', '10', '0', storeId);
+    if (started?.answered) return this.productsAnswered(load, started.value);
+    let answer: unknown;
+    try {
+      answer = await (started?.answer ?? this.httpRequests.getProducts('10', '0', storeId));
+    } catch (error) {
+      log('PRODUCTS FAILED ', String(error));
+      answer = undefined;
+    }
+    this.productsAnswered(load, answer);
+  }
+
+  private productsAnswered(load: number, answer: unknown): void {
     let list: ProductList | undefined;
     try {
-      const storeId = String(CommonUtility.STORE_ID);
-      const answer = await (takeStarted('products', '10', '0', storeId) ??
-        this.httpRequests.getProducts('10', '0', storeId));
       if (answer !== undefined) list = ProductList.fromJson(answer);
     } catch (error) {
       log('PRODUCTS FAILED ', String(error));
@@ -287,10 +311,22 @@ export class _DashboardState implements ProductListPageState {
 
   /** The store's details, cached app-wide; their merchant id replaces the look-up's. */
   async getStoreDetails(): Promise<void> {
+    const started = takeStarted('storeDetails');
+    if (started?.answered) return this.storeDetailsAnswered(started.value);
+    let answer: unknown;
+    try {
+      answer = await (started?.answer ?? this.httpRequests.getStoreDetails());
+    } catch (error) {
+      log('STORE DETAILS FAILED ', String(error));
+      return;
+    }
+    this.storeDetailsAnswered(answer);
+  }
+
+  private storeDetailsAnswered(answer: unknown): void {
+    if (answer === undefined) return;
     let details: StoreDetails;
     try {
-      const answer = await (takeStarted('storeDetails') ?? this.httpRequests.getStoreDetails());
-      if (answer === undefined) return;
       details = StoreDetails.fromJson(answer);
     } catch (error) {
       log('STORE DETAILS FAILED ', String(error));

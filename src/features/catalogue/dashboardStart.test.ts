@@ -2,17 +2,17 @@
 // again, a look-up that finds no store starts nothing more, and later loads ask the backend themselves.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { startTestBackend, type TestBackend } from '../../backend/startTestBackend';
+import { type Reply, startTestBackend, type TestBackend } from '../../backend/startTestBackend';
 import { nav } from '../../kit/nav';
 import productsJson from '../../records/fixtures/GetProducts.json?raw';
 import storeDetailsJson from '../../records/fixtures/GetStoreDetails.json?raw';
 import storeInfoJson from '../../records/fixtures/GetStoreInfo.json?raw';
 import { CommonUtility } from '../../state/CommonUtility';
 import { _DashboardState } from './DashboardState';
-import { forgetStartedLoads, startDashboardLoads, takeStarted } from './dashboardStart';
+import { forgetStartedLoads, startDashboardLoads, startedLoadsAnswered, takeStarted } from './dashboardStart';
 
 let backend: TestBackend;
-let storeInfo: { status?: number; body: string };
+let storeInfo: Reply;
 beforeAll(async () => {
   backend = await startTestBackend();
   backend.reply = (r) => {
@@ -76,7 +76,24 @@ describe('loads started with the app', () => {
     startDashboardLoads(http());
     await vi.waitFor(() => expect(paths()).toHaveLength(4));
     expect(takeStarted('storeInfo', '77', null, null)).toBeUndefined();
-    expect(takeStarted('products', '10', '0', String(CommonUtility.STORE_ID))).toBeDefined();
+    expect(takeStarted('products', '10', '0', String(CommonUtility.STORE_ID))).toMatchObject({ answered: true });
     expect(takeStarted('products', '10', '0', String(CommonUtility.STORE_ID))).toBeUndefined();
+  });
+
+  it('the first drawing waits for the started answers, but no longer than it is given', async () => {
+    startDashboardLoads(http());
+    await startedLoadsAnswered(10_000);
+    expect(paths()).toHaveLength(4);
+    expect(takeStarted('storeDetails')).toMatchObject({ answered: true });
+
+    forgetStartedLoads();
+    backend.requests.length = 0;
+    let release = () => {};
+    storeInfo = { body: storeInfoJson, hold: new Promise<void>((resolve) => (release = resolve)) };
+    startDashboardLoads(http());
+    await vi.waitFor(() => expect(paths()).toEqual(['get_nearest_store']));
+    await startedLoadsAnswered(50);
+    expect(takeStarted('storeInfo', '', null, null)).toMatchObject({ answered: false });
+    release();
   });
 });
