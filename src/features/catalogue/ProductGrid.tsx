@@ -7,9 +7,12 @@ import type { DataP } from '../../records/GetProducts';
 import { MealCard } from './MealCard';
 import './ProductGrid.css';
 
+/** From this screen width on, tiles take the wider shape. */
+const WIDE_FROM = 375;
+
 /** A tile's width divided by its height for a screen of this width. */
 export function productTileRatio(screenWidth: number): number {
-  return screenWidth >= 375 ? 0.7 : 0.62;
+  return screenWidth >= WIDE_FROM ? 0.7 : 0.62;
 }
 
 /** From this many cells on, the grid draws only the rows near the screen. */
@@ -21,19 +24,29 @@ const GAP = 8;
 /** Rows drawn beyond each end of the screen. */
 const OVERSCAN_ROWS = 4;
 
+const WIDE_SCREEN = `(min-width: ${WIDE_FROM}px)`;
+
+/** The window's width, for the first estimate of a long grid's rows (which lays the page out anyway). */
 function screenWidth(): number {
   return typeof window === 'undefined' ? 375 : window.innerWidth;
 }
 
-/** The screen's width, followed as the window is resized or turned. */
-export function useScreenWidth(): number {
-  const [width, setWidth] = useState(screenWidth);
+/**
+ * Whether the screen is wide enough for the wider tiles, followed as the window is resized or turned.
+ * A media query tells without laying the page out, which reading the window's width while the grid is
+ * drawn would make the browser do first.
+ */
+function useWideScreen(): boolean {
+  const [wide, setWide] = useState(() => typeof matchMedia !== 'function' || matchMedia(WIDE_SCREEN).matches);
   useEffect(() => {
-    const update = () => setWidth(screenWidth());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
+    if (typeof matchMedia !== 'function') return;
+    const query = matchMedia(WIDE_SCREEN);
+    const update = () => setWide(query.matches);
+    update();
+    query.addEventListener('change', update);
+    return () => query.removeEventListener('change', update);
   }, []);
-  return width;
+  return wide;
 }
 
 export interface ProductGridProps {
@@ -77,7 +90,7 @@ function ExtraCell({ ratio, children }: { ratio: number; children: ReactNode }) 
 
 /** The grid grows with its tiles and does not scroll by itself. */
 export function ProductGrid({ products, children }: ProductGridProps) {
-  const ratio = productTileRatio(useScreenWidth());
+  const ratio = productTileRatio(useWideScreen() ? WIDE_FROM : WIDE_FROM - 1);
   const extras = Children.toArray(children);
   const keys = tileKeys(products);
   if (products.length + extras.length >= WINDOWED_FROM) {
