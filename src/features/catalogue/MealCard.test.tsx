@@ -106,6 +106,21 @@ describe('product tile', () => {
   ])('a screen %s wide shapes the tiles at %s', (width, ratio) => {
     expect(productTileRatio(width)).toBe(ratio);
   });
+
+  it.each([
+    [true, '0.7 / 1'],
+    [false, '0.62 / 1'],
+  ])('the grid asks the screen width of a media query (wide: %s) and shapes its cells at %s', (wide, ratio) => {
+    const asked: string[] = [];
+    const query = vi.spyOn(window, 'matchMedia').mockImplementation((media: string) => {
+      asked.push(media);
+      return { matches: wide, media, addEventListener() {}, removeEventListener() {} } as unknown as MediaQueryList;
+    });
+    const { container } = render(<ProductGrid products={[product({})]} />);
+    query.mockRestore();
+    expect(asked[0]).toBe('(min-width: 375px)');
+    expect((container.querySelector('.product-grid-cell') as HTMLElement).style.aspectRatio).toBe(ratio);
+  });
 });
 
 describe('all categories', () => {
