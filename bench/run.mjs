@@ -2,7 +2,7 @@
 // way, bench/floor/) in one run, each figure printed as a ratio with its goal. Absolute times on a shared
 // machine move a lot between runs; ratios taken in one run hold steady. Not part of `npm test`.
 //
-//   BENCH_RUNS=11 (cold starts of each kind)  BENCH_THROTTLE=4  BENCH_PRODUCTS=1000  CHROMIUM_PATH=...
+//   BENCH_RUNS=21 (cold starts of each kind)  BENCH_THROTTLE=4  BENCH_PRODUCTS=1000  CHROMIUM_PATH=...
 //   npm run bench -- --only=entry,startup,reader,append,scroll,backend
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -15,7 +15,7 @@ import { CHROMIUM_ARGS } from '../e2e/chromiumArgs.mjs';
 const root = resolve(import.meta.dirname, '..');
 const work = resolve(root, 'test-results/bench');
 mkdirSync(work, { recursive: true });
-const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 1000);
 const only = (process.argv.find((a) => a.startsWith('--only=')) ?? '').slice(7).split(',').filter(Boolean);
@@ -174,6 +174,8 @@ try {
     }
     const a = median(times.app);
     const f = median(times.floor);
+    const spread = (xs) => `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`;
+    say(`cold starts (ms): app ${spread(times.app)}, floor ${spread(times.floor)}`);
     row(
       'visitor cold start -> first product tile',
       `${a.toFixed(0)} ms`,

@@ -75,7 +75,7 @@ describe('dashboard', () => {
     await expect(popular.locator('.dashboard-categories').getAttribute('data-rows')).resolves.toBe('2');
 
     await bestProducts(page).locator('.meal-card').first().waitFor();
-    await expect(bestProducts(page).locator('.meal-card').count()).resolves.toBe(10);
+    await expect.poll(() => bestProducts(page).locator('.meal-card').count()).toBe(10);
     await bestProducts(page).getByRole('button', { name: 'See All', exact: true }).waitFor();
     // A discounted product carries its badge; the price has its decimal.
     await expect(bestProducts(page).locator('.meal-card-badge').count()).resolves.toBeGreaterThan(0);
@@ -112,7 +112,7 @@ describe('dashboard', () => {
     await bar.getByRole('button', { name: 'Home', exact: true }).click();
     await expect.poll(dashboardAsks).toBeGreaterThan(asked);
     await bestProducts(page).locator('.meal-card').first().waitFor();
-    await expect(bestProducts(page).locator('.meal-card').count()).resolves.toBe(10);
+    await expect.poll(() => bestProducts(page).locator('.meal-card').count()).toBe(10);
     await admin('DELETE', '/__admin/faults');
   });
 
@@ -131,7 +131,7 @@ describe('dashboard', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
     await page.getByRole('region', { name: 'Popular categories' }).waitFor();
     await expect.poll(async () => (await sent('product_by_store_pharma')).length).toBe(before + 1);
-    await expect(bestProducts(page).locator('.meal-card').count()).resolves.toBe(10);
+    await expect.poll(() => bestProducts(page).locator('.meal-card').count()).toBe(10);
   });
 
   it('the search box opens the search, and the first products load again on return', async () => {

@@ -18,6 +18,9 @@ import './Dashboard.css';
 
 type Page = { state: _DashboardState };
 
+/** The best products' tiles that the first screen can show: the others are drawn just after it. */
+const FIRST_SCREEN_TILES = 4;
+
 /** "Hi, " and the first name, or "Guest User" while there is none. */
 export function greetingText(name: string): string {
   return `Hi, ${name === '' ? 'Guest User' : name}`;
@@ -138,7 +141,7 @@ const BestProducts = observer(function BestProducts({ state }: Page) {
   else
     body = (
       <>
-        <ProductGrid products={state.products} />
+        <ProductGrid products={state.products} drawnFirst={FIRST_SCREEN_TILES} />
         <button type="button" className="dashboard-see-all-products" onClick={() => void state.openAllProducts()}>
           See All
         </button>

@@ -93,6 +93,13 @@ describe('product tile', () => {
     expect(container.querySelectorAll('.product-grid-cell')).toHaveLength(3);
   });
 
+  it('a grid told how many tiles its first drawing holds draws the others once that has been painted', async () => {
+    const products = [1, 2, 3, 4, 5, 6].map((id) => product({ merchantproduct_list: id }));
+    const { container } = render(<ProductGrid products={products} drawnFirst={4} />);
+    expect(container.querySelectorAll('.meal-card')).toHaveLength(4);
+    await vi.waitFor(() => expect(container.querySelectorAll('.meal-card')).toHaveLength(6));
+  });
+
   it('a product listed twice shows two tiles', () => {
     const a = product({});
     const { container } = render(<ProductGrid products={[a, product({}), a]} />);

@@ -3,6 +3,7 @@
 // the rows near the screen (within the scroll of the page around it), at the height the whole grid has.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Children, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../kit/afterPaint';
 import type { DataP } from '../../records/GetProducts';
 import { MealCard } from './MealCard';
 import './ProductGrid.css';
@@ -51,6 +52,11 @@ function useWideScreen(): boolean {
 
 export interface ProductGridProps {
   products: readonly DataP[];
+  /**
+   * How many tiles the grid's first drawing holds (those on the first screen); the others follow once
+   * that drawing has been painted. All of them at once when not given.
+   */
+  drawnFirst?: number;
   /** Further cells after the tiles (e.g. a "Show more" tile), each laid out like a tile. */
   children?: ReactNode;
 }
@@ -89,16 +95,19 @@ function ExtraCell({ ratio, children }: { ratio: number; children: ReactNode }) 
 }
 
 /** The grid grows with its tiles and does not scroll by itself. */
-export function ProductGrid({ products, children }: ProductGridProps) {
+export function ProductGrid({ products, drawnFirst, children }: ProductGridProps) {
   const ratio = productTileRatio(useWideScreen() ? WIDE_FROM : WIDE_FROM - 1);
+  const [whole, setWhole] = useState(drawnFirst === undefined);
+  useEffect(() => (whole ? undefined : afterNextPaint(() => setWhole(true))), [whole]);
   const extras = Children.toArray(children);
   const keys = tileKeys(products);
   if (products.length + extras.length >= WINDOWED_FROM) {
     return <WindowedGrid products={products} keys={keys} extras={extras} ratio={ratio} />;
   }
+  const drawn = whole ? products : products.slice(0, drawnFirst);
   return (
     <div className="product-grid" data-testid="product-grid">
-      {products.map((product, index) => (
+      {drawn.map((product, index) => (
         <TileCell key={keys[index]} product={product} ratio={ratio} />
       ))}
       {extras.map((child, index) => (
