@@ -1,6 +1,6 @@
 // Renders the navigation stack: every page stays mounted under the one on top; dialogs, sheets and
 // message bars stand over the pages below them; toasts float above everything.
-import { createGesture, IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { createGesture, IonButton, IonSpinner } from '@ionic/react';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -18,6 +18,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { appControl } from '../platform/appControl';
+import { AppIcon } from './AppIcon';
 import { useFocusTrap } from './focusTrap';
 import { prefersReducedMotion, withHeroes } from './heroes';
 import { followHistory } from './history';
@@ -334,7 +335,7 @@ function BarView({ route }: { route: Route }) {
       style={{ background: bar.backgroundColor, color: bar.color }}
       onClick={() => nav.close(route)}
     >
-      {typeof icon === 'string' ? <IonIcon icon={icon} className="icon-size-24" aria-hidden="true" /> : icon}
+      {typeof icon === 'string' ? <AppIcon icon={icon} className="icon-size-24" /> : icon}
       <div>
         {bar.title && <div className="nav-bar-title">{bar.title}</div>}
         <div className="nav-bar-message">{bar.message}</div>

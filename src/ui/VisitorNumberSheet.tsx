@@ -1,7 +1,7 @@
 // The bottom sheet that asks a visitor for a mobile number, so that the store learns of the visit.
-import { IonIcon } from '@ionic/react';
 import { phonePortrait } from 'ionicons/icons';
 import { useState } from 'react';
+import { AppIcon } from '../kit/AppIcon';
 import { useRoute } from '../kit/route';
 import { CommonUtility } from '../state/CommonUtility';
 import { digitsOnly } from './mobileNumber';
@@ -27,7 +27,7 @@ export function VisitorNumberSheet() {
       </div>
       <h2 className="visitor-sheet-heading">Enter your mobile number</h2>
       <label className="underline-field">
-        <IonIcon icon={phonePortrait} className="theme-primary-text icon-size-22" aria-hidden="true" />
+        <AppIcon icon={phonePortrait} className="theme-primary-text icon-size-22" />
         <input
           type="text"
           inputMode="numeric"

@@ -1,5 +1,5 @@
 // Floating message bars with an icon, a coloured title and an accent stripe at their left edge.
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../kit/AppIcon';
 import { nav } from '../kit/nav';
 import './flushBar.css';
 
@@ -22,7 +22,7 @@ export function showFlushBar(wanted: FlushBarOptions): Promise<void> {
     icon: (
       <div className="flush-bar">
         <span className="flush-bar-stripe theme-primary-fill" />
-        <IonIcon icon={wanted.icon} className="theme-primary-text icon-size-26 theme-no-shrink" aria-hidden="true" />
+        <AppIcon icon={wanted.icon} className="theme-primary-text icon-size-26 theme-no-shrink" />
         <div>
           <div className="flush-bar-title theme-primary-text">{wanted.title}</div>
           <div className="flush-bar-message">{wanted.message}</div>

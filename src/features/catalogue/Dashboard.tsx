@@ -1,10 +1,11 @@
 // The home shell's first page: the greeting, the store's logo, the cart button and the search box on
 // top; below, the banners, the prescription and call-to-order cards, the popular categories and the
 // best health products, each leading to a fuller screen.
-import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
 import { cartOutline, personCircleOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import appLogo from '../../assets/app_logo.svg';
+import { AppIcon } from '../../kit/AppIcon';
 import { useScreenState } from '../../kit/useScreenState';
 import { CommonUtility } from '../../state/CommonUtility';
 import { LoaderComponents } from '../../ui/LoaderComponents';
@@ -29,7 +30,7 @@ export function greetingText(name: string): string {
 const Greeting = observer(function Greeting({ state }: Page) {
   return (
     <button type="button" className="dashboard-greeting" onClick={() => void state.openAccount()}>
-      <IonIcon icon={personCircleOutline} aria-hidden="true" />
+      <AppIcon icon={personCircleOutline} />
       <span className="dashboard-greeting-text">{greetingText(CommonUtility.v.USERNAME)}</span>
     </button>
   );
@@ -39,7 +40,7 @@ const CartButton = observer(function CartButton({ state }: Page) {
   const count = CommonUtility.v.cartCount;
   return (
     <button type="button" className="dashboard-cart" aria-label="Cart" onClick={() => void state.openCart()}>
-      <IonIcon icon={cartOutline} aria-hidden="true" />
+      <AppIcon icon={cartOutline} />
       <span className="dashboard-cart-badge" data-testid="cart-badge" hidden={count <= 0}>
         {count}
       </span>
@@ -57,7 +58,7 @@ function TitleBar({ state }: Page) {
       </div>
       <button type="button" className="dashboard-search" onClick={() => void state.openSearch()}>
         <span>Search medicines and health products</span>
-        <IonIcon icon={search} aria-hidden="true" />
+        <AppIcon icon={search} />
       </button>
     </IonHeader>
   );

@@ -1,6 +1,6 @@
 // The home shell: one of three pages (dashboard, search, offers) switched only by the bottom bar,
 // the side menu from the right, the Android back button and the logout confirmation.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   business,
   call,
@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense, useCallback, useEffect, useRef } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useFocusTrap } from '../../kit/focusTrap';
 import { log } from '../../kit/log';
 import { useBackHandler } from '../../kit/route';
@@ -58,8 +59,7 @@ const BottomBar = observer(function BottomBar({ state }: Shell) {
       aria-pressed={tab > 0 ? state.selectedTab === tab : undefined}
       onClick={onTap}
     >
-      <IonIcon
-        aria-hidden="true"
+      <AppIcon
         icon={icon}
         className={`icon-size-26 ${tab > 0 && state.selectedTab === tab ? 'theme-primary-text' : 'theme-inactive'}`}
       />
@@ -84,7 +84,7 @@ const MenuHeader = observer(function MenuHeader({ state }: Shell) {
         {signedIn && state.avatarUrl ? (
           <img src={state.avatarUrl} alt="Profile" />
         ) : (
-          <IonIcon icon={personCircle} className="theme-on-primary icon-size-70" aria-hidden="true" />
+          <AppIcon icon={personCircle} className="theme-on-primary icon-size-70" />
         )}
       </span>
       {signedIn && name !== '' && <span className="side-menu-name">{name}</span>}
@@ -119,7 +119,7 @@ function Entry({
   );
 }
 
-const icon = (i: string) => <IonIcon icon={i} className="icon-size-24" aria-hidden="true" />;
+const icon = (i: string) => <AppIcon icon={i} className="icon-size-24" />;
 
 const SideMenu = observer(function SideMenu({ state }: Shell) {
   if (!state.screenKey.isEndDrawerOpen) return null;
