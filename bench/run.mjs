@@ -273,11 +273,17 @@ try {
   if (wanted('append')) {
     say('scrolling all products to the end (throttled)...');
     const r = await scrollAll(THROTTLE, 20000);
-    const near = (lo, hi) => median(r.appends.filter(([n]) => n >= lo && n < hi).map(([, ms]) => ms));
-    const small = near(90, 200);
-    const big = near(r.tiles - 100, r.tiles);
+    // Each append is timed in animation frames, so one is coarse: the figure compares the mean of the
+    // middle half of the ~20 appends near each end of the list.
+    const steady = (xs) => {
+      const s = [...xs].sort((x, y) => x - y).slice(Math.floor(xs.length / 4), Math.ceil((xs.length * 3) / 4));
+      return s.reduce((a, b) => a + b, 0) / s.length;
+    };
+    const near = (lo, hi) => steady(r.appends.filter(([n]) => n >= lo && n < hi).map(([, ms]) => ms));
+    const small = near(50, 250);
+    const big = near(r.tiles - 200, r.tiles);
     row(
-      `one page of 10 appended at ~${r.tiles} tiles vs at ~100`,
+      `one page of 10 appended at ~${r.tiles - 200}-${r.tiles} tiles vs at ~50-250`,
       `${big?.toFixed(0)} ms`,
       `${small?.toFixed(0)} ms`,
       big / small,
