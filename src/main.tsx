@@ -18,7 +18,8 @@ export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // The first drawing waits for the dashboard's code, so the shell and its first page draw together
-  // instead of the shell with a loading view, then the page.
+  // instead of the shell with a loading view, then the page; and, for a moment more, for the
+  // dashboard's first answers.
   void dashboardLoaded()
     .then(() => startedLoadsAnswered(FIRST_ANSWERS_WAIT_MS))
     .then(() => {

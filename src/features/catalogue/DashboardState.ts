@@ -282,7 +282,6 @@ export class _DashboardState implements ProductListPageState {
       answer = await (started?.answer ?? this.httpRequests.getProducts('10', '0', storeId));
     } catch (error) {
       log('PRODUCTS FAILED ', String(error));
-      answer = undefined;
     }
     this.productsAnswered(load, answer);
   }

@@ -11,9 +11,12 @@ import './ProductGrid.css';
 /** From this screen width on, tiles take the wider shape. */
 const WIDE_FROM = 375;
 
+/** A tile's width divided by its height, on a wide screen or a narrower one. */
+const tileRatio = (wide: boolean) => (wide ? 0.7 : 0.62);
+
 /** A tile's width divided by its height for a screen of this width. */
 export function productTileRatio(screenWidth: number): number {
-  return screenWidth >= WIDE_FROM ? 0.7 : 0.62;
+  return tileRatio(screenWidth >= WIDE_FROM);
 }
 
 /** From this many cells on, the grid draws only the rows near the screen. */
@@ -96,7 +99,7 @@ function ExtraCell({ ratio, children }: { ratio: number; children: ReactNode }) 
 
 /** The grid grows with its tiles and does not scroll by itself. */
 export function ProductGrid({ products, drawnFirst, children }: ProductGridProps) {
-  const ratio = productTileRatio(useWideScreen() ? WIDE_FROM : WIDE_FROM - 1);
+  const ratio = tileRatio(useWideScreen());
   const [whole, setWhole] = useState(drawnFirst === undefined);
   useEffect(() => (whole ? undefined : afterNextPaint(() => setWhole(true))), [whole]);
   const extras = Children.toArray(children);

@@ -106,4 +106,5 @@ export function startedLoadsAnswered(mostMs: number): Promise<void> {
 /** Tests: forget what was started. */
 export function forgetStartedLoads(): void {
   started.clear();
+  allAnswered = Promise.resolve();
 }
