@@ -1,5 +1,5 @@
 // Money and product figures as the screens show them.
-import { realText } from '../backend/json';
+import { realText } from '../records/json';
 
 /** "₹ " and the shortest decimal form, a whole number with one decimal zero (120 -> "₹ 120.0"). */
 export function rupees(value: number | null | undefined): string {

@@ -2,12 +2,12 @@
 // quantity each change sends, the busy flag around the cart call and the follow-ups of each kind of card.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { startTestBackend, type TestBackend } from '../../backend/startTestBackend';
 import { nav } from '../../kit/nav';
 import { TopSaversToday } from '../../records/GetDeals';
 import { RunningOffersInfo } from '../../records/GetRunningOffer';
 import { User } from '../../records/GetUser';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { streamVars } from '../../state/StreamVars';
 import * as screens from '../screens';

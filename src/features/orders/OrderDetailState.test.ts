@@ -3,7 +3,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStoreServer, type StoreServer } from '../../../devserver/server';
 import { HttpRequests, NetworkError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { put } from '../../kit/registry';
 import { toasts } from '../../kit/toast';
@@ -11,6 +10,7 @@ import { install } from '../../platform/adapter';
 import { FakePaytm, paytm } from '../../platform/paytm';
 import { OrderedItems } from '../../records/GetOrderDetail';
 import { User } from '../../records/GetUser';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
 import { GATEWAY_RESULTS } from '../checkout/gatewayResults.table';

@@ -2,11 +2,11 @@
 // what each kind of answer leads to, and the notification handlers it registers.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, NetworkError, TimeoutError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav, type Route } from '../../kit/nav';
 import { toasts } from '../../kit/toast';
 import { implOf } from '../../platform/adapter';
 import { type FakeLocalNotifications, localNotifications } from '../../platform/localNotifications';
+import { parseJson } from '../../records/json';
 import { SearchLocationMap } from '../screens';
 import { MainApp } from '../shell/MainApp';
 import { OrderInfoAddressSheet } from './OrderInfoAddressSheet';
