@@ -167,8 +167,10 @@ export function ionicByComponent(): Plugin {
     apply: 'build',
     enforce: 'pre',
     buildStart() {
-      // Read at once, so a changed bundle stops the build before any work.
+      // Read at once, so a changed bundle stops the build before any work; the component modules
+      // import the runtime of `@ionic/react`'s components themselves (package.json declares it).
       parts();
+      require.resolve('@stencil/react-output-target/runtime');
     },
     transform(code, id) {
       if (id === main) return markIonicBundle(code);

@@ -9,6 +9,7 @@ export CHROMIUM_PATH
 echo "== lint"; npx biome check .
 echo "== layers (one-way imports, no cycles)"; npx biome lint --only=style/noRestrictedImports --only=suspicious/noImportCycles .
 echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
+echo "== dead code (knip.json)"; npx knip
 echo "== unit tests"; npx vitest run
 echo "== phone projects"; node scripts/check-native.mjs
 echo "== build"; npx vite build --logLevel warn

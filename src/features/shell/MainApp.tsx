@@ -214,5 +214,3 @@ export const MainApp = observer(function MainApp() {
     </div>
   );
 });
-
-export default MainApp;
