@@ -25,7 +25,8 @@ export interface OpenOptions {
 
 export function setUpBrowser(): void {
   beforeAll(async () => {
-    store = createStoreServer({});
+    // This machine only: the tests' backend is not for the network.
+    store = createStoreServer({ host: '127.0.0.1' });
     storeUrl = await store.listen(0);
     browser = await chromium.launch({
       executablePath: inject('chromiumPath'),
