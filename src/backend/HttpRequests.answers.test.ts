@@ -10,6 +10,7 @@ import * as GetUser from '../records/GetUser';
 import { isLosslessNumber } from '../records/json';
 import { CommonUtility } from '../state/CommonUtility';
 import { dynamicVar } from '../state/DynamicVar';
+import { allowRequestsTo } from '../test/requestGuard';
 import { HttpRequests, NetworkError, TimeoutError } from './HttpRequests';
 import { startTestBackend, type TestBackend } from './startTestBackend';
 
@@ -307,6 +308,7 @@ describe('transport failures', () => {
     const dead = await startTestBackend();
     deadUrl = dead.baseUrl;
     await dead.close();
+    allowRequestsTo(deadUrl);
   });
 
   it('reject with NetworkError and show nothing', async () => {
