@@ -7,6 +7,7 @@ import { PatternMismatchError, TooFewFoundError } from './buildTrickError.ts';
 import { entryFiles } from './entrySize.ts';
 import { ICONS_FLOOR, iconTable, rewriteIconImports } from './iconsByName.ts';
 import { componentTable, FLOORS, markIonicBundle, rewriteIonicImports } from './ionicByComponent.ts';
+import { ionicCoreSideEffects } from './ionicCoreSideEffects.ts';
 import { startUpChunks } from './preloadFirstScreen.ts';
 
 const require = createRequire(import.meta.url);
@@ -74,6 +75,18 @@ describe('ionic-react-by-component', () => {
     ],
   ])('stops on a bundle that no longer matches: %s', (_what, run, error) => {
     expect(run).toThrow(error);
+  });
+});
+
+describe('ionic-core-side-effect-free', () => {
+  it('marks only the component modules of @ionic/core, and stops when too few were seen', () => {
+    const { moduleSideEffects, plugin } = ionicCoreSideEffects(2);
+    const end = () => (plugin.buildEnd as (error?: Error) => void).call({}, undefined);
+    expect(moduleSideEffects('/app/node_modules/@ionic/core/components/ion-button.js')).toBe(false);
+    expect(moduleSideEffects('/app/node_modules/@ionic/core/components/index.js')).toBe(true);
+    expect(end).toThrow(TooFewFoundError);
+    moduleSideEffects('C:\\app\\node_modules\\@ionic\\core\\components\\ion-list.js');
+    expect(end).not.toThrow();
   });
 });
 
