@@ -253,7 +253,16 @@ try {
     ];
     sameSet(
       collected.map((m) => m[1]).sort(),
-      ['Name', 'PhoneNumber', 'PhotosorVideos', 'PreciseLocation', 'PurchaseHistory'],
+      [
+        'DeviceID',
+        'EmailAddress',
+        'Name',
+        'PhoneNumber',
+        'PhotosorVideos',
+        'PhysicalAddress',
+        'PreciseLocation',
+        'PurchaseHistory',
+      ],
       'collected data types',
     );
     for (const [, type, body] of collected) {
