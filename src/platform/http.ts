@@ -14,7 +14,8 @@
 //    sentence for the answer's text.
 //  - Android parses a successful answer whose type contains "application/json" (exactly so cased);
 //    an error answer (400 and up) it reads as text, parsing it when the type is application/json or
-//    application/vnd.api+json. A body it cannot parse it hands over as the body's own text.
+//    application/vnd.api+json. A body it cannot parse it hands over as the body's own text (as it
+//    does a JSON string's inside, without the quotes: such a body reads here as unparsable).
 // A parsed answer is written back here as JSON text. That text reads the same, except that a double
 // with no fraction (12.0) comes back as 12 and integers beyond 2^53 are rounded: the platform gives no
 // other way. Such an answer is marked (`wholeNumbersUnsure`), so that its reader takes a whole number
