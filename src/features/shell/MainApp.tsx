@@ -19,9 +19,12 @@ import {
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense, useCallback, useEffect, useRef } from 'react';
 import { AppIcon } from '../../kit/AppIcon';
+import { whenIdle } from '../../kit/afterPaint';
 import { useFocusTrap } from '../../kit/focusTrap';
 import { log } from '../../kit/log';
+import { loadOverlayElements } from '../../kit/overlayElements';
 import { useBackHandler } from '../../kit/route';
+import { ScreenBoundary } from '../../kit/ScreenBoundary';
 import { useScreenState } from '../../kit/useScreenState';
 import { statusBar } from '../../platform/statusBar';
 import { CommonUtility } from '../../state/CommonUtility';
@@ -191,9 +194,13 @@ const PageView = observer(function PageView({ state }: Shell) {
   const Page = pages()[state.pageController.page] ?? Dashboard;
   return (
     <IonPage className="shell-page" key={state.pageController.page}>
-      <Suspense fallback={<VelLoader />}>
-        <Page />
-      </Suspense>
+      {/* A page that fails (its code could not be fetched) shows the error view in its place: the
+          bottom bar and the side menu stay. */}
+      <ScreenBoundary>
+        <Suspense fallback={<VelLoader />}>
+          <Page />
+        </Suspense>
+      </ScreenBoundary>
     </IonPage>
   );
 });
@@ -204,6 +211,9 @@ export const MainApp = observer(function MainApp() {
     statusBar.setStyle('dark').catch((error: unknown) => log('STATUS BAR FAILED ', String(error)));
   });
   useBackHandler(useCallback(() => state.onBackPressed(), [state]));
+  // The alert's and the toast's code, fetched while nothing else runs, so that both still show
+  // should the connection go later on.
+  useEffect(() => whenIdle(() => void loadOverlayElements(), 5000), []);
   return (
     <div className="shell">
       <div className="shell-body">
