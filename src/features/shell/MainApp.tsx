@@ -142,6 +142,14 @@ const OpenSideMenu = observer(function OpenSideMenu({ state }: Shell) {
       <div className="side-menu-scrim" onClick={() => state.screenKey.closeEndDrawer()} aria-hidden="true" />
       <aside className="side-menu" aria-label="Side menu" ref={panel} tabIndex={-1}>
         <MenuHeader state={state} />
+        {signedIn && state.profileFailed && (
+          <div className="side-menu-profile-failed" role="alert">
+            <span>Your profile could not be loaded.</span>
+            <button type="button" className="side-menu-retry theme-primary-text" onClick={() => state.retryProfile()}>
+              Try again
+            </button>
+          </div>
+        )}
         <div className="side-menu-entries">
           <Entry
             text="Notifications"
