@@ -13,6 +13,7 @@ import { followHistory } from './history';
 import { type DialogMode, nav, type Route } from './nav';
 import { IonAlert, IonToast } from './overlayElements';
 import { isIos } from './platformInfo';
+import { retryFailedLoads } from './retryableLazy';
 import { handleFor, RouteContext } from './route';
 import { OverlayBoundary, ScreenBoundary } from './ScreenBoundary';
 import { toasts } from './toast';
@@ -438,6 +439,8 @@ export const NavHost = observer(function NavHost({ browserHistory = false }: Nav
     return reaction(
       () => nav.routes,
       (now, before) => {
+        // A screen opened again after its code failed to load imports it anew.
+        retryFailedLoads();
         noteExits(now, before);
         withHeroes(host.current, () => flushSync(() => setRoutes(now)));
       },

@@ -3,7 +3,7 @@
 import { IonButton } from '@ionic/react';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { log } from './log';
-import { CodeLoadError } from './retryableLazy';
+import { CodeLoadError, retryFailedLoads } from './retryableLazy';
 
 export const SCREEN_FAILED_TEXT = 'Something went wrong while showing this screen.';
 export const SCREEN_LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
@@ -39,7 +39,14 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
         <div className="nav-error" role="alert">
           <p>{error instanceof CodeLoadError ? SCREEN_LOAD_FAILED_TEXT : SCREEN_FAILED_TEXT}</p>
           {/* Drawn afresh: a screen whose code failed to load imports it again. */}
-          <IonButton onClick={() => this.setState((s) => ({ error: null, attempt: s.attempt + 1 }))}>Retry</IonButton>
+          <IonButton
+            onClick={() => {
+              retryFailedLoads();
+              this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+            }}
+          >
+            Retry
+          </IonButton>
           {onBack && (
             <IonButton fill="clear" onClick={onBack}>
               Back

@@ -31,6 +31,9 @@ describe('retryableLazy', () => {
       </ScreenBoundary>,
     );
     expect(await screen.findByText(SCREEN_LOAD_FAILED_TEXT)).toBeTruthy();
+    // The failure stays shown: nothing imports again until Retry.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(calls).toBe(1);
     online = true;
     const failedCalls = calls;
     fireEvent.click(screen.getByText('Retry'));

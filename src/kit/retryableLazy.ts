@@ -1,8 +1,10 @@
 // Components whose code is fetched on first use (React's `lazy`), with one difference: a fetch that
-// fails is not kept. React's own lazy component remembers a failed import for good, so a screen
+// fails is not kept for good. React's own lazy component remembers a failed import, so a screen
 // whose chunk could not be fetched (no connection for a moment) would fail again on every "Retry"
-// until the app is reloaded. Here the failure reaches the error boundary once; the next drawing (the
-// boundary's "Retry", or opening the screen again) imports the code anew.
+// until the app is reloaded. Here the failure reaches the error boundary, and `retryFailedLoads`
+// (the boundary's "Retry", a change of the navigation stack, a tab chosen) lets the next drawing
+// import the code anew. It is never done while React draws: React draws a failed tree once more at
+// once, and a fresh import there would only fail again, over and over, instead of showing the error.
 //
 // The same URL is imported again rather than a cache-busting copy of it: the browser does not keep a
 // failed module fetch, so the second import fetches the chunk and its failed dependencies afresh,
@@ -23,6 +25,19 @@ export class CodeLoadError extends Error {
 
 type Module<T> = { default: T };
 
+/** The components whose last load failed, each with the function that gives it a fresh load. */
+const failedLoads = new Set<() => void>();
+
+/**
+ * Lets every component whose code failed to load import it again on its next drawing. Called from
+ * event handlers and reactions, never while drawing.
+ */
+export function retryFailedLoads(): void {
+  const fresh = [...failedLoads];
+  failedLoads.clear();
+  for (const make of fresh) make();
+}
+
 /**
  * A lazily loaded component that loads its code again after a failed load. `load` may hand back a
  * thenable that resolves at once (a module loaded ahead), which React takes as loaded on its first
@@ -36,8 +51,7 @@ export function retryableLazy<P>(what: string, load: () => PromiseLike<Module<Co
       if (!(loading instanceof Promise)) return loading as Promise<Module<ComponentType<P>>>;
       return loading.catch((error: unknown) => {
         log('CODE LOAD FAILED ', `${what}: ${String(error)}`);
-        // The next drawing starts a new import instead of meeting this failure again.
-        fresh();
+        failedLoads.add(fresh);
         throw new CodeLoadError(what, error);
       });
     });

@@ -6,6 +6,7 @@ import { HttpRequests } from '../../backend/HttpRequests';
 import { config } from '../../config';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
+import { retryFailedLoads } from '../../kit/retryableLazy';
 import { device } from '../../platform/device';
 import { permissions } from '../../platform/permissions';
 import { type Preferences, preferences } from '../../platform/preferences';
@@ -248,6 +249,7 @@ export class _MainAppState {
 
   onHomeTap(): void {
     if (this.selectedTab === 1) return;
+    retryFailedLoads();
     this.selectedTab = 1;
     this.pageController.jumpToPage(0);
     this.retryProfile();
@@ -259,6 +261,8 @@ export class _MainAppState {
       constants.showToast('Loading...', BLUE_GREY);
       return;
     }
+    // A page whose code failed to load imports it anew when it is chosen again.
+    retryFailedLoads();
     this.selectedTab = tab;
     this.pageController.jumpToPage(tab - 1);
   }
