@@ -148,3 +148,115 @@ describe('the profile that follows sign-in', () => {
     await expect(menu(page).getByText('Your profile could not be loaded.').count()).resolves.toBe(0);
   });
 });
+
+const errorView = (page: Page) =>
+  top(page)
+    .getByRole('alert')
+    .filter({ has: page.getByRole('button', { name: 'Retry' }) });
+const fault = (path: string, body: string, extra: Record<string, unknown> = {}) =>
+  admin('POST', '/__admin/faults', { path, status: 200, body, ...extra });
+const seen = async (path: string) => (await seenRequests(path)).length;
+
+describe("answers that cannot be read end in the error view or the screen's message", () => {
+  it('a category, the terms and the notifications: a malformed answer shows the error view; Retry loads', async () => {
+    const page = await openApp();
+    await skipVisitorSheet(page);
+    await signInAs(page);
+    await page.getByText('Hi, Asha').waitFor();
+
+    await fault(`${V1}product_by_cat_pharma`, '{"message":"success"}');
+    await page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click();
+    await errorView(page).getByRole('button', { name: 'Retry' }).click();
+    await top(page).locator('.meal-card').first().waitFor();
+    expect(await seen(`${V1}product_by_cat_pharma`)).toBe(2);
+    await top(page).getByRole('button', { name: 'Back' }).first().click();
+
+    await fault(`${V1}get_store_termsandconditions`, '{"status":"success","info":"Terms"}');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    await errorView(page).getByRole('button', { name: 'Retry' }).click();
+    await expect
+      .poll(async () => (await top(page).locator('.help-text-page').innerText()).trim().length)
+      .toBeGreaterThan(20);
+    await top(page).getByRole('button', { name: 'Back' }).first().click();
+
+    await fault(`${V1}get_sent_notifications_user`, '{"status":"success","data":"none"}');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu(page)
+      .getByRole('button', { name: /^Notifications/ })
+      .click();
+    await errorView(page).getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('list', { name: 'Notifications' }).waitFor();
+  });
+
+  it('the invoice: an unreadable link answer says so; a document that fails shows the error view, Retry shows it', async () => {
+    const page = await openApp();
+    await skipVisitorSheet(page);
+    await signInAs(page);
+    await page.getByText('Hi, Asha').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu(page).getByRole('button', { name: 'My Orders' }).click();
+    await page
+      .getByRole('list', { name: 'Orders', exact: true })
+      .getByRole('button')
+      .filter({ hasText: 'Order id: 1041' })
+      .click();
+    const detail = top(page);
+    await detail.getByRole('button', { name: 'Invoice' }).waitFor();
+
+    await fault('/rest/web/v2/get_invoice', '<html>Bad gateway</html>', { contentType: 'text/html' });
+    await detail.getByRole('button', { name: 'Invoice' }).click();
+    await page.getByText('Something went wrong!', { exact: true }).waitFor();
+    // No viewer opened: the order detail is still the screen on top.
+    await expect(top(page).getByText(/^Bill Number: /).count()).resolves.toBe(1);
+
+    await fault('/media/invoices/*', 'not a pdf', { contentType: 'application/pdf' });
+    await detail.getByRole('button', { name: 'Invoice' }).click();
+    const viewer = top(page);
+    await viewer.getByText('The invoice could not be loaded. Check your connection and try again.').waitFor();
+    await errorView(page).getByRole('button', { name: 'Retry' }).click();
+    await viewer.locator('iframe[title="Invoice document"]').waitFor();
+    expect(await seen('/rest/web/v2/get_invoice')).toBe(2);
+  });
+
+  it('registration: an unreadable code answer opens no code sheet and says so; the next one opens it', async () => {
+    const page = await openApp();
+    await skipVisitorSheet(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill('9812345671');
+    await page.getByRole('checkbox').check();
+    await fault(`${V1}send_comm`, '<html>OTP sent successfully</html>', { contentType: 'text/html' });
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByText('Something went wrong. Please try again.').waitFor();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Enter OTP' }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'Enter OTP' }).waitFor();
+    expect(await seen(`${V1}send_comm`)).toBe(2);
+  });
+
+  it('an account save that times out says so and can be saved again; nothing was saved', async () => {
+    const page = await openApp();
+    await page.clock.install();
+    await skipVisitorSheet(page);
+    await signInAs(page);
+    await page.getByText('Hi, Asha').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('.side-menu-header').click();
+    const name = top(page).getByRole('textbox', { name: 'Name', exact: true });
+    await expect.poll(() => name.inputValue()).toBe('Asha');
+    await name.fill('Asha K');
+    await admin('POST', '/__admin/faults', { path: `${V1}updateprofile`, delayMs: 45_000, body: '{}' });
+    await top(page).getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => seen(`${V1}updateprofile`)).toBe(1);
+    await page.clock.fastForward(31_000);
+    await page
+      .getByRole('status')
+      .getByText('Your profile could not be saved. Check your connection and try again.')
+      .waitFor();
+    await expect(top(page).getByRole('button', { name: 'Save' }).isEnabled()).resolves.toBe(true);
+    const state = await admin<{ users: Array<{ mobile: string; firstname: string }> }>('GET', '/__admin/state');
+    expect(state.users.find((u) => u.mobile === '9876543210')?.firstname).toBe('Asha');
+  });
+});
