@@ -1,6 +1,7 @@
 // Screens that recover: code chunks that could not be fetched while the backend was away load on
 // "Retry" (the shell and its bottom bar stay), and the profile that follows sign-in is asked for
 // again until it comes, never opening the completion form for an answer that cannot be read.
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { admin, openApp, seenRequests, setUpBrowser, skipVisitorSheet, top, V1 } from './harness';
@@ -8,6 +9,7 @@ import { admin, openApp, seenRequests, setUpBrowser, skipVisitorSheet, top, V1 }
 setUpBrowser();
 
 const PROFILE = `${V1}register/viewprofile_pharma`;
+const PICTURE = resolve(import.meta.dirname, 'fixtures/profile-picture.png');
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Bottom bar' });
 const menu = (page: Page) => page.getByRole('complementary', { name: 'Side menu' });
 const codeError = (page: Page) =>
@@ -208,7 +210,11 @@ describe("answers that cannot be read end in the error view or the screen's mess
     await detail.getByRole('button', { name: 'Invoice' }).click();
     await page.getByText('Something went wrong!', { exact: true }).waitFor();
     // No viewer opened: the order detail is still the screen on top.
-    await expect(top(page).getByText(/^Bill Number: /).count()).resolves.toBe(1);
+    await expect(
+      top(page)
+        .getByText(/^Bill Number: /)
+        .count(),
+    ).resolves.toBe(1);
 
     await fault('/media/invoices/*', 'not a pdf', { contentType: 'application/pdf' });
     await detail.getByRole('button', { name: 'Invoice' }).click();
@@ -258,5 +264,70 @@ describe("answers that cannot be read end in the error view or the screen's mess
     await expect(top(page).getByRole('button', { name: 'Save' }).isEnabled()).resolves.toBe(true);
     const state = await admin<{ users: Array<{ mobile: string; firstname: string }> }>('GET', '/__admin/state');
     expect(state.users.find((u) => u.mobile === '9876543210')?.firstname).toBe('Asha');
+  });
+});
+
+describe('the prescription step and the completed profile', () => {
+  it('an address card without a name or an address line reads nothing there, never "null"', async () => {
+    const page = await openApp();
+    await skipVisitorSheet(page);
+    await signInAs(page);
+    await page.getByText('Hi, Asha').waitFor();
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).getByRole('button', { name: 'Gallery', exact: true }).click();
+    await (await chooser).setFiles(PICTURE);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await top(page).getByText('1/3').waitFor();
+    await top(page).getByRole('button', { name: 'Continue' }).click();
+    await top(page).getByText('Order Instructions').waitFor();
+    await fault(
+      `${V1}get_all_address`,
+      '{"status":"success","details":[{"id":901,"user_id":1,"pincode":411006},{"id":902,"user_id":1,"address":"FC Road, Pune","full_name":null}]}',
+    );
+    await top(page).getByRole('button', { name: 'Select delivery address' }).click();
+    const cards = page.locator('.order-info-card');
+    await cards.nth(2).waitFor();
+    expect(await cards.allInnerTexts()).toEqual(['', 'FC Road, Pune', 'Add']);
+    await cards.nth(1).click();
+    await top(page).getByText('FC Road, Pune').waitFor();
+    expect(await top(page).locator('.order-info-chosen-name').innerText()).toBe('');
+  });
+
+  it('completing the profile greets the customer at once, in the greeting and the side menu', async () => {
+    const page = await openApp();
+    await skipVisitorSheet(page);
+    await signInAs(page, '9123456789', 'ravi12345');
+    const account = top(page);
+    await account.getByText('Complete Profile', { exact: true }).waitFor();
+    await account.getByRole('textbox', { name: 'Name', exact: true }).fill('Ravi Shah');
+    await account.getByRole('textbox', { name: 'E-mail address', exact: true }).fill('ravi@example.com');
+    await account.getByRole('button', { name: 'Change profile picture' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(PICTURE);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await account.getByRole('textbox', { name: 'Your Location', exact: true }).click();
+    const update = page.getByRole('dialog').filter({ hasText: 'Update Location' });
+    await update.getByRole('button', { name: 'Update' }).click();
+    await expect
+      .poll(() => account.getByRole('textbox', { name: 'Your Location', exact: true }).inputValue())
+      .not.toBe('');
+    await account.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('status').getByText('Profile Updated Successfully').waitFor();
+
+    // Back on the home shell, without a new start: the greeting and the side menu follow the save.
+    await account.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Hi, Ravi Shah').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu(page).getByText('Ravi Shah', { exact: true }).waitFor();
+    await menu(page).getByText('ravi@example.com', { exact: true }).waitFor();
+    await menu(page).locator('.side-menu-avatar img').waitFor();
+    const state = await admin<{ users: Array<{ mobile: string; firstname: string; avatar: string | null }> }>(
+      'GET',
+      '/__admin/state',
+    );
+    const ravi = state.users.find((u) => u.mobile === '9123456789');
+    expect([ravi?.firstname, ravi?.avatar !== null]).toEqual(['Ravi Shah', true]);
   });
 });
