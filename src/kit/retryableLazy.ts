@@ -6,10 +6,10 @@
 // import the code anew. It is never done while React draws: React draws a failed tree once more at
 // once, and a fresh import there would only fail again, over and over, instead of showing the error.
 //
-// The same URL is imported again rather than a cache-busting copy of it: the browser does not keep a
-// failed module fetch, so the second import fetches the chunk and its failed dependencies afresh,
-// while a copy under another URL would be a second instance of the module (its module-level state
-// apart from the first one's).
+// The same URL is imported again rather than a cache-busting copy of it: Chromium (and with it
+// Android's web view) does not keep a failed module fetch, so the second import fetches the chunk and
+// its failed dependencies afresh, while a copy under another URL would be a second instance of the
+// module (its module-level state apart from the first one's) and would not help a failed dependency.
 import { type ComponentType, createElement, type LazyExoticComponent, lazy } from 'react';
 import { log } from './log';
 
