@@ -29,7 +29,6 @@ declare global {
     readonly VITE_FIREBASE_APP_ID?: string;
     readonly VITE_FIREBASE_PROJECT_ID?: string;
     readonly VITE_FIREBASE_SENDER_ID?: string;
-    readonly VITE_FIREBASE_VAPID_KEY?: string;
     readonly VITE_FILE_CACHE_MAX_MB?: string;
     readonly VITE_FILE_CACHE_MAX_AGE_DAYS?: string;
     readonly VITE_PLATFORM?: string;
@@ -122,7 +121,6 @@ export const config = {
     appId: setting(import.meta.env.VITE_FIREBASE_APP_ID, ''),
     projectId: setting(import.meta.env.VITE_FIREBASE_PROJECT_ID, ''),
     messagingSenderId: setting(import.meta.env.VITE_FIREBASE_SENDER_ID, ''),
-    vapidKey: setting(import.meta.env.VITE_FIREBASE_VAPID_KEY, ''),
   },
   /**
    * The on-disk cache of pictures and files: the size its stored files are brought down to (least
