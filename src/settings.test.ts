@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { build, loadConfigFromFile, type Rollup } from 'vite';
+import { build, loadConfigFromFile, type Rollup, type UserConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -43,9 +43,7 @@ const envDir = mkdtempSync(join(tmpdir(), 'velmora-settings-env-'));
 const outer = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_')));
 
 /** config.ts as a production build makes it under `env`; evaluated in a page of the origin given. */
-async function buildConfig(env: Record<string, string>): Promise<Built> {
-  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, resolve(root, 'vite.config.ts'));
-  const project = loaded?.config ?? {};
+async function buildConfig(project: UserConfig, env: Record<string, string>): Promise<Built> {
   for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
   Object.assign(process.env, env);
   try {
@@ -82,11 +80,13 @@ let unsetBuild: Built;
 let flagBuilds: Map<string, Built>;
 
 beforeAll(async () => {
-  setBuild = await buildConfig(Object.fromEntries(names.map((n) => [n, given(n)])));
-  unsetBuild = await buildConfig({});
+  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, resolve(root, 'vite.config.ts'));
+  const project = loaded?.config ?? {};
+  setBuild = await buildConfig(project, Object.fromEntries(names.map((n) => [n, given(n)])));
+  unsetBuild = await buildConfig(project, {});
   // A switch is told from the others by building with it alone turned on.
   flagBuilds = new Map();
-  for (const name of flags) flagBuilds.set(name, await buildConfig({ [name]: 'true' }));
+  for (const name of flags) flagBuilds.set(name, await buildConfig(project, { [name]: 'true' }));
 }, 60_000);
 
 afterAll(() => rmSync(envDir, { recursive: true, force: true }));
