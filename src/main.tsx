@@ -4,8 +4,9 @@
 import './startLoads';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { dashboardLoaded, setUpApp } from './appSetUp';
 import { startedLoadsAnswered } from './features/catalogue/dashboardStart';
-import { dashboardLoaded, MyApp, setUpApp } from './MyApp';
+import { MyApp } from './MyApp';
 import { fileCache } from './platform/fileCache';
 import { statusBar } from './platform/statusBar';
 

@@ -9,7 +9,7 @@ import { SearchProductData } from '../records/GetSearchProduct';
 import { parseJson } from '../records/json';
 import { ProductCard } from './catalogue/SearchResultRow';
 import { AddressSheet } from './checkout/deliveryAddressSheet';
-import { buildAddressList } from './checkout/MyAddress';
+import { AddressCard } from './checkout/MyAddress';
 import { LabTestCard } from './labtests/LabTestSearchPage';
 
 afterEach(cleanup);
@@ -29,7 +29,7 @@ describe('a record without its texts', () => {
       `lab-test row ${json}`,
       () => <LabTestCard labTest={read(SearchProductData, json)} />,
     ]),
-    ['address book card', () => buildAddressList({ address: bareAddress })],
+    ['address book card', () => <AddressCard address={bareAddress} />],
     [
       'checkout address sheet',
       () => {

@@ -24,15 +24,15 @@ function resolvedMode(mode: DialogMode | undefined): 'ios' | 'md' {
   return mode ?? 'md';
 }
 
-function Loading() {
+const Loading = observer(function Loading() {
   return (
     <div className="nav-loading">
       <IonSpinner name="crescent" color="primary" />
     </div>
   );
-}
+});
 
-function RouteBody({ route }: { route: Route }) {
+const RouteBody = observer(function RouteBody({ route }: { route: Route }) {
   const Screen = route.component;
   if (!Screen) return null;
   return (
@@ -42,7 +42,7 @@ function RouteBody({ route }: { route: Route }) {
       </Suspense>
     </ScreenBoundary>
   );
-}
+});
 
 /** How far from the left edge an iOS swipe back may start. */
 const EDGE_PX = 24;
@@ -55,7 +55,7 @@ interface PageProps {
   swipeBack: boolean;
 }
 
-function PageView({ route, covered, leaving, inert, swipeBack }: PageProps) {
+const PageView = observer(function PageView({ route, covered, leaving, inert, swipeBack }: PageProps) {
   const ref = useRef<HTMLDivElement>(null);
   useSwipeBack(ref, route, swipeBack && !leaving);
   useEffect(() => {
@@ -82,7 +82,7 @@ function PageView({ route, covered, leaving, inert, swipeBack }: PageProps) {
       <RouteBody route={route} />
     </div>
   );
-}
+});
 
 /** iOS: a drag from the left edge takes the page back, the page following the finger. */
 function useSwipeBack(ref: RefObject<HTMLDivElement | null>, route: Route, enabled: boolean): void {
@@ -158,7 +158,7 @@ function useOverlayName(ref: RefObject<HTMLElement | null>, label: string | unde
   });
 }
 
-function DialogView({ route, top, inert }: { route: Route; top: boolean; inert: boolean }) {
+const DialogView = observer(function DialogView({ route, top, inert }: { route: Route; top: boolean; inert: boolean }) {
   const mode = resolvedMode(route.dialog?.mode);
   const dismissible = route.dialog?.dismissible !== false;
   const ref = useRef<HTMLDivElement>(null);
@@ -187,9 +187,9 @@ function DialogView({ route, top, inert }: { route: Route; top: boolean; inert: 
       </div>
     </div>
   );
-}
+});
 
-function AlertView({ route }: { route: Route }) {
+const AlertView = observer(function AlertView({ route }: { route: Route }) {
   const alert = route.alert!;
   return (
     <OverlayBoundary onError={() => nav.close(route)}>
@@ -214,9 +214,9 @@ function AlertView({ route }: { route: Route }) {
       </Suspense>
     </OverlayBoundary>
   );
-}
+});
 
-function SheetView({ route, top, inert }: { route: Route; top: boolean; inert: boolean }) {
+const SheetView = observer(function SheetView({ route, top, inert }: { route: Route; top: boolean; inert: boolean }) {
   const dismissible = route.sheet?.dismissible !== false;
   const modal = route.sheet?.modal !== false;
   const start = useRef<number | null>(null);
@@ -263,12 +263,12 @@ function SheetView({ route, top, inert }: { route: Route; top: boolean; inert: b
       </div>
     </div>
   );
-}
+});
 
 /** Heights of the message bars showing at the bottom, by route: bottom toasts stand above them. */
 const bottomBars = observable.map<number, number>({}, { deep: false });
 
-function BarView({ route }: { route: Route }) {
+const BarView = observer(function BarView({ route }: { route: Route }) {
   const bar = route.bar!;
   const icon = bar.icon;
   const element = useRef<HTMLDivElement>(null);
@@ -298,7 +298,7 @@ function BarView({ route }: { route: Route }) {
       </div>
     </div>
   );
-}
+});
 
 interface Placement {
   covered: boolean;

@@ -4,9 +4,7 @@ import { IonButton } from '@ionic/react';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { log } from './log';
 import { CodeLoadError, retryFailedLoads } from './retryableLazy';
-
-export const SCREEN_FAILED_TEXT = 'Something went wrong while showing this screen.';
-export const SCREEN_LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
+import { SCREEN_FAILED_TEXT, SCREEN_LOAD_FAILED_TEXT } from './screenFailedTexts';
 
 interface BoundaryProps {
   children: ReactNode;

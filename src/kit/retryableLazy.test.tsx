@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { retryableLazy } from './retryableLazy';
-import { SCREEN_FAILED_TEXT, SCREEN_LOAD_FAILED_TEXT, ScreenBoundary } from './ScreenBoundary';
+import { ScreenBoundary } from './ScreenBoundary';
+import { SCREEN_FAILED_TEXT, SCREEN_LOAD_FAILED_TEXT } from './screenFailedTexts';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import './loadFailed.css';
 
-export const LOAD_FAILED_TEXT = 'This could not be loaded. Check your connection and try again.';
+const LOAD_FAILED_TEXT = 'This could not be loaded. Check your connection and try again.';
 
 export function LoadFailed({ text = LOAD_FAILED_TEXT, onRetry }: { text?: string; onRetry: () => void }) {
   return (

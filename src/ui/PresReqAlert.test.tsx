@@ -9,7 +9,7 @@ import { install } from '../platform/adapter';
 import { appControl, FakeAppControl } from '../platform/appControl';
 import { device, FakeDevice } from '../platform/device';
 import { CommonUtility } from '../state/CommonUtility';
-import { closeNoStoreAlert } from './NoStoreAlert';
+import { closeNoStoreAlert } from './storeAlerts';
 
 afterEach(cleanup);
 

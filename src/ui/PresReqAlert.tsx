@@ -1,12 +1,9 @@
-// The alert that a product needs a prescription, with the way to upload one.
-import { log } from '../kit/log';
-import { nav } from '../kit/nav';
 import { useRoute } from '../kit/route';
 import { screenLinks } from '../kit/screenLinks';
 import { CommonUtility } from '../state/CommonUtility';
 import './sheets.css';
 
-function PresReqAlert() {
+export function PresReqAlert() {
   const route = useRoute();
   return (
     <div className="alert-dialog">
@@ -33,10 +30,4 @@ function PresReqAlert() {
       </div>
     </div>
   );
-}
-
-/** Opens the prescription-required alert (a tap outside does not close it); returns at once. */
-export function showPresReqAlert(): void {
-  log('ALERT');
-  void nav.dialog(PresReqAlert, {}, { dismissible: false });
 }

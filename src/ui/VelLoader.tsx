@@ -5,13 +5,13 @@ import { streamVars } from '../state/StreamVars';
 import './loaders.css';
 
 /** The loader image, 80 high, centred in the space it is given. */
-export function VelLoader() {
+export const VelLoader = observer(function VelLoader() {
   return (
     <div className="vel-loader" data-testid="vel-loader">
       <img src={loaderImage} alt="Loading" />
     </div>
   );
-}
+});
 
 /** The loader image over the screen while `StreamVars.showLoader` is true; nothing (and no space) otherwise. */
 export const VelLoaderStack = observer(function VelLoaderStack() {

@@ -7,8 +7,7 @@ import { getCartCount, getShoppingListCount } from './cartCount';
 import { clearUser } from './clearUser';
 import { getFullAddress } from './getFullAddress';
 import { getImage } from './getImage';
-import { showNoStoreAlert } from './NoStoreAlert';
-import { showPresReqAlert } from './PresReqAlert';
+import { showNoStoreAlert, showPresReqAlert } from './storeAlerts';
 import { VelLoader, VelLoaderStack } from './VelLoader';
 import { saveStoreVisitor, showPhoneNumberField, validateMobile } from './visitorNumber';
 

@@ -1,30 +1,9 @@
 // The store's contact e-mail address and phone numbers; a tap opens the mail app or the dialer.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { config } from '../../config';
-import { log } from '../../kit/log';
 import { useRoute } from '../../kit/route';
-import { urlLauncher } from '../../platform/urlLauncher';
 import './account.css';
-
-function open(url: string) {
-  urlLauncher.open(url).catch((error: unknown) => log('LINK FAILED ', String(error)));
-}
-
-export class _ContactUsState {
-  /** Settings of the build. */
-  readonly email = config.contactEmail;
-  readonly phone1 = config.contactPhones[0] ?? '';
-  readonly phone2 = config.contactPhones[1] ?? '';
-
-  openEmail(): void {
-    open(`mailto:${this.email}`);
-  }
-
-  openPhone(phone: string): void {
-    open(`tel:${phone}`);
-  }
-}
+import { _ContactUsState } from './ContactUsState';
 
 export default function ContactUs() {
   const route = useRoute();

@@ -9,7 +9,7 @@ import { CommonUtility } from '../../state/CommonUtility';
 import { allowRequestsTo } from '../../test/requestGuard';
 import { LoginPage } from '../screens';
 import { MainApp } from '../shell/MainApp';
-import { _LoginPageState } from './LoginPage';
+import { _LoginPageState } from './LoginPageState';
 
 let backend: TestBackend;
 beforeAll(async () => {

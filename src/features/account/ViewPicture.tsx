@@ -14,7 +14,7 @@ export interface ViewPictureProps {
 }
 
 /** The image type told by the first bytes (PNG, JPEG, GIF, WebP), or "" when unknown. */
-export function imageTypeOf(bytes: Uint8Array): string {
+function imageTypeOf(bytes: Uint8Array): string {
   const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
   if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';

@@ -1,23 +1,11 @@
-// Every product category of the store in a grid of three columns; a tile opens that category's products.
-import { nav } from '../../kit/nav';
 import type { ProductCategory } from '../../records/GetStoreInfo';
 import { TitledPage } from '../../ui/TitledPage';
-import { ProductByCategory } from '../screens';
 import { CategoryTile } from './ShopByCategoryCard';
 import './AllCategory.css';
+import { _AllCategoryState } from './AllCategoryState';
 
 export interface AllCategoryProps {
   categories: readonly ProductCategory[];
-}
-
-/** The page keeps nothing beyond the categories it was opened with. */
-export class _AllCategoryState {
-  constructor(readonly categories: readonly ProductCategory[]) {}
-
-  /** Opens the category's products, whatever the category (lab tests too); nothing reloads after. */
-  openCategory(category: ProductCategory): void {
-    void nav.push(ProductByCategory, { category });
-  }
 }
 
 export default function AllCategory({ categories }: AllCategoryProps) {

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { install } from '../../platform/adapter';
 import { type FileCache, fileCache } from '../../platform/fileCache';
-import { CatalogueImage, defaultImage } from './CatalogueImage';
+import { CatalogueImage } from './CatalogueImage';
+import defaultImage from './images/default-image.svg';
 
 /** A screen where every picture is in view as soon as it is observed. */
 class InViewObserver {

@@ -5,8 +5,6 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { fileCache } from '../../platform/fileCache';
 import defaultImage from './images/default-image.svg';
 
-export { defaultImage };
-
 export interface CatalogueImageProps {
   src: string | null | undefined;
   alt?: string;

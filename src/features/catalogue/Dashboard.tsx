@@ -16,16 +16,12 @@ import uploadImage from './images/upload_prescription.svg';
 import { ProductGrid } from './ProductGrid';
 import { ShopByCategoryCard } from './ShopByCategoryCard';
 import './Dashboard.css';
+import { greetingText } from './DashboardState';
 
 type Page = { state: _DashboardState };
 
 /** The best products' tiles that the first screen can show: the others are drawn just after it. */
 const FIRST_SCREEN_TILES = 4;
-
-/** "Hi, " and the first name, or "Guest User" while there is none. */
-export function greetingText(name: string): string {
-  return `Hi, ${name === '' ? 'Guest User' : name}`;
-}
 
 const Greeting = observer(function Greeting({ state }: Page) {
   return (
@@ -181,8 +177,7 @@ function DashboardPage() {
   return <DashboardView state={state} />;
 }
 
-/** The page, and the handle naming the state of the dashboard created last. */
-const Dashboard = DashboardPage as typeof DashboardPage & { readonly dashboardState: _DashboardState | undefined };
-Object.defineProperty(Dashboard, 'dashboardState', { get: () => DashboardHandle.dashboardState });
+// The page also names the state of the dashboard created last.
+Object.defineProperty(DashboardPage, 'dashboardState', { get: () => DashboardHandle.dashboardState });
 
-export default Dashboard;
+export default DashboardPage;

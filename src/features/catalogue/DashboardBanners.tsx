@@ -5,10 +5,11 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { whenIdle } from '../../kit/afterPaint';
-import { CatalogueImage, defaultImage } from './CatalogueImage';
+import { CatalogueImage } from './CatalogueImage';
+import defaultImage from './images/default-image.svg';
 
-export const BANNER_TURN_MS = 3000;
-export const BANNER_REST_AFTER_TOUCH_MS = 5000;
+const BANNER_TURN_MS = 3000;
+const BANNER_REST_AFTER_TOUCH_MS = 5000;
 
 export function DashboardBanners({ banners }: { banners: readonly (string | null)[] }) {
   const turns = banners.length > 1;

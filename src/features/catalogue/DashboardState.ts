@@ -18,7 +18,7 @@ import { realText } from '../../records/json';
 import { CommonUtility, givenText } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { PrefKeys } from '../../state/prefKeys';
-import { closeNoStoreAlert } from '../../ui/NoStoreAlert';
+import { closeNoStoreAlert } from '../../ui/storeAlerts';
 import {
   AccountInformation,
   AllCategory,
@@ -434,3 +434,8 @@ export async function openShopCategory(category: ProductCategory): Promise<void>
 /** The category whose tile opens the lab-test search. */
 export const LAB_TESTS = 296n;
 const BLUE_GREY = '#607d8b';
+
+/** "Hi, " and the first name, or "Guest User" while there is none. */
+export function greetingText(name: string): string {
+  return `Hi, ${name === '' ? 'Guest User' : name}`;
+}

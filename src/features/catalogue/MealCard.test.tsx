@@ -9,8 +9,9 @@ import { parseJson } from '../../records/json';
 import { LabTestSearchPage, ProductByCategory, ProductDetailPage } from '../screens';
 import AllCategory from './AllCategory';
 import { MealCard } from './MealCard';
-import { ProductGrid, productTileRatio } from './ProductGrid';
+import { ProductGrid } from './ProductGrid';
 import { productListHandles, resetProductListHandles } from './ProductTileHandles';
+import { productTileRatio } from './productTileShape';
 
 afterEach(cleanup);
 beforeEach(resetProductListHandles);

@@ -2,39 +2,14 @@
 // A tap opens the product's detail page; when that closes, every product-list page reloads, since the
 // customer may have changed the cart there.
 import { memo } from 'react';
-import { nav } from '../../kit/nav';
 import type { DataP } from '../../records/GetProducts';
-import { discountPercent, rupees } from '../../ui/money';
-import { ProductDetailPage } from '../screens';
+import { rupees } from '../../ui/money';
 import { CatalogueImage } from './CatalogueImage';
-import { reloadProductLists } from './ProductTileHandles';
 import './MealCard.css';
+import { _MealCardState } from './MealCardState';
 
 export interface MealCardProps {
   product: DataP;
-}
-
-/** The figures a tile shows, from its product as it is now. */
-export class _MealCardState {
-  /** The discount percentage, cut toward zero (0 shows no badge). */
-  readonly discount: number;
-  /** The stock left; null when the product does not say. */
-  readonly totalLeft: number | null;
-
-  constructor(readonly product: DataP) {
-    this.discount = discountPercent(product.mrp, product.sellingPrice);
-    this.totalLeft = product.totalLeft === null ? null : Number(product.totalLeft);
-  }
-
-  get outOfStock(): boolean {
-    return this.totalLeft === 0;
-  }
-
-  /** Opens the detail page and, once it has closed, reloads the product-list pages. */
-  async open(): Promise<void> {
-    await nav.push(ProductDetailPage, { productId: String(this.product.merchantproductList) });
-    reloadProductLists();
-  }
 }
 
 /** Drawn again only for another product record (a reload brings new records, so new values show). */

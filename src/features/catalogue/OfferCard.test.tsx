@@ -9,8 +9,9 @@ import { TopSaversToday } from '../../records/GetDeals';
 import { parseJson } from '../../records/json';
 import { streamVars } from '../../state/StreamVars';
 import { offerTabVariant, seeAllOffersVariant } from './buildOfferListState';
-import { OfferCard, OfferScreenFrame } from './OfferCard';
+import { OfferCard } from './OfferCard';
 import OfferScreen from './OfferScreen';
+import { OfferScreenFrame } from './OfferScreenFrame';
 
 let backend: TestBackend;
 let answers: Reply[];

@@ -1,30 +1,14 @@
 // The offer card of the three offer screens: picture, names, selling price, struck-through MRP and
 // discount badge, a tap area that opens the product detail page, and the cart control ("Add", or
-// "−", count, "+"). Also the frame of the offer screens, which ignores touches while a card's cart
-// update runs and lays the loader over the screen meanwhile.
-import { IonIcon, IonPage } from '@ionic/react';
+// "−", count, "+").
+import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { constants } from '../../state/constants';
-import { streamVars } from '../../state/StreamVars';
 import { rupees, rupees2 } from '../../ui/money';
 import { _buildOfferListState, type OfferCardVariant } from './buildOfferListState';
 import { CatalogueImage } from './CatalogueImage';
 import './OfferCard.css';
-
-const keys = new WeakMap<object, number>();
-let lastKey = 0;
-
-/** A list key of its own for each record object, so a card keeps its state while its record is listed. */
-export function recordKey(record: object): number {
-  let key = keys.get(record);
-  if (key === undefined) {
-    key = ++lastKey;
-    keys.set(record, key);
-  }
-  return key;
-}
 
 /** One line of text whose size steps down from `max` to `min` until it fits its width. */
 function FitText({
@@ -157,25 +141,3 @@ export function OfferCard<R>({ record, variant }: OfferCardProps<R>) {
     </article>
   );
 }
-
-/**
- * The body of an offer screen: it takes no touches while an offer card's cart update runs, and the
- * loader shows over it meanwhile.
- */
-export const OfferScreenFrame = observer(function OfferScreenFrame({
-  className = '',
-  children,
-}: {
-  className?: string;
-  children: ReactNode;
-}) {
-  const busy = streamVars().showLoader;
-  return (
-    <>
-      <IonPage className={`offer-frame ${className}`} inert={busy} aria-busy={busy || undefined}>
-        {children}
-      </IonPage>
-      <constants.velLoaderStack />
-    </>
-  );
-});

@@ -11,16 +11,18 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { RunningOffers, SeeAllOffers } from '../screens';
 import { offerTabVariant } from './buildOfferListState';
 import { CatalogueImage } from './CatalogueImage';
-import { OfferCard, OfferScreenFrame, recordKey } from './OfferCard';
+import { OfferCard } from './OfferCard';
+import { OfferScreenFrame } from './OfferScreenFrame';
 import { _OfferScreenState } from './OfferScreenState';
+import { recordKey } from './recordKey';
 import './OfferScreen.css';
 
 /** The offers tab's card: reloads the tab's row after a cart change and after the detail page closes. */
-export function buildOfferList({ record }: { record: TopSaversToday }) {
+function buildOfferList({ record }: { record: TopSaversToday }) {
   return <OfferCard record={record} variant={offerTabVariant} />;
 }
 
-function Banner({ url }: { url: string | null }) {
+const Banner = observer(function Banner({ url }: { url: string | null }) {
   return (
     <div className="offer-banner">
       {url === null ? (
@@ -30,7 +32,7 @@ function Banner({ url }: { url: string | null }) {
       )}
     </div>
   );
-}
+});
 
 const TopSaverRow = observer(function TopSaverRow({ state }: { state: _OfferScreenState }) {
   const list = state.topSavers;
@@ -45,7 +47,7 @@ const TopSaverRow = observer(function TopSaverRow({ state }: { state: _OfferScre
 });
 
 /** The tab's app bar, the same over the offers and over the error view. */
-function OffersHeader() {
+const OffersHeader = observer(function OffersHeader() {
   return (
     <IonHeader>
       <IonToolbar className="app-bar">
@@ -53,7 +55,7 @@ function OffersHeader() {
       </IonToolbar>
     </IonHeader>
   );
-}
+});
 
 const OfferScreen = observer(function OfferScreen() {
   const state = useScreenState(() => new _OfferScreenState());

@@ -7,20 +7,10 @@ import { afterNextPaint } from '../../kit/afterPaint';
 import type { DataP } from '../../records/GetProducts';
 import { MealCard } from './MealCard';
 import './ProductGrid.css';
-
-/** From this screen width on, tiles take the wider shape. */
-const WIDE_FROM = 375;
-
-/** A tile's width divided by its height, on a wide screen or a narrower one. */
-const tileRatio = (wide: boolean) => (wide ? 0.7 : 0.62);
-
-/** A tile's width divided by its height for a screen of this width. */
-export function productTileRatio(screenWidth: number): number {
-  return tileRatio(screenWidth >= WIDE_FROM);
-}
+import { tileRatio, WIDE_FROM } from './productTileShape';
 
 /** From this many cells on, the grid draws only the rows near the screen. */
-export const WINDOWED_FROM = 300;
+const WINDOWED_FROM = 300;
 
 /** The space between two tiles, both ways. */
 const GAP = 8;

@@ -20,12 +20,12 @@ import { useScreenState } from '../../kit/useScreenState';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { checkout, LoginPage } from '../screens';
-import { SearchBody, searchTitle } from './SearchPage';
-import { _SearchPageState } from './SearchPageState';
+import { SearchBody } from './SearchPage';
+import { _SearchPageState, searchTitle } from './SearchPageState';
 import './ProductByCategory.css';
 
 /** Signed in: the cart, then a fresh cart count; a visitor is asked to sign in. */
-export async function openCartFromSearch(): Promise<void> {
+async function openCartFromSearch(): Promise<void> {
   if (!CommonUtility.v.isLoggedIn) {
     void nav.push(LoginPage, {}, { transition: 'slideUp' });
     return;

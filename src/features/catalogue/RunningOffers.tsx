@@ -20,12 +20,14 @@ import { useScreenState } from '../../kit/useScreenState';
 import type { RunningOffersInfo } from '../../records/GetRunningOffer';
 import { constants } from '../../state/constants';
 import { runningOffersVariant } from './buildOfferListState';
-import { OfferCard, OfferScreenFrame, recordKey } from './OfferCard';
+import { OfferCard } from './OfferCard';
+import { OfferScreenFrame } from './OfferScreenFrame';
 import { _RunningOffersState } from './RunningOffersState';
+import { recordKey } from './recordKey';
 import './RunningOffers.css';
 
 /** The running discounts' card: reloads the first page when the detail page it opened closes. */
-export function buildOfferList({ runningOfferInfo }: { runningOfferInfo: RunningOffersInfo }) {
+function buildOfferList({ runningOfferInfo }: { runningOfferInfo: RunningOffersInfo }) {
   return <OfferCard record={runningOfferInfo} variant={runningOffersVariant} />;
 }
 

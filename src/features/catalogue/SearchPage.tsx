@@ -6,36 +6,19 @@ import { caretDown, close, filter, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useScreenState } from '../../kit/useScreenState';
-import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { streamVars } from '../../state/StreamVars';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { shownText } from '../../ui/shownText';
 import { CatalogueImage } from './CatalogueImage';
+import { recordKey } from './recordKey';
 import { _SearchPageState } from './SearchPageState';
 import { ProductCard } from './SearchResultRow';
 import noResultImage from './searchNoResult.svg';
 import './SearchPage.css';
-
-/** "Search in " and the store's name; "Search" while no store has been looked up. */
-export function searchTitle(): string {
-  const name = CommonUtility.STORE_INFO?.info[0]?.storeName;
-  return name ? `Search in ${name}` : 'Search';
-}
+import { searchTitle } from './SearchPageState';
 
 type Page = { state: _SearchPageState; variant?: 'tinted' | 'plain' };
-
-// List keys for rows that carry no id of their own that is sure to be unique.
-const keys = new WeakMap<object, number>();
-let lastKey = 0;
-function objectKey(row: object): number {
-  let key = keys.get(row);
-  if (key === undefined) {
-    key = ++lastKey;
-    keys.set(row, key);
-  }
-  return key;
-}
 
 /** What the search bar shows and calls; the home search, the pushed search and the lab-test search have it. */
 export interface SearchBarState {
@@ -51,7 +34,13 @@ export interface SearchBarState {
 }
 
 /** The drop-down arrow with one entry per search mode. */
-export function ModeMenu({ modes, onChosen }: { modes: string[]; onChosen: (mode: string) => void }) {
+export const ModeMenu = observer(function ModeMenu({
+  modes,
+  onChosen,
+}: {
+  modes: string[];
+  onChosen: (mode: string) => void;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -88,7 +77,7 @@ export function ModeMenu({ modes, onChosen }: { modes: string[]; onChosen: (mode
       )}
     </>
   );
-}
+});
 
 export interface SearchBarProps {
   state: SearchBarState;
@@ -134,7 +123,7 @@ export const SearchBar = observer(function SearchBar({ state, modes, enterKeyHin
   );
 });
 
-export function NoResultView() {
+export const NoResultView = observer(function NoResultView() {
   return (
     <div className="search-no-result">
       <img src={noResultImage} alt="" />
@@ -142,14 +131,14 @@ export function NoResultView() {
       <p>No result found.</p>
     </div>
   );
-}
+});
 
 const Suggestions = observer(function Suggestions({ state }: Page) {
   const rows = state.suggestion?.data ?? [];
   return (
     <ul className="search-suggestions" aria-label="Suggestions">
       {rows.map((datum) => (
-        <li key={objectKey(datum)}>
+        <li key={recordKey(datum)}>
           <button type="button" className="search-suggestion" onClick={() => state.onSuggestionTap(datum)}>
             <CatalogueImage src={datum.productImage} fit="contain" />
             <span className="search-suggestion-name">{shownText(datum.productName)}</span>
@@ -167,7 +156,7 @@ const Results = observer(function Results({ state, variant }: Page) {
     <ul className={`search-results${variant === 'plain' ? ' search-results--plain' : ''}`} aria-label="Search results">
       {rows.map((row) => (
         // A new key for every row each time the list is rebuilt.
-        <li key={`${version}-${objectKey(row)}`}>
+        <li key={`${version}-${recordKey(row)}`}>
           <ProductCard productData={row} variant={variant} />
         </li>
       ))}

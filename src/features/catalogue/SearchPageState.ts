@@ -4,11 +4,11 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { type Datum, Suggestion } from '../../records/GetAutoSuggestion';
-import { SearchProduct } from '../../records/GetSearchProduct';
+import { SearchProduct, type SearchProductData } from '../../records/GetSearchProduct';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
-import { HIGH_TO_LOW, LOW_TO_HIGH, type SortValue, searchDefaults, sortByPrice } from './searchDefaults';
-import { showSearchSortSheet } from './searchSortSheet';
+import { HIGH_TO_LOW, LOW_TO_HIGH, type SortValue, searchDefaults } from './searchDefaults';
+import { selectSort, showSearchSortSheet, sortResults } from './searchSort';
 
 /** Fewer characters than this only empty the suggestion list; this many or more ask for suggestions. */
 const SUGGEST_FROM = 3;
@@ -192,17 +192,15 @@ export class _SearchPageState {
   }
 
   selectSortValue(value: SortValue): void {
-    this.sortValue = value;
-    if (value === HIGH_TO_LOW) this.high2low();
-    else if (value === LOW_TO_HIGH) this.low2high();
+    selectSort(this, value);
   }
 
   high2low(): void {
-    this.sortResults(HIGH_TO_LOW);
+    sortResults(this, HIGH_TO_LOW);
   }
 
   low2high(): void {
-    this.sortResults(LOW_TO_HIGH);
+    sortResults(this, LOW_TO_HIGH);
   }
 
   private acceptSuggestion(accepted: Suggestion): void {
@@ -238,11 +236,10 @@ export class _SearchPageState {
     }
   }
 
-  private sortResults(order: SortValue): void {
+  /** The results the sort may put in order: none while a search runs or nothing was found. */
+  get sortableRows(): SearchProductData[] | undefined {
     const rows = this.searchResult?.data;
-    if (this.noResult || !rows || this.isSearching) return;
-    sortByPrice(rows, order);
-    this.listVersion++;
+    return this.noResult || this.isSearching ? undefined : (rows ?? undefined);
   }
 }
 
@@ -250,4 +247,10 @@ function isSuccess(answer: unknown): boolean {
   if (typeof answer !== 'object' || answer === null) return false;
   const message = (answer as Record<string, unknown>).message;
   return typeof message === 'string' && message.toLowerCase() === 'success';
+}
+
+/** "Search in " and the store's name; "Search" while no store has been looked up. */
+export function searchTitle(): string {
+  const name = CommonUtility.STORE_INFO?.info[0]?.storeName;
+  return name ? `Search in ${name}` : 'Search';
 }

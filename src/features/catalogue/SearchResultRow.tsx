@@ -5,7 +5,8 @@ import type { SearchProductData } from '../../records/GetSearchProduct';
 import { rupees } from '../../ui/money';
 import { shownText } from '../../ui/shownText';
 import { ProductDetailPage } from '../screens';
-import { CatalogueImage, defaultImage } from './CatalogueImage';
+import { CatalogueImage } from './CatalogueImage';
+import defaultImage from './images/default-image.svg';
 import './SearchPage.css';
 
 // The default picture shows through while the product's own loads; the tinted box stays around it.
@@ -18,7 +19,7 @@ export interface ProductCardProps {
 }
 
 /** Opens the detail page of the row's product, by its merchant product list id. */
-export function openSearchResult(productData: SearchProductData): void {
+function openSearchResult(productData: SearchProductData): void {
   const id = productData.merchantproductList;
   if (id === null) return;
   void nav.push(ProductDetailPage, { productId: id.toString() });

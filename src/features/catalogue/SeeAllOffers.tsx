@@ -19,12 +19,14 @@ import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import type { TopSaversToday } from '../../records/GetDeals';
 import { seeAllOffersVariant } from './buildOfferListState';
-import { OfferCard, OfferScreenFrame, recordKey } from './OfferCard';
+import { OfferCard } from './OfferCard';
+import { OfferScreenFrame } from './OfferScreenFrame';
+import { recordKey } from './recordKey';
 import { _SeeAllOffersState } from './SeeAllOffersState';
 import './SeeAllOffers.css';
 
 /** The full list's card: reloads the whole list after a cart change and after the detail page closes. */
-export function buildOfferList({ record }: { record: TopSaversToday }) {
+function buildOfferList({ record }: { record: TopSaversToday }) {
   return <OfferCard record={record} variant={seeAllOffersVariant} />;
 }
 

@@ -1,6 +1,3 @@
-// The sort sheet of the search pages: "SORT" over two price orders, the current one selected.
-// Choosing the other order hands it to the page and closes the sheet; dismissing it changes nothing.
-import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
 import { HIGH_TO_LOW, LOW_TO_HIGH, type SortValue } from './searchDefaults';
 import './SearchPage.css';
@@ -41,12 +38,4 @@ export function SearchSortSheet({ sortValue, onSelect }: SearchSortSheetProps) {
       </div>
     </div>
   );
-}
-
-/** Opens the sort sheet; resolves with the order chosen, or undefined when dismissed. */
-export function showSearchSortSheet(
-  sortValue: SortValue,
-  onSelect: (value: SortValue) => void,
-): Promise<SortValue | undefined> {
-  return nav.sheet<SortValue, SearchSortSheetProps>(SearchSortSheet, { sortValue, onSelect });
 }

@@ -81,7 +81,15 @@ const AddressLine = observer(function AddressLine({ state }: { state: State }) {
   );
 });
 
-function BillRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+const BillRow = observer(function BillRow({
+  label,
+  value,
+  strong = false,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+}) {
   const text = strong ? 'text-strong-black' : 'text-medium-black';
   return (
     <div className="bill-row">
@@ -89,7 +97,7 @@ function BillRow({ label, value, strong = false }: { label: string; value: strin
       <span className={text}>₹ {value}</span>
     </div>
   );
-}
+});
 
 const DeliverySection = observer(function DeliverySection({ state }: { state: State }) {
   const now = new Date();

@@ -27,7 +27,7 @@ import { _MyAddressState } from './MyAddressState';
 import './MyAddress.css';
 
 /** The card of one saved address. */
-export function buildAddressList({ address }: { address: Details }) {
+function buildAddressList({ address }: { address: Details }) {
   return (
     <div className="my-address__card">
       <div className="my-address__name">{shownText(address.fullName)}</div>
@@ -40,7 +40,20 @@ export function buildAddressList({ address }: { address: Details }) {
   );
 }
 
-function AddressRow({ state, index, address }: { state: _MyAddressState; index: number; address: Details }) {
+/** The card of one saved address, as a component of its own. */
+export const AddressCard = observer(function AddressCard({ address }: { address: Details }) {
+  return buildAddressList({ address });
+});
+
+const AddressRow = observer(function AddressRow({
+  state,
+  index,
+  address,
+}: {
+  state: _MyAddressState;
+  index: number;
+  address: Details;
+}) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   // An action closes its row first, then runs.
   const run = (action: (i: number) => Promise<void>) => {
@@ -67,7 +80,7 @@ function AddressRow({ state, index, address }: { state: _MyAddressState; index: 
       </IonItemOptions>
     </IonItemSliding>
   );
-}
+});
 
 const Body = observer(function Body({ state }: { state: _MyAddressState }) {
   if (state.loading) return <VelLoader />;

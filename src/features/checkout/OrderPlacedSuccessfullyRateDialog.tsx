@@ -1,8 +1,4 @@
-// The rating dialog of the order-placed screen and the thank-you bar that answers a sent rating.
-import { IonIcon } from '@ionic/react';
-import { happy } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
 import './payment.css';
 
@@ -40,14 +36,3 @@ export const OrderPlacedSuccessfullyRateDialog = observer(function OrderPlacedSu
     </div>
   );
 });
-
-/** "Thank you for your feedback." at the bottom for 2 seconds, with a smiling face. */
-export function showThankYouBar(): Promise<void> {
-  return nav.showBar({
-    message: 'Thank you for your feedback.',
-    icon: <IonIcon icon={happy} className="theme-primary-text icon-size-26" aria-hidden="true" />,
-    position: 'bottom',
-    duration: 2000,
-    color: '#ffffff',
-  });
-}

@@ -9,12 +9,13 @@ import { type LocalNotifications, localNotifications } from '../../platform/loca
 import { dynamicVar } from '../../state/DynamicVar';
 import { answerContains } from '../account/answerText';
 import { MyOrders } from '../screens';
-import { OrderPlacedSuccessfullyRateDialog, showThankYouBar } from './OrderPlacedSuccessfullyRateDialog';
+import { OrderPlacedSuccessfullyRateDialog } from './OrderPlacedSuccessfullyRateDialog';
 import awesome from './paymentImages/awesome.svg';
 import good from './paymentImages/good.svg';
 import marvellous from './paymentImages/marvellous.svg';
 import miserable from './paymentImages/miserable.svg';
 import sad from './paymentImages/sad.svg';
+import { showThankYouBar } from './thankYouBar';
 
 export interface OrderPlacedProps {
   orderId: string;

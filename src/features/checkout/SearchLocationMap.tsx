@@ -41,7 +41,7 @@ const Field = observer(function Field({ state, name }: { state: _SearchLocationM
 });
 
 /** The sheet over the lower part of the map; its handle drags it between a tenth and the whole body. */
-function DraggableSheet({ children }: { children: React.ReactNode }) {
+const DraggableSheet = observer(function DraggableSheet({ children }: { children: React.ReactNode }) {
   const [share, setShare] = useState(SHEET_START);
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; share: number; height: number } | null>(null);
@@ -77,7 +77,7 @@ function DraggableSheet({ children }: { children: React.ReactNode }) {
       <div className="address-sheet__content">{children}</div>
     </div>
   );
-}
+});
 
 const SearchLocationMap = observer(function SearchLocationMap(props: SearchLocationMapProps) {
   const route = useRoute();

@@ -22,7 +22,7 @@ export interface TxnCompleteProps {
 }
 
 /** "TXN_AMOUNT" with two decimals; an empty one is 0 and one that is not a number shows "-". */
-export function amountShown(wallet: PaytmWallet): string {
+function amountShown(wallet: PaytmWallet): string {
   const amount = txnAmount(wallet.paytm?.tXNAMOUNT);
   return `₹ ${amount === null ? '-' : amount.toFixed(2)}`;
 }

@@ -1,5 +1,10 @@
 // The day strip and the time slot of a checkout: one implementation behind the cart checkout's and
 // the lab-test checkout's methods (`getWD`, `selectDay`, the slot's tap and `setPickedTime`).
+
+import { IonIcon } from '@ionic/react';
+import { informationCircle } from 'ionicons/icons';
+import { createElement } from 'react';
+import { nav } from '../../kit/nav';
 import { constants } from '../../state/constants';
 import {
   closedDayMessage,
@@ -10,7 +15,7 @@ import {
   TAP_TO_SELECT,
   weekDaysFrom,
 } from './slots';
-import { showSlotRefusal, showTimeSlotPicker } from './timeSlotPicker';
+import { type PickedTime, TimeSlotPicker } from './timeSlotPicker';
 
 /** The fields of a checkout state that the day strip and the slot read and write. */
 export interface DaySlotFields {
@@ -63,4 +68,22 @@ export function setPickedTime(fields: DaySlotFields, hour: number, minute: numbe
   });
   if (answer.ok) fields.timeSlot = answer.slot;
   else showSlotRefusal(answer.message);
+}
+
+export function showTimeSlotPicker(now: Date): Promise<PickedTime | undefined> {
+  return nav.sheet<PickedTime, { now: Date }>(TimeSlotPicker, { now });
+}
+
+/** Why a picked time was refused, in a bar at the bottom. */
+export function showSlotRefusal(message: string): void {
+  void nav.showBar({
+    message,
+    position: 'bottom',
+    duration: 2000,
+    icon: createElement(IonIcon, {
+      icon: informationCircle,
+      className: 'theme-primary-text icon-size-24',
+      'aria-hidden': 'true',
+    }),
+  });
 }

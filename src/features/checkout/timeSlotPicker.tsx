@@ -1,10 +1,8 @@
 // The 12-hour time picker of the slot: hour, minute and AM/PM wheels placed at the present time.
 // "Done" closes it with the shown hour and minute; "Cancel" or a tap outside closes it with nothing.
-import { IonDatetime, IonIcon } from '@ionic/react';
+import { IonDatetime } from '@ionic/react';
 import { format } from 'date-fns';
-import { informationCircle } from 'ionicons/icons';
 import { useRef } from 'react';
-import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
 
 export interface PickedTime {
@@ -13,7 +11,7 @@ export interface PickedTime {
 }
 
 /** The hour and minute of the picker's value ("14:05", "2026-12-21T14:05" or with seconds). */
-export function readPickerValue(value: string | string[] | null | undefined): PickedTime | undefined {
+function readPickerValue(value: string | string[] | null | undefined): PickedTime | undefined {
   const text = Array.isArray(value) ? value[0] : value;
   const m = /(?:^|T)(\d{1,2}):(\d{2})/.exec(text ?? '');
   if (!m) return undefined;
@@ -51,18 +49,4 @@ export function TimeSlotPicker({ now }: { now: Date }) {
       />
     </div>
   );
-}
-
-export function showTimeSlotPicker(now: Date): Promise<PickedTime | undefined> {
-  return nav.sheet<PickedTime, { now: Date }>(TimeSlotPicker, { now });
-}
-
-/** Why a picked time was refused, in a bar at the bottom. */
-export function showSlotRefusal(message: string): void {
-  void nav.showBar({
-    message,
-    position: 'bottom',
-    duration: 2000,
-    icon: <IonIcon icon={informationCircle} className="theme-primary-text icon-size-24" aria-hidden="true" />,
-  });
 }

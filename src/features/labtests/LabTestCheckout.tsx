@@ -24,7 +24,7 @@ export interface LabTestCheckoutProps {
 }
 
 /** One cart line: its picture, the test's name and unit, the price and, when discounted, the MRP struck. */
-export function LabTestProductCard({ product }: { product: Product }) {
+export const LabTestProductCard = observer(function LabTestProductCard({ product }: { product: Product }) {
   const [discount] = useState(() => discountPercent(product.productMrp, product.sellingPrice));
   return (
     <div className="lab-line" data-testid="lab-line">
@@ -39,7 +39,7 @@ export function LabTestProductCard({ product }: { product: Product }) {
       </div>
     </div>
   );
-}
+});
 
 const DayStrip = observer(function DayStrip({ state }: Props) {
   const days = [...state.getWD()];
@@ -66,7 +66,15 @@ const DayStrip = observer(function DayStrip({ state }: Props) {
   );
 });
 
-function BillRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+const BillRow = observer(function BillRow({
+  label,
+  value,
+  strong = false,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+}) {
   const text = strong ? 'text-strong-black' : 'text-medium-black';
   return (
     <div className="bill-row">
@@ -74,7 +82,7 @@ function BillRow({ label, value, strong = false }: { label: string; value: strin
       <span className={text}>₹ {value}</span>
     </div>
   );
-}
+});
 
 const Lower = observer(function Lower({ state }: Props) {
   const route = useRoute();

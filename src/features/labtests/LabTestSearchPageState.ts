@@ -6,8 +6,8 @@ import { log } from '../../kit/log';
 import { SearchProduct, type SearchProductData } from '../../records/GetSearchProduct';
 import { CommonUtility } from '../../state/CommonUtility';
 import { member } from '../../ui/jsonNumber';
-import { HIGH_TO_LOW, LOW_TO_HIGH, type SortValue, searchDefaults, sortByPrice } from '../catalogue/searchDefaults';
-import { showSearchSortSheet } from '../catalogue/searchSortSheet';
+import { HIGH_TO_LOW, LOW_TO_HIGH, type SortValue, searchDefaults } from '../catalogue/searchDefaults';
+import { selectSort, showSearchSortSheet, sortResults } from '../catalogue/searchSort';
 
 export class _LabTestSearchPageState {
   searchController: string;
@@ -122,24 +122,20 @@ export class _LabTestSearchPageState {
   }
 
   selectSortValue(value: SortValue): void {
-    this.sortValue = value;
-    if (value === HIGH_TO_LOW) this.high2low();
-    else if (value === LOW_TO_HIGH) this.low2high();
+    selectSort(this, value);
   }
 
   high2low(): void {
-    this.sortResults(HIGH_TO_LOW);
+    sortResults(this, HIGH_TO_LOW);
   }
 
   low2high(): void {
-    this.sortResults(LOW_TO_HIGH);
+    sortResults(this, LOW_TO_HIGH);
   }
 
-  /** Only shown results are sorted; a result without a price goes last. */
-  private sortResults(order: SortValue): void {
-    if (!this.showResult || this.isLoading) return;
-    sortByPrice(this.rows, order);
-    this.listVersion++;
+  /** Only shown results are sorted, and not while a search runs. */
+  get sortableRows(): SearchProductData[] | undefined {
+    return this.showResult && !this.isLoading ? this.rows : undefined;
   }
 }
 

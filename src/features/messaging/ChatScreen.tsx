@@ -25,7 +25,7 @@ function open(url: string): void {
   urlLauncher.open(url).catch(() => false);
 }
 
-function Content({ text }: { text: string }) {
+const Content = observer(function Content({ text }: { text: string }) {
   const content = messageContent(text);
   if (content.kind === 'location') {
     return (
@@ -53,10 +53,10 @@ function Content({ text }: { text: string }) {
     );
   }
   return <span className="chat-text">{content.text}</span>;
-}
+});
 
 /** One message: the customer's own on the right, the store's on the left, with its time. */
-export function Bubble({ message }: { message: ShownMessage }) {
+export const Bubble = observer(function Bubble({ message }: { message: ShownMessage }) {
   const time = message.chatTime === undefined ? '' : format(new Date(message.chatTime), 'hh:mma');
   return (
     <li className={`chat-row ${message.own ? 'chat-own' : 'chat-store'}`}>
@@ -66,7 +66,7 @@ export function Bubble({ message }: { message: ShownMessage }) {
       </div>
     </li>
   );
-}
+});
 
 const Conversation = observer(function Conversation({ state }: { state: _ChatScreenState }) {
   const end = useRef<HTMLLIElement>(null);

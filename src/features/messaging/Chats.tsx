@@ -19,7 +19,7 @@ export interface ChatsProps {
   user?: User;
 }
 
-function ChatRow({ state, index }: { state: _ChatsState; index: number }) {
+const ChatRow = observer(function ChatRow({ state, index }: { state: _ChatsState; index: number }) {
   let summary: Record<string, unknown>;
   try {
     summary = state.summaryOf(state.keptChats[index]);
@@ -50,7 +50,7 @@ function ChatRow({ state, index }: { state: _ChatsState; index: number }) {
       </button>
     </li>
   );
-}
+});
 
 const Chats = observer(function Chats({ user }: ChatsProps) {
   const state = useScreenState(() => new _ChatsState(user));

@@ -10,7 +10,7 @@ import { TitledPage } from '../../ui/TitledPage';
 import { _NotificationCenterState } from './NotificationCenterState';
 import './NotificationCenter.css';
 
-function Row({ state, index }: { state: _NotificationCenterState; index: number }) {
+const Row = observer(function Row({ state, index }: { state: _NotificationCenterState; index: number }) {
   const n = state.notificationList?.[index];
   if (!n) return null;
   const color = state.rowColor();
@@ -33,7 +33,7 @@ function Row({ state, index }: { state: _NotificationCenterState; index: number 
       </button>
     </li>
   );
-}
+});
 
 const NotificationCenter = observer(function NotificationCenter() {
   const state = useScreenState(() => new _NotificationCenterState());

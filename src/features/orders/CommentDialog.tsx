@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
 import './OrderDetail.css';
+import { COMMENT_MAX, filterComment } from './commentText';
 
 export type CommentKind = 'cancel' | 'return';
 
@@ -10,13 +11,6 @@ export type CommentKind = 'cancel' | 'return';
 interface CommentDialogState {
   readonly comment: string;
   setComment(text: string): void;
-}
-
-export const COMMENT_MAX = 100;
-
-/** Keeps the digits, the ASCII letters, the space and the comma, at most 100 of them. */
-export function filterComment(text: string): string {
-  return text.replace(/[^0-9, A-Za-z]/g, '').slice(0, COMMENT_MAX);
 }
 
 export const CommentDialog = observer(function CommentDialog({

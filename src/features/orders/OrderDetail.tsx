@@ -38,11 +38,11 @@ const STEPS = [
 const money = (value: number) => value.toFixed(2);
 const shown = (value: number | null | undefined) => money(value ?? 0);
 
-function Picture({ src }: { src: string | null | undefined }) {
+const Picture = observer(function Picture({ src }: { src: string | null | undefined }) {
   return <CatalogueImage className="order-line-image" src={src} fallback={appLogo} fit="contain" />;
-}
+});
 
-function ProductRow({ item }: { item: OrderedItems }) {
+const ProductRow = observer(function ProductRow({ item }: { item: OrderedItems }) {
   const price = item.pricewithtax ?? 0;
   const quantity = Number(item.quantity ?? 0n);
   const tax = decimalOf(item.tax);
@@ -61,9 +61,9 @@ function ProductRow({ item }: { item: OrderedItems }) {
       </div>
     </div>
   );
-}
+});
 
-function OfferRow({ item }: { item: OrderedItems }) {
+const OfferRow = observer(function OfferRow({ item }: { item: OrderedItems }) {
   const quantity = Number(item.quantity ?? 0n);
   const offerPrice = item.offerPrice ?? '';
   return (
@@ -81,9 +81,9 @@ function OfferRow({ item }: { item: OrderedItems }) {
       </div>
     </div>
   );
-}
+});
 
-function ErrorView({ onRetry }: { onRetry: () => void }) {
+const ErrorView = observer(function ErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="order-error" role="alert">
       <img src={sadFace} alt="" width={80} height={80} />
@@ -99,7 +99,7 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
       </div>
     </div>
   );
-}
+});
 
 export const OrderView = observer(function OrderView({ state }: { state: _OrderDetailState }) {
   const o = state.orderDetails;
@@ -347,7 +347,9 @@ const Screen = observer(function Screen({ state }: { state: _OrderDetailState })
   );
 });
 
-export default function OrderDetail({ orderId }: OrderDetailProps) {
+const OrderDetail = observer(function OrderDetail({ orderId }: OrderDetailProps) {
   const state = useScreenState(() => new _OrderDetailState(orderId));
   return <Screen state={state} />;
-}
+});
+
+export default OrderDetail;

@@ -16,7 +16,7 @@ import { dynamicVar } from '../../state/DynamicVar';
 import { GATEWAY_RESULTS } from '../checkout/gatewayResults.table';
 import { PaymentReports, paymentReports } from '../checkout/paymentReports';
 import { ShowInvoice, TxnComplete, TxnFail } from '../screens';
-import { filterComment } from './CommentDialog';
+import { filterComment } from './commentText';
 import { _OrderDetailState, reduceOfferLines, statusStep } from './OrderDetailState';
 
 let server: StoreServer;

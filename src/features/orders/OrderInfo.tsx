@@ -10,7 +10,7 @@ import { _OrderInfoPageState, ORDER_INSTRUCTIONS } from './OrderInfoState';
 import type { OrderInfoProps } from './PrescriptionPageState';
 import './OrderInfo.css';
 
-export const OrderInfoPage = observer(function OrderInfoPage(props: OrderInfoProps) {
+const OrderInfoPage = observer(function OrderInfoPage(props: OrderInfoProps) {
   const route = useRoute();
   const state = useScreenState(() => new _OrderInfoPageState(props, route.route));
   return (

@@ -5,7 +5,7 @@ import { TitledPage } from '../../ui/TitledPage';
 import sample from './ValidPrescription.svg';
 import './ValidPrescription.css';
 
-export const VALID_PRESCRIPTION_RULES = [
+const VALID_PRESCRIPTION_RULES = [
   'Do not crop out any part of the image',
   'Avoid blurred image',
   'Include details of doctor & patient + clinic visit date',

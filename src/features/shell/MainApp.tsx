@@ -100,7 +100,7 @@ const MenuHeader = observer(function MenuHeader({ state }: Shell) {
   );
 });
 
-function Entry({
+const Entry = observer(function Entry({
   text,
   leading,
   enabled = true,
@@ -120,7 +120,7 @@ function Entry({
       {trailing}
     </button>
   );
-}
+});
 
 const icon = (i: string) => <AppIcon icon={i} className="icon-size-24" />;
 

@@ -6,7 +6,7 @@ function Shape({ className = '', width, height }: { className?: string; width?: 
 }
 
 /** Two product cards side by side. */
-function ProductLoader() {
+export function ProductLoader() {
   return (
     <div className="product-loader" data-testid="product-loader" aria-busy="true">
       <Shape className="product-loader-card" />
@@ -28,7 +28,7 @@ function Row({ lead }: { lead: number }) {
 }
 
 /** One list row: a 50 by 50 square, a title bar and a subtitle bar. */
-function ListTileLoader() {
+export function ListTileLoader() {
   return (
     <div data-testid="list-tile-loader" aria-busy="true">
       <Row lead={50} />
@@ -37,7 +37,7 @@ function ListTileLoader() {
 }
 
 /** Two list rows: the small one, a gap of 20, then one with a 100 by 100 square. */
-function MultipleListTileLoader() {
+export function MultipleListTileLoader() {
   return (
     <div data-testid="multiple-list-tile-loader" aria-busy="true">
       <Row lead={50} />
@@ -51,7 +51,7 @@ function MultipleListTileLoader() {
  * A product page while it loads: the picture strip (250 high, the full width), its dots, the title
  * block (name, maker, price, pack size) and the cart bar at the bottom of the page.
  */
-function ProductDetailLoader() {
+export function ProductDetailLoader() {
   return (
     <div className="product-detail-loader" data-testid="product-detail-loader" aria-busy="true">
       <Shape className="product-detail-loader-picture" />
@@ -72,10 +72,3 @@ function ProductDetailLoader() {
     </div>
   );
 }
-
-export const LoaderComponents = {
-  productLoader: ProductLoader,
-  multipleListTileLoader: MultipleListTileLoader,
-  listTileLoader: ListTileLoader,
-  productDetailLoader: ProductDetailLoader,
-};

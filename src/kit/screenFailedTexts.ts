@@ -1,0 +1,3 @@
+export const SCREEN_FAILED_TEXT = 'Something went wrong while showing this screen.';
+
+export const SCREEN_LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
