@@ -1,3 +1,4 @@
+// The cancellation and refund page's state: how the page is shown and whether it has loaded.
 import { makeAutoObservable } from 'mobx';
 import { config } from '../../config';
 import { log } from '../../kit/log';

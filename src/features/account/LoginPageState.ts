@@ -1,3 +1,5 @@
+// The sign-in page's state: it checks the fields, sends the sign-in (10 seconds at most), judges the
+// answer and sets up the session.
 import { ban, informationCircle } from 'ionicons/icons';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';

@@ -1,3 +1,4 @@
+// The shape of a product tile: wider on a screen at least 375 wide.
 /** From this screen width on, tiles take the wider shape. */
 export const WIDE_FROM = 375;
 

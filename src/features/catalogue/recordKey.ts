@@ -1,3 +1,4 @@
+// List keys for records that carry no id of their own that is sure to be unique.
 const keys = new WeakMap<object, number>();
 
 let lastKey = 0;

@@ -1,3 +1,4 @@
+// The text a cancel or return comment may hold.
 export const COMMENT_MAX = 100;
 
 /** Keeps the digits, the ASCII letters, the space and the comma, at most 100 of them. */
