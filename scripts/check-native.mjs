@@ -85,10 +85,17 @@ try {
   let syncOutput = '';
   check('the Capacitor sync runs', () => {
     // Symlinks kept as they are, so that the plugin paths it writes read ../node_modules as in a checkout.
-    syncOutput = execFileSync(process.execPath, ['--preserve-symlinks', 'scripts/cap.cjs', 'sync'], {
+    // A demo's settings: the phone build refuses to run without a backend address.
+    syncOutput = execFileSync(process.execPath, ['--preserve-symlinks', 'scripts/cap.cjs', 'sync', '--demo'], {
       cwd: work,
       encoding: 'utf8',
-      env: { ...process.env, CI: 'true', CAP_SKIP_BUILD: '1', CAPACITOR_TELEMETRY: 'false' },
+      env: {
+        ...process.env,
+        CI: 'true',
+        CAP_SKIP_BUILD: '1',
+        CAPACITOR_TELEMETRY: 'false',
+        VITE_BACKEND_BASE_URL: 'http://10.0.2.2:8080',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
   });
