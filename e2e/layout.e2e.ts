@@ -329,11 +329,11 @@ describe.each(SIZES)('what a customer sees at $width by $height', (size) => {
     await back(page);
 
     // Amounts at every place along a line: wherever one falls at a line's end, it keeps its sign.
-    for (let k = 0; k < 16; k++)
+    for (let k = 0; k < 32; k += 2)
       await admin('POST', '/__admin/notifications', {
         mobile: '9876543210',
         subject: 'Payment received',
-        message_content: `Order ${'1'.repeat(k)} paid. Amount ₹ 265.20`,
+        message_content: `Paid: ${'1 '.repeat(k)}Amount ₹ 265.20`,
       });
     await openMenuEntry(page, 'Notifications');
     await top(page).getByText('Velmora Pharmacy').first().waitFor();
@@ -344,7 +344,7 @@ describe.each(SIZES)('what a customer sees at $width by $height', (size) => {
     await top(page).getByText('Order id: 1044').waitFor();
     await inspect(page, 'orders', { centred: true });
     await top(page).getByText('Order id: 1044').click();
-    await top(page).getByRole('button', { name: 'Retry' }).waitFor();
+    await top(page).getByRole('button', { name: 'Retry' }).scrollIntoViewIfNeeded();
     await inspect(page, 'order-unpaid', { centred: true });
     // The info icon stands on the line of its text, as tall as the text's line.
     const icon = await top(page)
@@ -438,6 +438,8 @@ describe.each(SIZES)('titles, bars and sheets at $width by $height', (size) => {
     const fieldNamed = (name: string) => form.getByRole('textbox', { name, exact: true });
     await expect.poll(() => fieldNamed('City*').inputValue()).toBe('Pune');
     await inspect(page, 'address-form', { centred: true });
+    await fieldNamed('State*').scrollIntoViewIfNeeded();
+    await inspect(page, 'address-form-filled');
     // Filled by the map, not typed: drawn as text, not as a pale hint.
     const colours = await Promise.all(
       ['Pincode*', 'City*', 'State*'].map((name) =>
