@@ -218,6 +218,7 @@ describe('a cancel or return the store refuses', () => {
     const bar = page.getByRole('status').filter({ hasText: shown });
     await bar.waitFor();
     await expect(bar.textContent()).resolves.toContain('Something went wrong!');
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/orders-cancel-refused.png' });
     await expect(page.getByText('Order Cancellation has been requested!').count()).resolves.toBe(0);
     expect(await bodies(`${V1}return_or_cancel_order`)).toHaveLength(1);
     expect(await storeStatus(1045)).toBe('Out for Delivery');

@@ -3,7 +3,7 @@
 // time wheel); a bar at the top stands below the app bar's buttons. The room is measured again
 // whenever the stack changes or a page scrolls, and a few times a second while the bar shows.
 import { reaction } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { nav } from './nav';
 
 const CONTROLS = [
@@ -37,6 +37,12 @@ function obstacles(host: Element): DOMRect[] {
     const r = sheet.getBoundingClientRect();
     found.push(new DOMRect(r.left, height - sheet.offsetHeight, r.width, sheet.offsetHeight));
   }
+  // The top page's app bar and bottom bar, even while a closing dialog still lies over them.
+  const page = [...host.querySelectorAll('.nav-page:not(.nav-page--covered)')].at(-1);
+  for (const bar of page?.querySelectorAll('ion-header, ion-footer') ?? []) {
+    const r = bar.getBoundingClientRect();
+    if (r.width >= 1 && r.height >= 1) found.push(r);
+  }
   for (const el of host.querySelectorAll(CONTROLS)) {
     if (isBarPart(el) || el.closest('[inert], [aria-hidden="true"]')) continue;
     const r = el.getBoundingClientRect();
@@ -56,6 +62,8 @@ function obstacles(host: Element): DOMRect[] {
  */
 export function roomFrom(edge: BarEdge, barHeight: number, boxes: DOMRect[], height: number): number {
   let room = 0;
+  // Step past one box after another (a sheet's buttons over a bottom bar, a button under the app
+  // bar) until the bar lies over none.
   for (let pass = 0; pass <= boxes.length; pass++) {
     const near = edge === 'bottom' ? height - GAP - room : GAP + room;
     const far = edge === 'bottom' ? near - barHeight : near + barHeight;
@@ -81,6 +89,10 @@ export function measureRoom(edge: BarEdge, barHeight: number): number {
  */
 export function useBarRoom(active: boolean, edge: BarEdge, barHeight: () => number): number {
   const [room, setRoom] = useState(0);
+  // The first place is taken before the bar is first painted, so that it does not jump.
+  useLayoutEffect(() => {
+    if (active) setRoom(Math.round(measureRoom(edge, barHeight())));
+  }, [active, edge, barHeight]);
   useEffect(() => {
     if (!active) {
       setRoom(0);
@@ -91,7 +103,6 @@ export function useBarRoom(active: boolean, edge: BarEdge, barHeight: () => numb
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => setRoom(Math.round(measureRoom(edge, barHeight()))));
     };
-    measure();
     const host = document.querySelector('.nav-host');
     host?.addEventListener('scroll', measure, true);
     window.addEventListener('resize', measure);
