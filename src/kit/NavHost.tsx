@@ -1,12 +1,9 @@
 // Renders the navigation stack: every page stays mounted under the one on top; dialogs, sheets and
 // message bars stand over the pages below them; toasts float above everything.
-import { createGesture, IonButton, IonSpinner } from '@ionic/react';
+import { createGesture, IonSpinner } from '@ionic/react';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
-  Component,
-  type ErrorInfo,
-  Fragment,
   type ReactNode,
   type RefObject,
   Suspense,
@@ -24,52 +21,18 @@ import { useBarRoom } from './barRoom';
 import { useFocusTrap } from './focusTrap';
 import { prefersReducedMotion, withHeroes } from './heroes';
 import { followHistory } from './history';
-import { log } from './log';
 import { type DialogMode, nav, type Route } from './nav';
 import { IonAlert, IonToast } from './overlayElements';
 import { isIos } from './platformInfo';
+import { retryFailedLoads } from './retryableLazy';
 import { handleFor, RouteContext } from './route';
+import { OverlayBoundary, ScreenBoundary } from './ScreenBoundary';
 import { toasts } from './toast';
 import './nav.css';
 
 function resolvedMode(mode: DialogMode | undefined): 'ios' | 'md' {
   if (mode === 'platform') return isIos() ? 'ios' : 'md';
   return mode ?? 'md';
-}
-
-interface BoundaryState {
-  error: Error | null;
-  attempt: number;
-}
-
-/** Keeps a failing screen from blanking the app: shows the failure with a way to try again. */
-class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  state: BoundaryState = { error: null, attempt: 0 };
-
-  static getDerivedStateFromError(error: Error): Partial<BoundaryState> {
-    return { error };
-  }
-
-  componentDidCatch(error: Error, info: ErrorInfo) {
-    log('SCREEN ERROR>> ', `${error.message} ${info.componentStack ?? ''}`);
-  }
-
-  render() {
-    if (this.state.error) {
-      return (
-        <div className="nav-error" role="alert">
-          <p>Something went wrong while showing this screen.</p>
-          <IonButton onClick={() => this.setState((s) => ({ error: null, attempt: s.attempt + 1 }))}>Retry</IonButton>
-          {nav.canPop() && (
-            <IonButton fill="clear" onClick={() => nav.back()}>
-              Back
-            </IonButton>
-          )}
-        </div>
-      );
-    }
-    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
-  }
 }
 
 function Loading() {
@@ -84,7 +47,7 @@ function RouteBody({ route }: { route: Route }) {
   const Screen = route.component;
   if (!Screen) return null;
   return (
-    <ScreenBoundary>
+    <ScreenBoundary onBack={nav.canPop() ? () => nav.back() : undefined}>
       <Suspense fallback={<Loading />}>
         <Screen {...route.props} />
       </Suspense>
@@ -240,25 +203,27 @@ function DialogView({ route, top, inert }: { route: Route; top: boolean; inert: 
 function AlertView({ route }: { route: Route }) {
   const alert = route.alert!;
   return (
-    <Suspense fallback={null}>
-      <IonAlert
-        isOpen
-        mode={resolvedMode(alert.mode)}
-        header={alert.title}
-        message={alert.message}
-        backdropDismiss={alert.dismissible !== false}
-        animated={false}
-        buttons={alert.actions.map((a) => ({
-          text: a.text,
-          role: a.role,
-          handler: () => {
-            nav.close(route, a.value);
-            return false;
-          },
-        }))}
-        onDidDismiss={() => nav.close(route)}
-      />
-    </Suspense>
+    <OverlayBoundary onError={() => nav.close(route)}>
+      <Suspense fallback={null}>
+        <IonAlert
+          isOpen
+          mode={resolvedMode(alert.mode)}
+          header={alert.title}
+          message={alert.message}
+          backdropDismiss={alert.dismissible !== false}
+          animated={false}
+          buttons={alert.actions.map((a) => ({
+            text: a.text,
+            role: a.role,
+            handler: () => {
+              nav.close(route, a.value);
+              return false;
+            },
+          }))}
+          onDidDismiss={() => nav.close(route)}
+        />
+      </Suspense>
+    </OverlayBoundary>
   );
 }
 
@@ -456,24 +421,26 @@ const ToastHost = observer(function ToastHost() {
   return (
     <>
       {toasts.shown.map((t) => (
-        <Suspense key={t.id} fallback={null}>
-          <IonToast
-            isOpen
-            message={t.message}
-            duration={t.durationMs}
-            position={t.position}
-            className="app-toast"
-            style={{
-              '--background': t.backgroundColor,
-              '--color': t.color ?? '#fff',
-              fontSize: `${t.fontSize}px`,
-              height: t.position === 'bottom' && barSpace > 0 ? `calc(100% - ${barSpace}px)` : undefined,
-            }}
-            // Ionic is still taking the toast out of the page when this fires; unmounting it in the
-            // same tick makes React and Ionic both remove the element.
-            onDidDismiss={() => setTimeout(() => toasts.dismiss(t.id), 0)}
-          />
-        </Suspense>
+        <OverlayBoundary key={t.id} onError={() => toasts.dismiss(t.id)}>
+          <Suspense fallback={null}>
+            <IonToast
+              isOpen
+              message={t.message}
+              duration={t.durationMs}
+              position={t.position}
+              className="app-toast"
+              style={{
+                '--background': t.backgroundColor,
+                '--color': t.color ?? '#fff',
+                fontSize: `${t.fontSize}px`,
+                height: t.position === 'bottom' && barSpace > 0 ? `calc(100% - ${barSpace}px)` : undefined,
+              }}
+              // Ionic is still taking the toast out of the page when this fires; unmounting it in the
+              // same tick makes React and Ionic both remove the element.
+              onDidDismiss={() => setTimeout(() => toasts.dismiss(t.id), 0)}
+            />
+          </Suspense>
+        </OverlayBoundary>
       ))}
     </>
   );
@@ -501,6 +468,8 @@ export const NavHost = observer(function NavHost({ browserHistory = false }: Nav
     return reaction(
       () => nav.routes,
       (now, before) => {
+        // A screen opened again after its code failed to load imports it anew.
+        retryFailedLoads();
         noteExits(now, before);
         withHeroes(host.current, () => flushSync(() => setRoutes(now)));
       },

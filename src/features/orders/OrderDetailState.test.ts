@@ -290,18 +290,20 @@ describe('invoice', () => {
     expect(String(top?.props?.pdfUrl)).toContain('1041');
   });
 
-  it.each([['{"status":"success","info":""}'], ['{"status":"success"}']])(
-    '%s shows a toast and no viewer',
-    async (doc) => {
-      const client = new HttpRequests(origin);
-      Object.assign(client, { getInvoice: vi.fn(async () => parseJson(doc)) });
-      const state = new _OrderDetailState('1041', client);
-      const depth = nav.routes.length;
-      await state.getInvoice();
-      expect(nav.routes).toHaveLength(depth);
-      expect(toasts.shown.map((t) => t.message)).toContain('Something went wrong!');
-    },
-  );
+  it.each([
+    ['{"status":"success","info":""}'],
+    ['{"status":"success"}'],
+    ['{"status":"success","info":{"url":"x"}}'],
+    ['<html>Bad gateway</html>'],
+  ])('%s shows a toast and no viewer', async (doc) => {
+    const client = new HttpRequests(origin);
+    Object.assign(client, { getInvoice: vi.fn(async () => parseJson(doc)) });
+    const state = new _OrderDetailState('1041', client);
+    const depth = nav.routes.length;
+    await state.getInvoice();
+    expect(nav.routes).toHaveLength(depth);
+    expect(toasts.shown.map((t) => t.message)).toContain('Something went wrong!');
+  });
 });
 
 describe('payment retry', () => {

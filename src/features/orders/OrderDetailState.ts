@@ -15,6 +15,7 @@ import { PaytmWallet } from '../../records/GetPaytm';
 import { StoreDetails } from '../../records/GetStoreDetails';
 import { CommonUtility, givenText } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
+import { member } from '../../ui/jsonNumber';
 import { retryGatewayPayment } from '../checkout/gatewayPayment';
 import { showThankYouBar } from '../checkout/OrderPlacedSuccessfullyRateDialog';
 import { RATINGS } from '../checkout/OrderPlacedSuccessfullyState';
@@ -420,11 +421,13 @@ export class _OrderDetailState {
     try {
       answer = await this.auth.getInvoice(orderId, dynamicVar().TOKEN);
     } catch (error) {
+      // No answer in time, no connection or an unreadable answer: said as for an answer without a link.
       log('INVOICE FAILED ', String(error));
-      return;
+      answer = {};
     }
     if (answer === undefined) return;
-    const info = memberText(answer, 'info');
+    const link = member(answer, 'info');
+    const info = typeof link === 'string' ? link : 'null';
     if (info === 'null' || info === '') {
       showToast({
         message: 'Something went wrong!',
