@@ -3,7 +3,14 @@
 // imports no screen itself. The home shell is in the entry chunk: import it from './shell/MainApp'.
 import type { ComponentProps, ComponentType } from 'react';
 import { retryableLazy } from '../kit/retryableLazy';
-import type { ScreenLoaders } from './screenLoaders';
+
+/**
+ * The loader of each screen, by name. The table itself (screenLoaders.ts, which imports every screen)
+ * fills this in, so this module, which the screens import to open each other, imports none of them,
+ * not even for their types.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by screenLoaders.ts
+export interface ScreenLoaders {}
 
 type Loaded<K extends keyof ScreenLoaders> = Awaited<ReturnType<ScreenLoaders[K]>>['default'];
 

@@ -22,8 +22,6 @@ import { fetchPicture } from './pictureDownload';
 import { isProfileComplete, readProfile } from './profileEntry';
 import { pickProfilePicture } from './profilePicture';
 
-export { isProfileComplete } from './profileEntry';
-
 export const FIELD_MAX = 30;
 /** Said when the backend did not take the deletion and gave no reason. */
 export const DELETION_FAILED_TEXT = 'Your account could not be deleted.';

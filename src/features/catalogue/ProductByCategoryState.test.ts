@@ -2,9 +2,9 @@
 // the handle) and the cart button for a visitor and for a signed-in customer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, NetworkError, TimeoutError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { ProductCategory } from '../../records/GetStoreInfo';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { checkout, LoginPage } from '../screens';
 import { _ProductByCategoryState, ProductByCategory } from './ProductByCategoryState';

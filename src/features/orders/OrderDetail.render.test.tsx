@@ -3,9 +3,9 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { put } from '../../kit/registry';
 import { Orderdetails } from '../../records/GetOrderDetail';
+import { parseJson } from '../../records/json';
 import { PaymentReports } from '../checkout/paymentReports';
 import { OrderView } from './OrderDetail';
 import { _OrderDetailState } from './OrderDetailState';

@@ -297,9 +297,9 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
             </dd>
           </div>
           {state.showRetry && (
-            <div>
+            <div className="order-bill-retry">
               <dt>
-                <IonIcon icon={informationCircle} className="theme-primary-text" aria-hidden="true" />{' '}
+                <IonIcon icon={informationCircle} className="theme-primary-text" aria-hidden="true" />
                 {state.paymentStarted ? PAYMENT_BEING_CONFIRMED : 'Transaction Failed'}
               </dt>
               <dd>

@@ -48,6 +48,20 @@ const REQUESTS: Record<CommentKind, { phrase: string; confirmation: string }> = 
   return: { phrase: 'Return Requested Successfully!', confirmation: 'Order Return has been requested!' },
 };
 
+/** What a refused cancel or return says when the backend gave no reason. */
+export const REQUEST_NOT_SENT_TEXT = 'Your request could not be sent.';
+
+/** The error bar for a cancel or return that was not accepted: the backend's own message, or ours. */
+function showRefusal(answer: unknown): Promise<void> {
+  const given = answer === null ? 'null' : memberText(answer, 'message').trim();
+  return nav.showBar({
+    title: 'Something went wrong!',
+    message: given === 'null' || given === '' ? REQUEST_NOT_SENT_TEXT : given,
+    position: 'top',
+    duration: 3000,
+  });
+}
+
 /** A member of a decoded answer as text ("null" when absent). */
 export function memberText(answer: unknown, key: string): string {
   if (answer === null || typeof answer !== 'object') return 'null';
@@ -350,11 +364,14 @@ export class _OrderDetailState {
           : await this.auth.returnOrder(this.comment, orderId, dynamicVar().TOKEN);
     } catch (error) {
       log('ORDER REQUEST FAILED ', String(error));
+      void showRefusal(null);
       return;
     }
+    // A failed status: the client has already shown its error bar.
     if (answer === undefined) return;
     if (!memberText(answer, 'message').includes(phrase)) {
       log('Something went wrong!');
+      void showRefusal(answer);
       return;
     }
     log(phrase);

@@ -2,11 +2,11 @@
 // deliver to, and the upload of the pictures with both.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { stringifyJson } from '../../backend/json';
 import { log } from '../../kit/log';
 import { nav, type Route } from '../../kit/nav';
 import { localNotifications } from '../../platform/localNotifications';
 import { type Details, GetMyAddress } from '../../records/GetAddress';
+import { stringifyJson } from '../../records/json';
 import { constants } from '../../state/constants';
 import { dynamicVar } from '../../state/DynamicVar';
 import { shownText } from '../../ui/shownText';

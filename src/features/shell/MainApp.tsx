@@ -232,5 +232,3 @@ export const MainApp = observer(function MainApp() {
     </div>
   );
 });
-
-export default MainApp;

@@ -330,6 +330,3 @@ export class _MainAppState {
     return true;
   }
 }
-
-/** The shell's state under the name the rest of the app uses. */
-export { _MainAppState as MainAppState };
