@@ -3,10 +3,21 @@
 import { createGesture, IonSpinner } from '@ionic/react';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { appControl } from '../platform/appControl';
 import { AppIcon } from './AppIcon';
+import { useBarRoom } from './barRoom';
 import { useFocusTrap } from './focusTrap';
 import { prefersReducedMotion, withHeroes } from './heroes';
 import { followHistory } from './history';
@@ -273,14 +284,18 @@ const BarView = observer(function BarView({ route }: { route: Route }) {
   const icon = bar.icon;
   const element = useRef<HTMLDivElement>(null);
   const atBottom = (bar.position ?? 'top') === 'bottom';
+  const ownHeight = useCallback(() => element.current?.offsetHeight ?? 0, []);
+  // Clear of the controls at its edge of the screen (the app bar's buttons, a bottom bar, a sheet).
+  const room = useBarRoom(true, atBottom ? 'bottom' : 'top', ownHeight);
   useLayoutEffect(() => {
     if (!atBottom || !element.current) return;
-    const height = element.current.offsetHeight;
+    const height = element.current.offsetHeight + room;
     runInAction(() => bottomBars.set(route.id, height));
     return () => {
       runInAction(() => bottomBars.delete(route.id));
     };
-  }, [atBottom, route.id]);
+  }, [atBottom, route.id, room]);
+  const offset = `calc(8px + env(safe-area-inset-${atBottom ? 'bottom' : 'top'}) + ${room}px)`;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap is a shortcut only; the bar closes itself.
     <div
@@ -288,7 +303,11 @@ const BarView = observer(function BarView({ route }: { route: Route }) {
       className={`nav-bar nav-bar--${bar.position ?? 'top'}`}
       role="status"
       data-route={route.id}
-      style={{ background: bar.backgroundColor, color: bar.color }}
+      style={{
+        background: bar.backgroundColor,
+        color: bar.color,
+        ...(room > 0 ? (atBottom ? { bottom: offset } : { top: offset }) : {}),
+      }}
       onClick={() => nav.close(route)}
     >
       {typeof icon === 'string' ? <AppIcon icon={icon} className="icon-size-24" /> : icon}
@@ -384,11 +403,21 @@ function drawn(routes: readonly Route[]): Route[] {
   return list;
 }
 
+/** About the height of a one-line toast, which Ionic lays out by itself. */
+const toastHeight = () => 56;
+
 const ToastHost = observer(function ToastHost() {
   // A toast at the bottom sits in a box that ends above the bottom message bars (8 px apart), so
   // the two never cover each other, whichever came first.
   let barSpace = 0;
   for (const height of bottomBars.values()) barSpace = Math.max(barSpace, height + 8);
+  // Nor over the controls at the bottom of the screen.
+  const room = useBarRoom(
+    toasts.shown.some((t) => t.position === 'bottom'),
+    'bottom',
+    toastHeight,
+  );
+  barSpace = Math.max(barSpace, room);
   return (
     <>
       {toasts.shown.map((t) => (

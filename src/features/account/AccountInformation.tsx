@@ -28,7 +28,9 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle className="account-bar-title">{state.isNewUser ? 'Complete Profile' : 'Account'}</IonTitle>
+          <IonTitle className="ion-text-center account-bar-title">
+            {state.isNewUser ? 'Complete Profile' : 'Account'}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       {state.isLoading ? (

@@ -33,7 +33,7 @@ const HelpTextPage = observer(function HelpTextPage({ title, state }: { title: s
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="account-bar-title">{title}</IonTitle>
+          <IonTitle className="ion-text-center account-bar-title">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <main className="account-scroll help-text-page">{body}</main>

@@ -17,7 +17,7 @@ import { GATEWAY_RESULTS } from '../checkout/gatewayResults.table';
 import { PaymentReports, paymentReports } from '../checkout/paymentReports';
 import { ShowInvoice, TxnComplete, TxnFail } from '../screens';
 import { filterComment } from './commentText';
-import { _OrderDetailState, reduceOfferLines, statusStep } from './OrderDetailState';
+import { _OrderDetailState, payAgainQuestion, reduceOfferLines, statusStep } from './OrderDetailState';
 
 let server: StoreServer;
 let origin: string;
@@ -185,21 +185,53 @@ describe('cancel and return', () => {
   });
 
   it.each([
-    ['Done. Cancel Requested Successfully! Thanks', true],
-    ['cancel requested successfully!', false],
-    ['Return Requested Successfully!', false],
-  ])('an answer "%s" counts as success: %s', async (message, success) => {
+    ['Done. Cancel Requested Successfully! Thanks', 'Order Cancellation has been requested!'],
+    ['cancel requested successfully!', 'cancel requested successfully!'],
+    ['Return Requested Successfully!', 'Return Requested Successfully!'],
+    ['  ', 'Your request could not be sent.'],
+    [undefined, 'Your request could not be sent.'],
+  ])('an answer with the message %j shows %j', async (message, shown) => {
     const client = new HttpRequests(origin);
     const state = new _OrderDetailState('1045', client);
     const reload = vi.spyOn(state, 'getOrderDetail').mockResolvedValue();
     Object.assign(client, {
-      cancelOrder: vi.fn(async () => parseJson(JSON.stringify({ status: 'success', message }))),
+      cancelOrder: vi.fn(async () => parseJson(JSON.stringify({ status: 'failed', message }))),
     });
     await state.requestCancel();
+    const success = shown === 'Order Cancellation has been requested!';
     expect(reload).toHaveBeenCalledTimes(success ? 1 : 0);
-    expect(nav.routes.filter((r) => r.kind === 'bar').map((r) => r.bar?.message)).toEqual(
-      success ? ['Order Cancellation has been requested!'] : [],
-    );
+    expect(nav.routes.filter((r) => r.kind === 'bar').map((r) => [r.bar?.title, r.bar?.message])).toEqual([
+      [success ? undefined : 'Something went wrong!', shown],
+    ]);
+  });
+
+  it('a refused cancel shows why and leaves the order as it is', async () => {
+    await fetch(`${origin}/__admin/orders/1045`, {
+      method: 'POST',
+      body: JSON.stringify({ order_status: 'Out for Delivery', notify: false }),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const state = await loaded('1045');
+    await state.requestCancel();
+    expect(nav.routes.filter((r) => r.kind === 'bar').map((r) => r.bar?.message)).toEqual([
+      'This order cannot be cancelled now (Out for Delivery)',
+    ]);
+    expect(state.orderDetails?.orderStatus).toBe('Out for Delivery');
+    expect(server.state.orders.find((o) => o.id === 1045)?.orderStatus).toBe('Out for Delivery');
+  });
+
+  it('a request that could not be made says so', async () => {
+    const client = new HttpRequests(origin);
+    const state = new _OrderDetailState('1045', client);
+    Object.assign(client, {
+      returnOrder: vi.fn(async () => {
+        throw new NetworkError('offline');
+      }),
+    });
+    await state.requestReturn();
+    expect(nav.routes.filter((r) => r.kind === 'bar').map((r) => r.bar?.message)).toEqual([
+      'Your request could not be sent.',
+    ]);
   });
 
   it('submitting the return dialog sends a return; its "Cancel" sends nothing and keeps the comment', async () => {
@@ -326,6 +358,68 @@ describe('payment retry', () => {
     });
     expect(await paymentReports().report({ orderId: order, status: 'Paid', merchantId: null })).toBe(false);
     expect(state.showRetry).toBe(false);
+  });
+
+  describe('of an order whose payment started and whose result never arrived', () => {
+    const started = {
+      order: '1044',
+      orderId: '1044',
+      reference: '1044',
+      amount: '250.00',
+      time: new Date(2027, 0, 5, 18, 4, 9).toISOString(),
+    };
+
+    it('shows it as being confirmed, and "Retry" asks first: "Cancel" pays nothing', async () => {
+      await paymentReports().paymentStarted(started);
+      const state = await loaded('1044');
+      expect(state).toMatchObject({ showRetry: true, paymentStarted: started });
+      const asking = state.retry();
+      await vi.waitFor(() => expect(nav.top?.alert).toBeDefined());
+      expect(nav.top?.alert?.message).toBe(
+        'A payment for this order was started at 06:04PM on 05 Jan 2027 and its result did not reach the app. ' +
+          'If money left your account, do not pay again: the store will confirm it.',
+      );
+      expect(nav.top?.alert?.actions.map((a) => a.text)).toEqual(['Cancel', 'Pay again']);
+      nav.close(nav.top!, false);
+      await asking;
+      expect(state.isLoading).toBe(false);
+      expect(gateway.calls).toEqual([]);
+      expect(await requests('/paytm/token/generateToken')).toEqual([]);
+    });
+
+    it('"Pay again" pays under a new started payment, which its result ends', async () => {
+      await paymentReports().paymentStarted(started);
+      const state = await loaded('1044');
+      gateway.result = FakePaytm.failure('No');
+      let startedAtGateway: unknown[] = [];
+      const start = gateway.startTransaction.bind(gateway);
+      gateway.startTransaction = async (t) => {
+        startedAtGateway = [...paymentReports().started];
+        return start(t);
+      };
+      const asking = state.retry();
+      await vi.waitFor(() => expect(nav.top?.alert).toBeDefined());
+      nav.close(nav.top!, true);
+      await asking;
+      await vi.waitFor(() => expect(nav.top?.component).toBe(TxnFail), { timeout: 3000 });
+      expect(startedAtGateway).toEqual([
+        { ...started, reference: gateway.calls[0].orderId, amount: gateway.calls[0].amount, time: expect.any(String) },
+      ]);
+      expect(gateway.calls[0].orderId).not.toBe('1044');
+      expect(paymentReports().started).toEqual([]);
+    });
+
+    it('is over once the store holds the order as paid', async () => {
+      await paymentReports().paymentStarted(started);
+      server.state.orders.find((o) => o.id === 1044)!.paymentStatus = 'Paid';
+      const state = await loaded('1044');
+      expect(state.showRetry).toBe(false);
+      await vi.waitFor(() => expect(paymentReports().startedPayment('1044')).toBeUndefined());
+    });
+
+    it('a time that does not read is shown as it was kept', () => {
+      expect(payAgainQuestion({ ...started, time: 'yesterday' })).toContain('started at yesterday and');
+    });
   });
 
   it('sends the amount with two decimals and a new order reference on every run', async () => {

@@ -1,5 +1,6 @@
 // The order detail's rating dialog: the face of the current value over a slider from 0 to 4.
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { useRoute } from '../../kit/route';
 import './OrderDetail.css';
 
@@ -26,6 +27,8 @@ export const RateDialog = observer(function RateDialog({ state }: { state: RateD
           aria-label="Rating"
           value={state.rating}
           className="theme-primary-accent rate-dialog-slider"
+          // How far the track is filled in the primary colour.
+          style={{ '--rate-value': state.rating } as CSSProperties}
           onChange={(e) => state.changeRating(Number(e.currentTarget.value))}
         />
       </div>
