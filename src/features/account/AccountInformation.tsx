@@ -1,5 +1,5 @@
 // The account page: picture, name, e-mail address, phone number and location; save; delete account.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, locate } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
@@ -7,8 +7,9 @@ import { useScreenState } from '../../kit/useScreenState';
 import { constants } from '../../state/constants';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { AccountField } from './AccountFields';
-import { _AccountInformationState, type AccountInformationProps, FIELD_MAX } from './AccountInformationState';
-import { ProfilePicture } from './ProfilePicture';
+import { _AccountInformationState, type AccountInformationProps } from './AccountInformationState';
+import { ProfileForm } from './ProfileForm';
+import { FIELD_MAX } from './profileFields';
 import './account.css';
 
 export type { AccountInformationProps } from './AccountInformationState';
@@ -44,75 +45,31 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
         )
       ) : (
         <main className="account-scroll">
-          <div className="account-form account-form--profile">
-            <ProfilePicture
-              src={state.pictureSource}
-              onBadge={() => void state.openBottomSheet()}
-              onTap={state.canViewPicture ? state.openPicture : undefined}
-            />
-            <AccountField
-              label="Name"
-              value={state.nameController}
-              error={state.nameError}
-              maxLength={FIELD_MAX}
-              autoComplete="name"
-              onChange={state.setName}
-            />
-            <AccountField
-              label="E-mail address"
-              type="email"
-              value={state.emailController}
-              error={state.emailError}
-              maxLength={FIELD_MAX}
-              autoComplete="email"
-              onChange={state.setEmail}
-            />
-            <AccountField
-              label="Phone Number"
-              value={state.phoneController}
-              maxLength={FIELD_MAX}
-              disabled
-              onChange={() => {}}
-            />
-            <AccountField
-              label="Your Location"
-              value={state.locationController}
-              error={state.locationError}
-              maxLength={FIELD_MAX}
-              onClick={() => void state.openLocation()}
-              onChange={state.setLocation}
-              trailing={
-                <button
-                  type="button"
-                  className="account-field-eye"
-                  aria-label="Choose location"
-                  onClick={() => void state.openLocation()}
-                >
-                  <IonIcon aria-hidden="true" icon={locate} className="account-locate-icon icon-size-24" />
+          <ProfileForm
+            state={state}
+            picture={{ src: state.pictureSource, onTap: state.canViewPicture ? state.openPicture : undefined }}
+            location={{
+              onChange: state.setLocation,
+              icon: <IonIcon aria-hidden="true" icon={locate} className="account-locate-icon icon-size-24" />,
+            }}
+            saveDisabled={!state.canSave}
+            middle={
+              <AccountField
+                label="Phone Number"
+                value={state.phoneController}
+                maxLength={FIELD_MAX}
+                disabled
+                onChange={() => {}}
+              />
+            }
+            footer={
+              !state.isNewUser && (
+                <button type="button" className="delete-account" onClick={() => void state.deleteAccountAlert()}>
+                  Delete account
                 </button>
-              }
-            />
-            <button
-              type="button"
-              className="account-save-button theme-primary-fill"
-              disabled={!state.canSave}
-              onClick={state.validateInfo}
-            >
-              {state.isUpdating ? (
-                <>
-                  <IonSpinner name="crescent" className="account-save-spinner" />
-                  Updating Profile...
-                </>
-              ) : (
-                'Save'
-              )}
-            </button>
-            {!state.isNewUser && (
-              <button type="button" className="delete-account" onClick={() => void state.deleteAccountAlert()}>
-                Delete account
-              </button>
-            )}
-          </div>
+              )
+            }
+          />
         </main>
       )}
     </>

@@ -16,13 +16,11 @@ import { SearchLocation, ViewPicture } from '../screens';
 import { refreshShellProfile } from '../shell/MainAppState';
 import { showBottomBar, showSaveFailedBar } from './accountBars';
 import { answerText } from './answerText';
-import { profileFormError } from './emailAddress';
-import { type PictureChoice, PictureSheet, type PictureSheetProps } from './PictureSheet';
 import { fetchPicture } from './pictureDownload';
 import { isProfileComplete, readProfile } from './profileEntry';
-import { pickProfilePicture } from './profilePicture';
+import { FIELD_MAX, profileFormPasses } from './profileFields';
+import { openPictureSheet, pickPictureInto } from './profilePicture';
 
-export const FIELD_MAX = 30;
 /** Said when the backend did not take the deletion and gave no reason. */
 export const DELETION_FAILED_TEXT = 'Your account could not be deleted.';
 /** The grey of the deletion toast. */
@@ -205,15 +203,9 @@ export class _AccountInformationState {
 
   // Picture
 
-  async openBottomSheet(): Promise<void> {
-    const choice = await nav.sheet<PictureChoice, PictureSheetProps>(
-      PictureSheet,
-      { showRemove: this.avatarUrl !== undefined },
-      { className: 'picture-sheet' },
-    );
-    if (choice === 'camera') void this.getImageFromCamera();
-    else if (choice === 'gallery') void this.getImageFromGallery();
-    else if (choice === 'remove') this.removePicture();
+  /** The picture sheet: "Camera", "Gallery" and, while there is a saved picture, "Remove". */
+  openBottomSheet(): Promise<void> {
+    return openPictureSheet(this, this.avatarUrl !== undefined);
   }
 
   getImageFromCamera(): Promise<void> {
@@ -224,11 +216,9 @@ export class _AccountInformationState {
     return this.pick('gallery');
   }
 
-  private async pick(source: ImageSource): Promise<void> {
-    const cropped = await pickProfilePicture(source);
-    if (!cropped) return;
-    runInAction(() => {
-      this.pickedImage = cropped;
+  private pick(source: ImageSource): Promise<void> {
+    return pickPictureInto(source, (picture) => {
+      this.pickedImage = picture;
       this.isImageChanged = true;
     });
   }
@@ -258,12 +248,7 @@ export class _AccountInformationState {
   // Save
 
   validateInfo(): void {
-    if (!this.canSave) return;
-    const error = profileFormError(this.nameController, this.emailController, this.locationController);
-    if (error) {
-      Object.assign(this, error);
-      return;
-    }
+    if (!this.canSave || !profileFormPasses(this)) return;
     void this.updateProfile();
   }
 

@@ -18,14 +18,12 @@ import { SearchLocation } from '../screens';
 import { MainApp } from '../shell/MainApp';
 import { showBottomBar, showSaveFailedBar } from './accountBars';
 import { answerText } from './answerText';
-import { profileFormError } from './emailAddress';
-import { type PictureChoice, PictureSheet, type PictureSheetProps } from './PictureSheet';
-import { pickProfilePicture } from './profilePicture';
+import { FIELD_MAX, profileFormPasses } from './profileFields';
+import { openPictureSheet, pickPictureInto } from './profilePicture';
 import { acceptedUser, REGISTERED_USERS, setUpSession, signInWithin, TIMED_OUT } from './session';
 
 /** The automatic sign-in waits this long for the backend's answer. */
 export const AUTO_SIGN_IN_TIMEOUT_MS = 15_000;
-export const FIELD_MAX = 30;
 
 export interface CreateAccountProps {
   /** The auth key of the one-time-password check: the bearer token of the profile requests. */
@@ -99,14 +97,8 @@ export class _CreateAccountState {
   }
 
   /** The picture sheet: "Camera" or "Gallery". */
-  async openBottomSheet(): Promise<void> {
-    const source = await nav.sheet<PictureChoice, PictureSheetProps>(
-      PictureSheet,
-      { showRemove: false },
-      { className: 'picture-sheet' },
-    );
-    if (source === 'camera') void this.getImageFromCamera();
-    else if (source === 'gallery') void this.getImageFromGallery();
+  openBottomSheet(): Promise<void> {
+    return openPictureSheet(this, false);
   }
 
   getImageFromCamera(): Promise<void> {
@@ -117,11 +109,9 @@ export class _CreateAccountState {
     return this.pick('gallery');
   }
 
-  private async pick(source: ImageSource): Promise<void> {
-    const cropped = await pickProfilePicture(source);
-    if (!cropped) return;
-    runInAction(() => {
-      this.pickedImage = cropped;
+  private pick(source: ImageSource): Promise<void> {
+    return pickPictureInto(source, (picture) => {
+      this.pickedImage = picture;
     });
   }
 
@@ -147,12 +137,7 @@ export class _CreateAccountState {
 
   /** "Save". */
   validateInfo(): void {
-    if (this.isUpdating) return;
-    const error = profileFormError(this.nameController, this.emailController, this.locationController);
-    if (error) {
-      Object.assign(this, error);
-      return;
-    }
+    if (this.isUpdating || !profileFormPasses(this)) return;
     void this.updateProfile();
   }
 
