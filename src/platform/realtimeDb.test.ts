@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStoreServer } from '../../devserver/server';
 import { applyStreamEvent, type DbValue, FakeRealtimeDb, RestRealtimeDb } from './realtimeDb';
 import { type Answer, startTestServer } from './startTestServer';
@@ -134,25 +134,38 @@ describe('push and the stream of changes', () => {
     }
   });
 
+  const timing = { firstRetryMs: 10, maxRetryMs: 20, silenceMs: 60_000 };
   it('a refused stream reports nothing and tries again until it is stopped', async () => {
-    answer = { status: 503, body: '{"error":"unavailable"}' };
-    const rest = new RestRealtimeDb(() => `${server.origin}/rtdb`, 2000, {
-      firstRetryMs: 10,
-      maxRetryMs: 20,
-      silenceMs: 60_000,
-    });
-    const errors: string[] = [];
-    const values: DbValue[] = [];
-    const stop = rest.listen(
-      'secret',
-      (v) => values.push(v),
-      (e) => errors.push(e.message),
-    );
-    await expect.poll(() => server.seen.length).toBeGreaterThanOrEqual(3);
-    stop();
-    const tried = server.seen.length;
-    await new Promise((r) => setTimeout(r, 60));
-    expect([errors, values, server.seen.length]).toEqual([[], [], tried]);
+    // The retries run on fake timers and the answers come from memory, so nothing here depends on
+    // how fast the machine is: each step of the clock is taken by the test.
+    vi.useFakeTimers();
+    try {
+      let tried = 0;
+      const refuse: typeof fetch = async () => {
+        tried++;
+        return new Response('{"error":"unavailable"}', { status: 503 });
+      };
+      const rest = new RestRealtimeDb(() => 'http://db.test/rtdb', 2000, timing, refuse);
+      const errors: string[] = [];
+      const values: DbValue[] = [];
+      const stop = rest.listen(
+        'secret',
+        (v) => values.push(v),
+        (e) => errors.push(e.message),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(tried).toBe(1);
+      // Waits of 10 ms, then 20 ms (the cap) between attempts.
+      await vi.advanceTimersByTimeAsync(10);
+      expect(tried).toBe(2);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(tried).toBe(3);
+      stop();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([errors, values, tried]).toEqual([[], [], 3]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the in-memory database pushes under new keys and tells listeners', async () => {
