@@ -314,10 +314,10 @@ describe.each(SIZES)('what a customer sees at $width by $height', (size) => {
     await top(page).locator('.product-detail-bar').getByRole('button', { name: 'Add to cart' }).click();
     await top(page).getByTestId('cart-badge').waitFor();
     await inspect(page, 'product');
-    const share = await page.evaluate(coveredShare, ['[data-testid="cart-badge"]', '.product-detail-cart ion-icon'] as [
-      string,
-      string,
-    ]);
+    const share = await page.evaluate(coveredShare, [
+      '[data-testid="cart-badge"]',
+      '.product-detail-cart .app-icon',
+    ] as [string, string]);
     if (!(share <= 0.25)) faults.push(`product: the cart badge covers ${Math.round(share * 100)}% of its icon`);
     await back(page);
     await back(page);
@@ -351,7 +351,7 @@ describe.each(SIZES)('what a customer sees at $width by $height', (size) => {
       .locator('dt')
       .filter({ hasText: 'Transaction Failed' })
       .evaluate((dt) => {
-        const i = dt.querySelector('ion-icon')!.getBoundingClientRect();
+        const i = dt.querySelector('.app-icon')!.getBoundingClientRect();
         const range = document.createRange();
         range.selectNodeContents(dt);
         const text = [...range.getClientRects()].filter((r) => r.width > 8).at(-1)!;

@@ -40,7 +40,7 @@ describe('my orders', () => {
     const steps = top(page).locator('.order-steps li');
     await steps.first().waitFor();
     const colours = await steps.evaluateAll((items) =>
-      items.map((li) => getComputedStyle(li.querySelector('ion-icon')!).color),
+      items.map((li) => getComputedStyle(li.querySelector('.app-icon')!).color),
     );
     const primary = 'rgb(79, 159, 30)';
     const ahead = 'rgb(189, 189, 189)';

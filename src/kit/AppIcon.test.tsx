@@ -17,6 +17,26 @@ describe('app icon', () => {
     expect(svg?.querySelectorAll('circle')).toHaveLength(2);
   });
 
+  it('takes the slot and style of the Ionic component it stands in, and a label when it says something', () => {
+    const { container } = render(
+      <>
+        <AppIcon icon={cartOutline} slot="icon-only" style={{ color: 'red' }} />
+        <AppIcon icon={cartOutline} label="No profile picture" />
+      </>,
+    );
+    const [slotted, labelled] = [...container.children] as HTMLElement[];
+    expect([slotted.getAttribute('slot'), slotted.style.color, slotted.getAttribute('aria-hidden')]).toEqual([
+      'icon-only',
+      'red',
+      'true',
+    ]);
+    expect([
+      labelled.getAttribute('role'),
+      labelled.getAttribute('aria-label'),
+      labelled.hasAttribute('aria-hidden'),
+    ]).toEqual(['img', 'No profile picture', false]);
+  });
+
   it('draws nothing for anything but bundled icon markup', () => {
     const { container } = render(<AppIcon icon="https://example.com/x.svg" />);
     expect(container.firstElementChild?.innerHTML).toBe('');

@@ -1,8 +1,8 @@
 // Outlined form fields of the account screens: a label over the input, a message under it.
-import { IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { type InputHTMLAttributes, type ReactNode, type Ref, useId } from 'react';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export interface AccountFieldProps {
   label: string;
@@ -94,8 +94,7 @@ export function PasswordField(props: PasswordFieldProps) {
           aria-label={props.hidden ? `Show ${props.label}` : `Hide ${props.label}`}
           onClick={props.onToggle}
         >
-          <IonIcon
-            aria-hidden="true"
+          <AppIcon
             icon={props.hidden ? eyeOff : eye}
             className={`icon-size-24 ${props.hidden ? 'theme-inactive' : 'theme-primary-text'}`}
           />

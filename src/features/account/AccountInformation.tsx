@@ -1,5 +1,5 @@
 // The account page: picture, name, e-mail address, phone number and location; save; delete account.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, locate } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
@@ -11,6 +11,7 @@ import { _AccountInformationState, type AccountInformationProps } from './Accoun
 import { ProfileForm } from './ProfileForm';
 import { FIELD_MAX } from './profileFields';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export type { AccountInformationProps } from './AccountInformationState';
 
@@ -25,7 +26,7 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
           {(!state.isNewUser || state.isLoading) && (
             <IonButtons slot="start">
               <IonButton aria-label="Back" disabled={state.isUpdating} onClick={() => route.close()}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+                <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
               </IonButton>
             </IonButtons>
           )}
@@ -50,7 +51,7 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
             picture={{ src: state.pictureSource, onTap: state.canViewPicture ? state.openPicture : undefined }}
             location={{
               onChange: state.setLocation,
-              icon: <IonIcon aria-hidden="true" icon={locate} className="account-locate-icon icon-size-24" />,
+              icon: <AppIcon icon={locate} className="account-locate-icon icon-size-24" />,
             }}
             saveDisabled={!state.canSave}
             middle={

@@ -1,13 +1,14 @@
 // The store's cancellation and refund page, with "Loading..." in the title until it has loaded. On a
 // phone it opens in the in-app browser; on the web it shows in a sandboxed frame, and a link opens it
 // in the browser when the frame cannot show it.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, openOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { config } from '../../config';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 import { _CancelAndRefundState } from './CancelAndRefundState';
 
 const OpenLink = observer(function OpenLink({ state, children }: { state: _CancelAndRefundState; children: string }) {
@@ -23,7 +24,7 @@ const OpenLink = observer(function OpenLink({ state, children }: { state: _Cance
       }}
     >
       {children}
-      <IonIcon icon={openOutline} aria-hidden="true" />
+      <AppIcon icon={openOutline} />
     </a>
   );
 });
@@ -65,7 +66,7 @@ const CancelAndRefund = observer(function CancelAndRefund() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center account-bar-title">

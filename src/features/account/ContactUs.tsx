@@ -1,8 +1,9 @@
 // The store's contact e-mail address and phone numbers; a tap opens the mail app or the dialer.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRoute } from '../../kit/route';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 import { _ContactUsState } from './ContactUsState';
 
 export default function ContactUs() {
@@ -15,7 +16,7 @@ export default function ContactUs() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center account-bar-title">Contact Us</IonTitle>

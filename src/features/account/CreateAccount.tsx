@@ -1,5 +1,5 @@
 // Profile creation after registration: picture, name, e-mail address and location; "Save" signs in.
-import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
@@ -8,6 +8,7 @@ import { useScreenState } from '../../kit/useScreenState';
 import { _CreateAccountState, type CreateAccountProps } from './CreateAccountState';
 import { ProfileForm } from './ProfileForm';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export type { CreateAccountProps } from './CreateAccountState';
 
@@ -30,7 +31,7 @@ const CreateAccount = observer(function CreateAccount(props: CreateAccountProps)
             onChange: state.setLocationText,
             placeholder: 'Tap to get location',
             readOnly: true,
-            icon: <IonIcon aria-hidden="true" icon={location} className="theme-primary-text icon-size-26" />,
+            icon: <AppIcon icon={location} className="theme-primary-text icon-size-26" />,
           }}
           saveDisabled={state.isUpdating}
         />

@@ -1,5 +1,5 @@
 // Password reset: the registered number, then the one-time password sent to it.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
@@ -10,6 +10,7 @@ import { AccountField } from './AccountFields';
 import { _ForgotPasswordState, MOBILE_MAX } from './ForgotPasswordState';
 import { OtpField } from './OtpField';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export { _ForgotPasswordState } from './ForgotPasswordState';
 
@@ -23,7 +24,7 @@ const ForgotPassword = observer(function ForgotPassword() {
         <IonToolbar className="account-white-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-black-text" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-black-text" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center account-white-bar-title">Forgot Password</IonTitle>

@@ -1,5 +1,5 @@
 // "Terms & Conditions", "Privacy Policy" and "FAQs": the store's texts, loaded each time a page opens.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
@@ -9,6 +9,7 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { _FAQState, _PrivacyPolicyState, _TnCState } from './HelpTextState';
 import { HtmlText } from './HtmlText';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 type HelpState = _TnCState | _PrivacyPolicyState | _FAQState;
 
@@ -30,7 +31,7 @@ const HelpTextPage = observer(function HelpTextPage({ title, state }: { title: s
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center account-bar-title">{title}</IonTitle>

@@ -1,6 +1,6 @@
 // Sign-in with mobile number and password. The state class checks the fields, sends the sign-in
 // (10 seconds at most), judges the answer and sets up the session.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { close, eye, eyeOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -13,6 +13,7 @@ import { constants } from '../../state/constants';
 import { ForgotPassword, RegisterNewUser } from '../screens';
 import { MainApp } from '../shell/MainApp';
 import './LoginPage.css';
+import { AppIcon } from '../../kit/AppIcon';
 import { _LoginPageState, MOBILE_MAX, PASSWORD_MAX } from './LoginPageState';
 
 const FieldMessage = observer(function FieldMessage({ id, error }: { id: string; error: string | undefined }) {
@@ -43,7 +44,7 @@ const LoginPage = observer(function LoginPage() {
         <IonToolbar className="login-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={closeScreen}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={close} className="theme-black-text" />
+              <AppIcon slot="icon-only" icon={close} className="theme-black-text" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -99,8 +100,7 @@ const LoginPage = observer(function LoginPage() {
               aria-label={state.hidePassword ? 'Show password' : 'Hide password'}
               onClick={() => state.toggleHidePassword()}
             >
-              <IonIcon
-                aria-hidden="true"
+              <AppIcon
                 icon={state.hidePassword ? eyeOff : eye}
                 className={`icon-size-22 ${state.hidePassword ? 'theme-inactive' : 'theme-primary-text'}`}
               />

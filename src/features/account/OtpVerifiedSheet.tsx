@@ -1,9 +1,9 @@
 // Shown when the reset code was verified.
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useBackHandler, useRoute } from '../../kit/route';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 /**
  * Closes with 'proceed' for "Proceed"; the opener then opens the new-password screen. A tap outside
@@ -19,7 +19,7 @@ export function OtpVerifiedSheet() {
   );
   return (
     <div className="account-sheet otp-verified">
-      <IonIcon icon={checkmarkCircle} className="theme-success-text icon-size-30" aria-hidden="true" />
+      <AppIcon icon={checkmarkCircle} className="theme-success-text icon-size-30" />
       <p className="otp-verified-text theme-success-text">OTP Verification Complete</p>
       <button type="button" className="outlined-button theme-primary-outline" onClick={() => route.close('proceed')}>
         Proceed

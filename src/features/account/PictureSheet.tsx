@@ -1,8 +1,8 @@
 // The profile picture's sheet: take one with the camera, choose one from the gallery, or remove it.
-import { IonIcon } from '@ionic/react';
 import { camera, images, trash } from 'ionicons/icons';
 import { useRoute } from '../../kit/route';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export type PictureChoice = 'camera' | 'gallery' | 'remove';
 
@@ -16,7 +16,7 @@ export function PictureSheet({ showRemove }: PictureSheetProps) {
   const route = useRoute();
   const entry = (choice: PictureChoice, text: string, icon: string) => (
     <button type="button" className="picture-sheet-entry" onClick={() => route.close(choice)}>
-      <IonIcon icon={icon} aria-hidden="true" className="icon-size-24" />
+      <AppIcon icon={icon} className="icon-size-24" />
       <span>{text}</span>
     </button>
   );

@@ -1,7 +1,7 @@
 // The round profile picture with the camera badge that opens the picture sheet.
-import { IonIcon } from '@ionic/react';
 import { camera, personCircle } from 'ionicons/icons';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export interface ProfilePictureProps {
   /** The picture's address (a data URL or the saved picture's address); the grey icon without one. */
@@ -17,7 +17,7 @@ export function ProfilePicture({ src, onBadge, onTap, badgeIconColor = '#ffffff'
   const picture = src ? (
     <img className="profile-picture-image" src={src} alt="Your profile" />
   ) : (
-    <IonIcon icon={personCircle} className="profile-picture-icon" aria-label="No profile picture" />
+    <AppIcon icon={personCircle} className="profile-picture-icon" label="No profile picture" />
   );
   return (
     <div className="profile-picture">
@@ -42,7 +42,7 @@ export function ProfilePicture({ src, onBadge, onTap, badgeIconColor = '#ffffff'
         aria-label="Change profile picture"
         onClick={onBadge}
       >
-        <IonIcon icon={camera} style={{ color: badgeIconColor, fontSize: 24 }} aria-hidden="true" />
+        <AppIcon icon={camera} style={{ color: badgeIconColor, fontSize: 24 }} />
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 // The registration screen: mobile number and consent, then (after the one-time password) the new password.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
@@ -11,6 +11,7 @@ import { LoginPage, PrivacyPolicy, TnC } from '../screens';
 import { AccountField, PasswordField } from './AccountFields';
 import { _LoginPageState, MOBILE_MAX, PASSWORD_MAX } from './RegisterNewUserState';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export { _LoginPageState } from './RegisterNewUserState';
 
@@ -23,7 +24,7 @@ const RegisterNewUser = observer(function RegisterNewUser() {
         <IonToolbar className="account-white-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => nav.offAll(LoginPage)}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-black-text" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-black-text" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center account-white-bar-title">Register</IonTitle>

@@ -1,5 +1,5 @@
 // Password reset: the new password, twice.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import appLogo from '../../assets/app_logo.svg';
@@ -8,6 +8,7 @@ import { useScreenState } from '../../kit/useScreenState';
 import { PasswordField } from './AccountFields';
 import { _UpdatePasswordState, PASSWORD_MAX, type UpdatePasswordProps } from './UpdatePasswordState';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export type { UpdatePasswordProps } from './UpdatePasswordState';
 
@@ -20,7 +21,7 @@ const UpdatePassword = observer(function UpdatePassword(props: UpdatePasswordPro
         <IonToolbar className="account-white-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-black-text" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-black-text" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center account-white-bar-title account-white-bar-title--plain">

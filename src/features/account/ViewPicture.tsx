@@ -1,10 +1,11 @@
 // The profile picture full screen: pinch to zoom, drag to pan.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { arrowBack, personCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useRoute } from '../../kit/route';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export interface ViewPictureProps {
   /** The bytes of an encoded image. */
@@ -50,7 +51,7 @@ export default function ViewPicture({ imageBytes, imageUrl }: ViewPictureProps) 
         <IonToolbar className="view-picture-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -63,7 +64,7 @@ export default function ViewPicture({ imageBytes, imageUrl }: ViewPictureProps) 
             </TransformComponent>
           </TransformWrapper>
         ) : (
-          <IonIcon icon={personCircle} className="view-picture-none" aria-label="No profile picture" />
+          <AppIcon icon={personCircle} className="view-picture-none" label="No profile picture" />
         )}
       </div>
     </div>

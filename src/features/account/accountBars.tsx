@@ -1,9 +1,9 @@
 // Message bars of the account screens.
-import { IonIcon } from '@ionic/react';
 import { happy, informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { nav } from '../../kit/nav';
 import './account.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 /**
  * A flat bar across the top of the screen with a smiling face in the primary colour and a line that
@@ -17,7 +17,7 @@ export function showFlatTopBar(message: string, durationMs: number): Promise<voi
     backgroundColor: '#303030',
     icon: (
       <div className="flat-bar">
-        <IonIcon icon={happy} className="theme-primary-text icon-size-26 theme-no-shrink" aria-hidden="true" />
+        <AppIcon icon={happy} className="theme-primary-text icon-size-26 theme-no-shrink" />
         <span className="flat-bar-message">{message}</span>
         <span
           className="flat-bar-progress theme-primary-fill"
@@ -44,7 +44,7 @@ const barIcons = { informationCircleOutline };
 
 /** An icon of a bar in its own colour. */
 export function barIcon(name: keyof typeof barIcons, color: string): ReactNode {
-  return <IonIcon icon={barIcons[name]} style={{ color, fontSize: 24, flex: 'none' }} aria-hidden="true" />;
+  return <AppIcon icon={barIcons[name]} style={{ color, fontSize: 24, flex: 'none' }} />;
 }
 
 /** Said when a profile save got no readable answer (a time-out, no connection, an unreadable answer). */

@@ -1,6 +1,6 @@
 // All products of the store as a grid of product tiles, page by page: the next page comes with the
 // "Show more" tile at the end of the grid, or by itself when the grid is scrolled to its end.
-import { type InfiniteScrollCustomEvent, IonIcon, IonInfiniteScroll } from '@ionic/react';
+import { type InfiniteScrollCustomEvent, IonInfiniteScroll } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -11,6 +11,7 @@ import { TitledPage } from '../../ui/TitledPage';
 import { _AllProductsState } from './AllProductsState';
 import { ProductGrid } from './ProductGrid';
 import './AllProducts.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export interface AllProductsProps {
   /** The dashboard's first page; the screen shows and extends this very record. */
@@ -26,7 +27,7 @@ const ShowMore = observer(function ShowMore({ state }: Props) {
         <span>Loading...</span>
       ) : (
         <>
-          <IonIcon icon={add} aria-hidden="true" />
+          <AppIcon icon={add} />
           <span>Show more</span>
         </>
       )}

@@ -1,7 +1,6 @@
 // The offer card of the three offer screens: picture, names, selling price, struck-through MRP and
 // discount badge, a tap area that opens the product detail page, and the cart control ("Add", or
 // "−", count, "+").
-import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
@@ -9,6 +8,7 @@ import { rupees, rupees2 } from '../../ui/money';
 import { _buildOfferListState, type OfferCardVariant } from './buildOfferListState';
 import { CatalogueImage } from './CatalogueImage';
 import './OfferCard.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 /** One line of text whose size steps down from `max` to `min` until it fits its width. */
 function FitText({
@@ -91,13 +91,13 @@ const CartControl = observer(function CartControl({ state }: { state: _buildOffe
               aria-label="Remove one"
               onClick={() => state.onDecrement()}
             >
-              <IonIcon icon={remove} className="theme-primary-text" aria-hidden="true" />
+              <AppIcon icon={remove} className="theme-primary-text" />
             </button>
             <output className="offer-card-count theme-primary-text" aria-label="Quantity in cart">
               {state._itemCount}
             </output>
             <button type="button" className="offer-card-step" aria-label="Add one" onClick={() => state.onIncrement()}>
-              <IonIcon icon={add} className="theme-primary-text" aria-hidden="true" />
+              <AppIcon icon={add} className="theme-primary-text" />
             </button>
           </>
         )

@@ -1,5 +1,5 @@
 // The products of one category as a grid of product tiles, with the floating cart button.
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '@ionic/react';
 import { cart } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../kit/useScreenState';
@@ -13,6 +13,7 @@ import { _ProductByCategoryState } from './ProductByCategoryState';
 import { ProductGrid } from './ProductGrid';
 import noResultFound from './searchNoResult.svg';
 import './ProductByCategory.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export interface ProductByCategoryProps {
   category: ProductCategory;
@@ -40,7 +41,7 @@ const CartFab = observer(function CartFab({ state }: Props) {
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       <IonFabButton title="Cart" aria-label="Cart" onClick={() => void state.openCart()}>
-        <IonIcon aria-hidden="true" icon={cart} className="theme-on-primary" />
+        <AppIcon icon={cart} className="theme-on-primary" />
       </IonFabButton>
       {count >= 1 && (
         <span className="category-cart-badge" data-testid="cart-badge">

@@ -1,5 +1,5 @@
 // The screen of one product: its pictures, figures and texts, and the cart bar at the bottom.
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { arrowBack, cart } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -14,6 +14,7 @@ import { rupees } from '../../ui/money';
 import { CatalogueImage } from './CatalogueImage';
 import { _ProductDetailPageState } from './ProductDetailPageState';
 import './ProductDetailPage.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export interface ProductDetailPageProps {
   /** The product's merchant product list id, as text. */
@@ -28,7 +29,7 @@ const CartButton = observer(function CartButton({ state }: Props) {
     <IonButton aria-label="Cart" className="product-detail-cart" onClick={() => void state.openCart()}>
       {/* The badge stands at the icon's top right corner, so the icon stays in sight. */}
       <span slot="icon-only" className="product-detail-cart-icon">
-        <IonIcon aria-hidden="true" icon={cart} />
+        <AppIcon icon={cart} />
         {count > 0 && (
           <span className="product-detail-cart-badge" data-testid="cart-badge">
             {count}
@@ -197,7 +198,7 @@ const ProductDetailPage = observer(function ProductDetailPage({ productId }: Pro
         <IonToolbar className="product-detail-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => (route ? route.close() : nav.back())}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+              <AppIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">

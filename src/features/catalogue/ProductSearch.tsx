@@ -7,7 +7,6 @@ import {
   IonFab,
   IonFabButton,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -23,6 +22,7 @@ import { checkout, LoginPage } from '../screens';
 import { SearchBody } from './SearchPage';
 import { _SearchPageState, searchTitle } from './SearchPageState';
 import './ProductByCategory.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 /** Signed in: the cart, then a fresh cart count; a visitor is asked to sign in. */
 async function openCartFromSearch(): Promise<void> {
@@ -55,7 +55,7 @@ const ProductSearch = observer(function ProductSearch() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">{searchTitle()}</IonTitle>
@@ -65,7 +65,7 @@ const ProductSearch = observer(function ProductSearch() {
         <SearchBody state={state} variant="plain" />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton title="Cart" aria-label="Cart" onClick={() => void openCartFromSearch()}>
-            <IonIcon aria-hidden="true" icon={cart} className="theme-on-primary" />
+            <AppIcon icon={cart} className="theme-on-primary" />
           </IonFabButton>
           <CartBadge state={state} />
         </IonFab>

@@ -7,7 +7,6 @@ import {
   IonFab,
   IonFabButton,
   IonHeader,
-  IonIcon,
   IonInfiniteScroll,
   IonTitle,
   IonToolbar,
@@ -25,6 +24,7 @@ import { OfferScreenFrame } from './OfferScreenFrame';
 import { _RunningOffersState } from './RunningOffersState';
 import { recordKey } from './recordKey';
 import './RunningOffers.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 /** The running discounts' card: reloads the first page when the detail page it opened closes. */
 function buildOfferList({ runningOfferInfo }: { runningOfferInfo: RunningOffersInfo }) {
@@ -74,7 +74,7 @@ const RunningOffers = observer(function RunningOffers() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Running Discounts</IonTitle>
@@ -90,7 +90,7 @@ const RunningOffers = observer(function RunningOffers() {
         {state.showBackToTop && (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">
             <IonFabButton aria-label="Back to top" onClick={() => void content.current?.scrollToTop(800)}>
-              <IonIcon aria-hidden="true" icon={arrowUp} />
+              <AppIcon icon={arrowUp} />
             </IonFabButton>
           </IonFab>
         )}

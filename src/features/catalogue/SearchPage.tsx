@@ -1,7 +1,7 @@
 // The home shell's search page: the search bar with its mode menu and "Sort", then the suggestions,
 // the results, the no-result view or nothing. While an offer card's cart update runs the page
 // ignores touches.
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { caretDown, close, filter, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -16,6 +16,7 @@ import { _SearchPageState } from './SearchPageState';
 import { ProductCard } from './SearchResultRow';
 import noResultImage from './searchNoResult.svg';
 import './SearchPage.css';
+import { AppIcon } from '../../kit/AppIcon';
 import { searchTitle } from './SearchPageState';
 
 type Page = { state: _SearchPageState; variant?: 'tinted' | 'plain' };
@@ -52,7 +53,7 @@ export const ModeMenu = observer(function ModeMenu({
         aria-expanded={open}
         onClick={() => setOpen(true)}
       >
-        <IonIcon icon={caretDown} aria-hidden="true" />
+        <AppIcon icon={caretDown} />
       </button>
       {open && (
         <>
@@ -90,7 +91,7 @@ export const SearchBar = observer(function SearchBar({ state, modes, enterKeyHin
   return (
     <div className="search-bar">
       <div className="search-field">
-        <IonIcon icon={search} className="search-field-icon" aria-hidden="true" />
+        <AppIcon icon={search} className="search-field-icon" />
         <input
           type="text"
           inputMode="search"
@@ -109,7 +110,7 @@ export const SearchBar = observer(function SearchBar({ state, modes, enterKeyHin
         />
         {state.showClearIcon ? (
           <button type="button" className="search-field-button" aria-label="Clear" onClick={() => state.onClear?.()}>
-            <IonIcon icon={close} className="icon-size-18" aria-hidden="true" />
+            <AppIcon icon={close} className="icon-size-18" />
           </button>
         ) : (
           <ModeMenu modes={modes} onChosen={(mode) => state.onModeChosen(mode)} />
@@ -117,7 +118,7 @@ export const SearchBar = observer(function SearchBar({ state, modes, enterKeyHin
       </div>
       <button type="button" className="search-sort-button" onClick={() => void state.showSortFilter()}>
         Sort
-        <IonIcon icon={filter} aria-hidden="true" />
+        <AppIcon icon={filter} />
       </button>
     </div>
   );

@@ -7,7 +7,6 @@ import {
   IonFab,
   IonFabButton,
   IonHeader,
-  IonIcon,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -24,6 +23,7 @@ import { OfferScreenFrame } from './OfferScreenFrame';
 import { recordKey } from './recordKey';
 import { _SeeAllOffersState } from './SeeAllOffersState';
 import './SeeAllOffers.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 /** The full list's card: reloads the whole list after a cart change and after the detail page closes. */
 function buildOfferList({ record }: { record: TopSaversToday }) {
@@ -39,7 +39,7 @@ const AppBar = observer(function AppBar({ state }: { state: _SeeAllOffersState }
           <>
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={() => route.close()}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+                <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
               </IonButton>
             </IonButtons>
             <IonTitle className="ion-text-center">Top Savers Today</IonTitle>
@@ -90,7 +90,7 @@ const SeeAllOffers = observer(function SeeAllOffers() {
         {state.showBackToTop && (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">
             <IonFabButton aria-label="Back to top" onClick={() => void content.current?.scrollToTop(800)}>
-              <IonIcon aria-hidden="true" icon={arrowUp} />
+              <AppIcon icon={arrowUp} />
             </IonFabButton>
           </IonFab>
         )}

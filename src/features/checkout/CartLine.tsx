@@ -1,8 +1,8 @@
 // A cart line: picture, name and measure, and on the right the quantity box over the price.
-import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import type { Product } from '../../records/GetCartProducts';
 import { rupees } from '../../ui/money';
 import { CatalogueImage } from '../catalogue/CatalogueImage';
@@ -26,7 +26,7 @@ export const ProductCard = observer(function ProductCard({ product }: { product:
             aria-label={`Remove one ${name}`}
             onClick={() => state.checkOffer(false)}
           >
-            <IonIcon icon={remove} aria-hidden="true" />
+            <AppIcon icon={remove} />
           </button>
           <output aria-label={`Quantity of ${name}`}>{state.shownQuantity}</output>
           <button
@@ -35,7 +35,7 @@ export const ProductCard = observer(function ProductCard({ product }: { product:
             aria-label={`Add one ${name}`}
             onClick={() => state.checkOffer(true)}
           >
-            <IonIcon icon={add} aria-hidden="true" />
+            <AppIcon icon={add} />
           </button>
         </div>
         <div className="cart-line-price text-large-black">{rupees(product.sellingPrice)}</div>

@@ -2,11 +2,11 @@
 // sold at exactly half its MRP) and sent as the new absolute quantity. An accepted change reloads
 // the whole cart screen through its handle and refreshes the cart count.
 
-import { IonIcon } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { createElement } from 'react';
 import { HttpRequests } from '../../backend/HttpRequests';
+import { AppIcon } from '../../kit/AppIcon';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import type { Product } from '../../records/GetCartProducts';
@@ -58,10 +58,9 @@ export class _ProductCardState {
         position: 'bottom',
         duration: 2000,
         color: CommonUtility.mColor,
-        icon: createElement(IonIcon, {
+        icon: createElement(AppIcon, {
           icon: closeCircleOutline,
           style: { color: CommonUtility.mColor, fontSize: 24 },
-          'aria-hidden': 'true',
         }),
       });
       return;

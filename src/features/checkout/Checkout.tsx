@@ -1,6 +1,6 @@
 // The cart screen: the cart lines and the order instruction, delivery or pickup with the address,
 // the hours, the day strip and the slot, the bill, and "Checkout For Payment".
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
@@ -12,6 +12,7 @@ import { CartEmptyNotice, CartLoadFailed } from './CartNotices';
 import { _checkoutState } from './checkoutState';
 import { chipTexts, hoursBannerText, isClosedDay } from './slots';
 import './Checkout.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 type State = _checkoutState;
 
@@ -196,7 +197,7 @@ const Checkout = observer(function Checkout() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle>Cart</IonTitle>

@@ -6,7 +6,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -25,6 +24,7 @@ import { shownText } from '../../ui/shownText';
 import { VelLoader } from '../../ui/VelLoader';
 import { _MyAddressState } from './MyAddressState';
 import './MyAddress.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 /** The card of one saved address. */
 function buildAddressList({ address }: { address: Details }) {
@@ -33,7 +33,7 @@ function buildAddressList({ address }: { address: Details }) {
       <div className="my-address__name">{shownText(address.fullName)}</div>
       <hr className="my-address__divider" />
       <div className="my-address__line">
-        <IonIcon icon={locationIcon} aria-hidden="true" />
+        <AppIcon icon={locationIcon} />
         <span className="text-large-black">{shownText(address.address)}</span>
       </div>
     </div>
@@ -67,14 +67,14 @@ const AddressRow = observer(function AddressRow({
       </IonItem>
       <IonItemOptions side="end">
         <IonItemOption className="my-address__option my-address__option--edit" onClick={() => run(state.editAddress)}>
-          <IonIcon slot="top" icon={create} aria-hidden="true" />
+          <AppIcon slot="top" icon={create} />
           Edit
         </IonItemOption>
         <IonItemOption
           className="my-address__option my-address__option--remove"
           onClick={() => run(state.removeAddress)}
         >
-          <IonIcon slot="top" icon={trash} aria-hidden="true" />
+          <AppIcon slot="top" icon={trash} />
           Remove
         </IonItemOption>
       </IonItemOptions>
@@ -111,7 +111,7 @@ const MyAddress = observer(function MyAddress() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">My Address</IonTitle>

@@ -1,7 +1,7 @@
 // The order-placed screen of a cash order: the order id, the address and the day and slot, and the
 // ways on to shopping or the order list. Two seconds after it opens it asks for a rating and posts
 // an on-device notification of the order.
-import { IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonContent, IonFooter } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
@@ -12,6 +12,7 @@ import { MyOrders } from '../screens';
 import { MainApp } from '../shell/MainApp';
 import { _OrderPlacedSuccessfullyState, type OrderPlacedProps } from './OrderPlacedSuccessfullyState';
 import './payment.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export type { OrderPlacedProps } from './OrderPlacedSuccessfullyState';
 
@@ -27,7 +28,7 @@ const Screen = observer(function Screen({ state }: { state: _OrderPlacedSuccessf
       <IonContent>
         <div className="placed-header theme-primary-fill">
           <div className="txn-circle theme-white-border">
-            <IonIcon icon={checkmark} className="theme-primary-text icon-size-50" aria-hidden="true" />
+            <AppIcon icon={checkmark} className="theme-primary-text icon-size-50" />
           </div>
           <h1 className="placed-title">Order Placed</h1>
           <div className="placed-order">Order id: #{orderId}</div>

@@ -1,16 +1,6 @@
 // The payment screen: the bill amount, cash on delivery or (where the backend offers it for the
 // cart) the Paytm gateway with one of its methods, and "PLACE ORDER".
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack, chevronDown, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useContext } from 'react';
@@ -27,6 +17,7 @@ import {
 } from './PaymentOptionState';
 import paytmLogo from './paymentImages/paytm_logo.svg';
 import './payment.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export interface PaymentOptionProps {
   /** The grand total with two decimals. */
@@ -59,7 +50,7 @@ const OptionArea = observer(function OptionArea({ state }: Props) {
           <label className="payment-radio payment-radio-gateway">
             <input type="radio" name="paymentType" checked={gatewayOpen} onChange={() => state.chooseGateway()} />
             <img src={paytmLogo} alt="Paytm" height={25} />
-            <IonIcon className="payment-arrow" icon={gatewayOpen ? chevronDown : chevronForward} aria-hidden="true" />
+            <AppIcon className="payment-arrow" icon={gatewayOpen ? chevronDown : chevronForward} />
           </label>
           <fieldset
             className={gatewayOpen ? 'payment-methods payment-methods--open' : 'payment-methods'}
@@ -136,7 +127,7 @@ const Screen = observer(function Screen({ state }: Props) {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={close} disabled={state.busy}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <div className="payment-title">BILL AMOUNT: ₹{state.grandTotal}</div>

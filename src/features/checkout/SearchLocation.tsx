@@ -1,6 +1,6 @@
 // The profile's location picker: a map at the device position, a place search over it and the
 // "Get current location" button; each point chosen is named and offered in the "Update Location" sheet.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, locate } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
@@ -10,6 +10,7 @@ import { PlaceSearchField } from '../../platform/maps/PlaceSearchField';
 import { VelLoader } from '../../ui/VelLoader';
 import { _SearchLocationState, type SearchLocationProps } from './_SearchLocationState';
 import './SearchLocation.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export type { SearchLocationProps, SearchLocationResult } from './_SearchLocationState';
 
@@ -23,7 +24,7 @@ const SearchLocation = observer(function SearchLocation(props: SearchLocationPro
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Search Location</IonTitle>
@@ -58,7 +59,7 @@ const SearchLocation = observer(function SearchLocation(props: SearchLocationPro
               disabled={state.busy}
               onClick={() => void state.getCurrentLocation()}
             >
-              <IonIcon icon={locate} aria-hidden="true" />
+              <AppIcon icon={locate} />
               <span>Get current location</span>
             </button>
           </div>

@@ -1,7 +1,7 @@
 // The map address form: a map with the pin, a place search over it and a sheet that can be dragged
 // up and down, holding "Get Current Location", the address fields and "Submit". It creates a new
 // delivery address or changes a saved one; its openers await it and then reload their addresses.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, location as locationIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useCallback, useRef, useState } from 'react';
@@ -13,6 +13,7 @@ import { VelLoader } from '../../ui/VelLoader';
 import { ADDRESS_FIELDS, type AddressFieldKey } from './addressForm';
 import { _SearchLocationMapState, type SearchLocationMapProps } from './SearchLocationMapState';
 import './SearchLocationMap.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export type { SearchLocationMapProps } from './SearchLocationMapState';
 
@@ -91,7 +92,7 @@ const SearchLocationMap = observer(function SearchLocationMap(props: SearchLocat
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">{state.title}</IonTitle>
@@ -122,7 +123,7 @@ const SearchLocationMap = observer(function SearchLocationMap(props: SearchLocat
                 className="address-form__current theme-primary-text"
                 onClick={() => void state.getCurrentLocation()}
               >
-                <IonIcon icon={locationIcon} aria-hidden="true" />
+                <AppIcon icon={locationIcon} />
                 <span>Get Current Location</span>
               </button>
               <div className="address-form__card">

@@ -1,6 +1,6 @@
 // The transaction-complete screen: a payment the gateway accepted, with the order number, the amount
 // and the time, and the ways on to a fresh home shell or the order list.
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
 import { checkmark, close, informationCircle } from 'ionicons/icons';
 import { nav } from '../../kit/nav';
@@ -10,6 +10,7 @@ import { MyOrders } from '../screens';
 import { MainApp } from '../shell/MainApp';
 import { txnAmount } from './gatewayPayment';
 import './payment.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export interface TxnCompleteProps {
   /** When the result arrived. */
@@ -35,7 +36,7 @@ export default function TxnComplete({ txnTime, response, orderid, paytmWallet }:
         <IonToolbar className="txn-bar txn-bar--success">
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={home}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={close} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={close} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Transaction Complete</IonTitle>
@@ -44,7 +45,7 @@ export default function TxnComplete({ txnTime, response, orderid, paytmWallet }:
       <IonContent>
         <div className="txn-body">
           <div className="txn-circle theme-success-border">
-            <IonIcon icon={checkmark} className="theme-success-text icon-size-50" aria-hidden="true" />
+            <AppIcon icon={checkmark} className="theme-success-text icon-size-50" />
           </div>
           <h1 className="txn-heading">Order id: #{orderid}</h1>
           <div className="txn-card">
@@ -61,7 +62,7 @@ export default function TxnComplete({ txnTime, response, orderid, paytmWallet }:
             <div className="txn-time">{format(txnTime, 'dd-MM-yyyy | HH:mm:ss')}</div>
             <hr className="payment-divider" />
             <div className="txn-response">
-              <IonIcon icon={informationCircle} className="theme-notice-text icon-size-22" aria-hidden="true" />
+              <AppIcon icon={informationCircle} className="theme-notice-text icon-size-22" />
               <span>{response}</span>
             </div>
           </div>

@@ -1,6 +1,6 @@
 // The transaction-failed screen: why the payment did not go through, "Retry" to pay the same order
 // again, and the way on to the order list. The system back action opens a fresh home shell.
-import { IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { close, informationCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -9,6 +9,7 @@ import { useBackHandler } from '../../kit/route';
 import { orderNumber } from '../../ui/money';
 import { _TxnFailState, type TxnFailProps } from './TxnFailState';
 import './payment.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export type { TxnFailProps } from './TxnFailState';
 
@@ -21,7 +22,7 @@ const Screen = observer(function Screen({ state }: { state: _TxnFailState }) {
       <IonContent className={state.isLoading ? 'txn-fail txn-fail--busy' : 'txn-fail'}>
         <div className="txn-fail-band theme-failure-fill">
           <div className="txn-circle theme-failure-border">
-            <IonIcon icon={close} className="theme-failure-text icon-size-50" aria-hidden="true" />
+            <AppIcon icon={close} className="theme-failure-text icon-size-50" />
           </div>
           <h1 className="txn-fail-title">Transaction Failed</h1>
           <div className="txn-fail-order">Order id: #{orderid}</div>
@@ -39,7 +40,7 @@ const Screen = observer(function Screen({ state }: { state: _TxnFailState }) {
           </div>
           <hr className="payment-divider" />
           <div className="txn-response">
-            <IonIcon icon={informationCircle} className="theme-notice-text icon-size-22" aria-hidden="true" />
+            <AppIcon icon={informationCircle} className="theme-notice-text icon-size-22" />
             <div>
               <div className="text-medium-black">{response}</div>
               <div className="text-medium-black">{format(txnTime, 'dd-MMM-yyyy | HH:mm:ss')}</div>

@@ -1,9 +1,9 @@
 // The day strip and the time slot of a checkout: one implementation behind the cart checkout's and
 // the lab-test checkout's methods (`getWD`, `selectDay`, the slot's tap and `setPickedTime`).
 
-import { IonIcon } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
 import { createElement } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { nav } from '../../kit/nav';
 import { constants } from '../../state/constants';
 import {
@@ -80,10 +80,9 @@ export function showSlotRefusal(message: string): void {
     message,
     position: 'bottom',
     duration: 2000,
-    icon: createElement(IonIcon, {
+    icon: createElement(AppIcon, {
       icon: informationCircle,
       className: 'theme-primary-text icon-size-24',
-      'aria-hidden': 'true',
     }),
   });
 }

@@ -1,7 +1,7 @@
 // The sheet of saved addresses: one card per address in a sideways row, then "Add". It closes with
 // the tapped card's index, "add", or nothing (close icon).
-import { IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import type { Details } from '../../records/GetAddress';
 import { shownText } from '../../ui/shownText';
@@ -12,7 +12,7 @@ export function AddressSheet({ addresses }: { addresses: Details[] }) {
     <section className="address-sheet" aria-label="Saved addresses">
       <div className="address-sheet-top">
         <button type="button" className="link-button" aria-label="Close" onClick={() => route.close()}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <AppIcon icon={close} />
         </button>
       </div>
       <hr className="address-sheet-divider" />
@@ -24,7 +24,7 @@ export function AddressSheet({ addresses }: { addresses: Details[] }) {
           </button>
         ))}
         <button type="button" className="address-card address-card-add" onClick={() => route.close('add')}>
-          <IonIcon icon={add} aria-hidden="true" />
+          <AppIcon icon={add} />
           <span className="text-small-black">Add</span>
         </button>
       </div>

@@ -1,7 +1,7 @@
 // The lab-test checkout screen: the grey band with the item total, the card of cart lines and the
 // instructions, then the patients, the address, the delivery hours, the day strip, the slot, the
 // bill and "Checkout For Payment".
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
@@ -16,6 +16,7 @@ import { chipTexts, hoursBannerText, isClosedDay } from '../checkout/slots';
 import { _LabTestCheckoutState, type PatientEntry } from './LabTestCheckoutState';
 import '../checkout/Checkout.css';
 import './labtests.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 type Props = { state: _LabTestCheckoutState };
 
@@ -201,7 +202,7 @@ const LabTestCheckout = observer(function LabTestCheckout({ patientList }: LabTe
     >
       <div className="lab-band">
         <button type="button" className="link-button lab-band-back" aria-label="Back" onClick={() => route.close()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <AppIcon icon={arrowBack} />
         </button>
         <h1 className="lab-band-title">Cart</h1>
         {amount && (

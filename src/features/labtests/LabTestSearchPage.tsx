@@ -1,7 +1,7 @@
 // The lab-test search page: the search bar with its mode menu and "Sort", the results with a tick
 // box per test, and the floating "Select Patients" button. While an offer card's cart update runs
 // the page ignores touches.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -19,6 +19,7 @@ import { SelectPatient } from '../screens';
 import { _LabTestCardState, _LabTestSearchPageState } from './LabTestSearchPageState';
 import '../catalogue/SearchPage.css';
 import './labtests.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 type Page = { state: _LabTestSearchPageState };
 
@@ -94,7 +95,7 @@ const LabTestSearchPage = observer(function LabTestSearchPage() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle>Lab Tests</IonTitle>
@@ -111,7 +112,7 @@ const LabTestSearchPage = observer(function LabTestSearchPage() {
         onClick={() => void nav.push(SelectPatient, {})}
       >
         Select Patients
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <AppIcon icon={arrowForward} />
       </button>
     </div>
   );

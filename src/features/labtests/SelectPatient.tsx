@@ -1,12 +1,13 @@
 // The patient selection: the two notes, "ADD A NEW PATIENT", the patients with their tick boxes,
 // "Remove" and "Edit", and "SELECT PATIENTS" fixed at the bottom.
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { addCircle, arrowBack, caretForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useRoute } from '../../kit/route';
 import { _SelectPatientState, ageAndGender, type Patient } from './SelectPatientState';
 import './labtests.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 type Props = { state: _SelectPatientState };
 
@@ -65,7 +66,7 @@ const SelectPatient = observer(function SelectPatient() {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Select Patients</IonTitle>
@@ -74,16 +75,16 @@ const SelectPatient = observer(function SelectPatient() {
       <IonContent className="patient-content">
         <div className="patient-notes theme-primary-text theme-primary-tint">
           <div className="patient-note">
-            <IonIcon icon={caretForward} aria-hidden="true" />
+            <AppIcon icon={caretForward} />
             <span>All selected patients should have the same address.</span>
           </div>
           <div className="patient-note">
-            <IonIcon icon={caretForward} aria-hidden="true" />
+            <AppIcon icon={caretForward} />
             <span>Please select all patients for which you would like to reserve the tests.</span>
           </div>
         </div>
         <button type="button" className="patient-add" onClick={() => void state.patientDetailBottomSheet(true, 0)}>
-          <IonIcon icon={addCircle} className="theme-primary-text" aria-hidden="true" />
+          <AppIcon icon={addCircle} className="theme-primary-text" />
           ADD A NEW PATIENT
         </button>
         <Patients state={state} />

@@ -1,6 +1,6 @@
 // The chat with the store about one order: the conversation as it changes, newest at the bottom,
 // and the input row whose send icon sends the typed text.
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
 import { arrowBack, location as pin, send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -13,6 +13,7 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { _ChatScreenState, type ChatData, type ShownMessage } from './ChatScreenState';
 import { messageContent } from './isUrl';
 import './ChatScreen.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export interface ChatScreenProps {
   /** The chat values (from the chat list or a push), or the order detail's three entries. */
@@ -30,7 +31,7 @@ const Content = observer(function Content({ text }: { text: string }) {
   if (content.kind === 'location') {
     return (
       <button type="button" className="chat-location" onClick={() => open(content.url)}>
-        <IonIcon icon={pin} className="theme-primary-text" aria-hidden="true" />
+        <AppIcon icon={pin} className="theme-primary-text" />
         <span>
           <span className="chat-location-title">Location</span>
           <span className="chat-location-sub">Tap to open</span>
@@ -96,7 +97,7 @@ const ChatScreen = observer(function ChatScreen({ chatData, fromScreen }: ChatSc
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center chat-title">
@@ -130,7 +131,7 @@ const ChatScreen = observer(function ChatScreen({ chatData, fromScreen }: ChatSc
             aria-label="Send"
             onClick={() => void state.sendMessage()}
           >
-            <IonIcon aria-hidden="true" icon={send} />
+            <AppIcon icon={send} />
           </button>
         </IonFooter>
       )}

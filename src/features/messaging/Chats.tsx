@@ -1,5 +1,5 @@
 // The chat list: one row per order chat with this store, newest first, with its unread badge.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -13,6 +13,7 @@ import { CatalogueImage } from '../catalogue/CatalogueImage';
 import { _ChatsState } from './ChatsState';
 import { chatTimeValue } from './chatRecords';
 import './Chats.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export interface ChatsProps {
   /** The signed-in user, handed on to the chat screen. */
@@ -83,13 +84,13 @@ const Chats = observer(function Chats({ user }: ChatsProps) {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Chats</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Refresh" onClick={() => void state.initValues()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={refresh} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

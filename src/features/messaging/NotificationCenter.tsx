@@ -1,6 +1,5 @@
 // The notification centre: the store's notifications with a letter avatar, the text, its age and a
 // "NEW" mark for the last hour. It marks nothing as read.
-import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../kit/useScreenState';
@@ -10,6 +9,7 @@ import { keepAmountsWhole } from '../../ui/money';
 import { TitledPage } from '../../ui/TitledPage';
 import { _NotificationCenterState } from './NotificationCenterState';
 import './NotificationCenter.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 const Row = observer(function Row({ state, index }: { state: _NotificationCenterState; index: number }) {
   const n = state.notificationList?.[index];
@@ -45,7 +45,7 @@ const NotificationCenter = observer(function NotificationCenter() {
   else if (list.length === 0) {
     body = (
       <div className="note-empty">
-        <IonIcon icon={notificationsOutline} className="theme-primary-text icon-size-60" aria-hidden="true" />
+        <AppIcon icon={notificationsOutline} className="theme-primary-text icon-size-60" />
         <p>No Recent Notification</p>
       </div>
     );

@@ -1,6 +1,6 @@
 // The order history: prescription orders (not tappable), a divider, then the cart orders, each opening
 // its detail. Back always leaves a fresh home shell as the only screen.
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
@@ -10,6 +10,7 @@ import { useScreenState } from '../../kit/useScreenState';
 import { constants } from '../../state/constants';
 import { _MyOrdersState, cartOrderStatus } from './MyOrdersState';
 import './MyOrders.css';
+import { AppIcon } from '../../kit/AppIcon';
 import { BackButton } from '../../ui/BackButton';
 
 function Logo({ src }: { src: string | null | undefined }) {
@@ -79,7 +80,7 @@ const Body = observer(function Body({ state }: { state: _MyOrdersState }) {
                 <div className="my-orders-one">Order id: {o.id ?? ''}</div>
                 <div className="my-orders-two">Placed at {o.orderDate ?? ''}</div>
               </div>
-              <IonIcon icon={chevronForward} className="theme-primary-text" aria-hidden="true" />
+              <AppIcon icon={chevronForward} className="theme-primary-text" />
             </button>
           </li>
         ))}

@@ -1,6 +1,6 @@
 // One order: its status and steps, the actions the customer may take, its shipping details, its
 // lines and its bill. Every element is drawn from the order detail's state.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import {
   arrowBack,
   bicycleOutline,
@@ -28,6 +28,7 @@ import { PAYMENT_BEING_CONFIRMED } from '../checkout/paymentReports';
 import { ChatScreen, ContactUs } from '../screens';
 import { _OrderDetailState, decimalOf, type OrderDetailProps, PAYMENT_DETAILS_FAILED_TEXT } from './OrderDetailState';
 import './OrderDetail.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 const STEPS = [
   { label: 'Order Placed', icon: receiptOutline },
@@ -138,7 +139,7 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
             disabled={phone === null}
             onClick={() => phone !== null && void urlLauncher.open(`tel:${phone}`).catch(() => false)}
           >
-            <IonIcon icon={callOutline} aria-hidden="true" /> Call
+            <AppIcon icon={callOutline} /> Call
           </button>
         </div>
         {state.showSteps && (
@@ -156,7 +157,7 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
                 const reached = i + 1 <= state.orderStatusValue;
                 return (
                   <li key={s.label} className="theme-primary-text">
-                    <IonIcon icon={s.icon} aria-hidden="true" className={reached ? undefined : 'order-step-ahead'} />
+                    <AppIcon icon={s.icon} className={reached ? undefined : 'order-step-ahead'} />
                     <span>{s.label}</span>
                   </li>
                 );
@@ -198,11 +199,11 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
 
       <section className="order-card order-entries">
         <button type="button" className="order-entry" onClick={() => void state.getInvoice()}>
-          <IonIcon icon={documentTextOutline} className="theme-primary-text" aria-hidden="true" />
+          <AppIcon icon={documentTextOutline} className="theme-primary-text" />
           <span>Invoice</span>
         </button>
         <button type="button" className="order-entry" onClick={openChat}>
-          <IonIcon icon={chatbubblesOutline} className="theme-primary-text" aria-hidden="true" />
+          <AppIcon icon={chatbubblesOutline} className="theme-primary-text" />
           <span>Chat</span>
         </button>
       </section>
@@ -299,7 +300,7 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
           {state.showRetry && (
             <div className="order-bill-retry">
               <dt>
-                <IonIcon icon={informationCircle} className="theme-primary-text" aria-hidden="true" />
+                <AppIcon icon={informationCircle} className="theme-primary-text" />
                 {state.paymentStarted ? PAYMENT_BEING_CONFIRMED : 'Transaction Failed'}
               </dt>
               <dd>
@@ -329,7 +330,7 @@ const Screen = observer(function Screen({ state }: { state: _OrderDetailState })
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">{state.title}</IonTitle>

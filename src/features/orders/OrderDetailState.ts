@@ -2,12 +2,12 @@
 // parameters), the reduction of offer lines, the status step, and the actions the customer may take
 // on it (cancel, return, rating, invoice, payment retry). The screen and every dialog work on this
 // one object, which lives as long as the screen.
-import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { HttpRequests } from '../../backend/HttpRequests';
+import { AppIcon } from '../../kit/AppIcon';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { showToast } from '../../kit/toast';
@@ -380,10 +380,9 @@ export class _OrderDetailState {
       position: 'bottom',
       duration: 2000,
       color: '#ffffff',
-      icon: createElement(IonIcon, {
+      icon: createElement(AppIcon, {
         icon: checkmarkCircleOutline,
         style: { color: GREEN, fontSize: 24 },
-        'aria-hidden': 'true',
       }),
     });
     if (!this.closed) await this.getOrderDetail();

@@ -1,6 +1,6 @@
 // "Order Info": the instruction for the store, the delivery address from the saved ones, and
 // "Confirm Order", which sends the prescription pictures with both.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
@@ -9,6 +9,7 @@ import { TitledPage } from '../../ui/TitledPage';
 import { _OrderInfoPageState, ORDER_INSTRUCTIONS } from './OrderInfoState';
 import type { OrderInfoProps } from './PrescriptionPageState';
 import './OrderInfo.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 const OrderInfoPage = observer(function OrderInfoPage(props: OrderInfoProps) {
   const route = useRoute();
@@ -31,9 +32,8 @@ const OrderInfoPage = observer(function OrderInfoPage(props: OrderInfoProps) {
               className="order-info-option"
               onClick={() => state.chooseInstruction(option)}
             >
-              <IonIcon
+              <AppIcon
                 icon={checked ? radioButtonOn : radioButtonOff}
-                aria-hidden="true"
                 className={checked ? 'theme-primary-text' : 'order-info-unchecked'}
               />
               <span>{text}</span>

@@ -1,7 +1,7 @@
 // The saved addresses as cards in a sideways strip, then "Add". The sheet closes with the tapped
 // card's position, "add", or nothing (the cross, a tap outside, a drag down).
-import { IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import type { Details } from '../../records/GetAddress';
 import { shownText } from '../../ui/shownText';
@@ -14,7 +14,7 @@ export function OrderInfoAddressSheet({ addresses }: { addresses: Details[] }) {
     <section className="order-info-sheet-body" aria-label="Choose delivery address">
       <div className="order-info-sheet-top">
         <button type="button" className="order-info-sheet-close" aria-label="Close" onClick={() => route.close()}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <AppIcon icon={close} />
         </button>
       </div>
       <hr className="order-info-divider" />
@@ -28,7 +28,7 @@ export function OrderInfoAddressSheet({ addresses }: { addresses: Details[] }) {
           </button>
         ))}
         <button type="button" className="order-info-card order-info-card-add" onClick={() => route.close('add')}>
-          <IonIcon icon={add} aria-hidden="true" />
+          <AppIcon icon={add} />
           <span>Add</span>
         </button>
       </div>

@@ -1,6 +1,5 @@
 // "Upload prescription": up to three prescription pictures from the camera or the gallery, each
 // cropped, shown as thumbnails that can be removed, then on to the order step.
-import { IonIcon } from '@ionic/react';
 import { camera, close, images } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../kit/nav';
@@ -10,6 +9,7 @@ import { ValidPrescription } from '../screens';
 import picture from './PrescriptionPage.svg';
 import { _UploadPrescriptionState } from './PrescriptionPageState';
 import './PrescriptionPage.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 const UploadPrescription = observer(function UploadPrescription() {
   const state = useScreenState(() => new _UploadPrescriptionState());
@@ -24,7 +24,7 @@ const UploadPrescription = observer(function UploadPrescription() {
       <h2 className="prescription-heading">Choose an option to upload</h2>
       <div className="prescription-sources">
         <button type="button" className="prescription-source" onClick={() => void state.getPrescriptionImage('camera')}>
-          <IonIcon icon={camera} aria-hidden="true" className="theme-primary-text" />
+          <AppIcon icon={camera} className="theme-primary-text" />
           <span>Camera</span>
         </button>
         <button
@@ -32,7 +32,7 @@ const UploadPrescription = observer(function UploadPrescription() {
           className="prescription-source"
           onClick={() => void state.getPrescriptionImage('gallery')}
         >
-          <IonIcon icon={images} aria-hidden="true" className="theme-primary-text" />
+          <AppIcon icon={images} className="theme-primary-text" />
           <span>Gallery</span>
         </button>
       </div>
@@ -57,7 +57,7 @@ const UploadPrescription = observer(function UploadPrescription() {
                   aria-label={`Remove prescription ${index + 1}`}
                   onClick={() => void state.removeImage(index)}
                 >
-                  <IonIcon icon={close} aria-hidden="true" />
+                  <AppIcon icon={close} />
                 </button>
               </div>
             ))}

@@ -1,6 +1,6 @@
 // The dialog after a prescription order was sent; "Close" answers true.
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 
 export function PrescriptionSuccessDialog() {
@@ -9,7 +9,7 @@ export function PrescriptionSuccessDialog() {
     <div className="order-info-success">
       <h2 className="order-info-success-title">Success</h2>
       <div className="order-info-success-mark" aria-hidden="true">
-        <IonIcon aria-hidden="true" icon={checkmark} />
+        <AppIcon icon={checkmark} />
       </div>
       <p>Prescription uploaded successfully. We will contact shortly.</p>
       <button type="button" className="order-info-success-close theme-primary-fill" onClick={() => route.close(true)}>

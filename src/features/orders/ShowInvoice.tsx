@@ -1,5 +1,5 @@
 // The invoice viewer: the PDF in the page, and "Save" in the app bar.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
@@ -7,6 +7,7 @@ import { useScreenState } from '../../kit/useScreenState';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { _ShowInvoiceState, type ShowInvoiceProps } from './ShowInvoiceState';
 import './ShowInvoice.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 const Screen = observer(function Screen({ state }: { state: _ShowInvoiceState }) {
   const route = useRoute();
@@ -16,18 +17,13 @@ const Screen = observer(function Screen({ state }: { state: _ShowInvoiceState })
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} className="theme-on-primary" />
+              <AppIcon slot="icon-only" icon={chevronBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Invoice</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Save" title="Save" onClick={() => void state.askPermission()}>
-              <IonIcon
-                aria-hidden="true"
-                slot="icon-only"
-                icon={saveOutline}
-                className="theme-on-primary icon-size-24"
-              />
+              <AppIcon slot="icon-only" icon={saveOutline} className="theme-on-primary icon-size-24" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

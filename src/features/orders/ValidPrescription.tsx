@@ -1,9 +1,9 @@
 // What a usable prescription picture looks like: four short rules and a sample.
-import { IonIcon } from '@ionic/react';
 import { caretForward } from 'ionicons/icons';
 import { TitledPage } from '../../ui/TitledPage';
 import sample from './ValidPrescription.svg';
 import './ValidPrescription.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 const VALID_PRESCRIPTION_RULES = [
   'Do not crop out any part of the image',
@@ -18,7 +18,7 @@ export default function ValidPrescription() {
       <ul className="valid-prescription-rules">
         {VALID_PRESCRIPTION_RULES.map((rule) => (
           <li key={rule} className="valid-prescription-rule">
-            <IonIcon icon={caretForward} aria-hidden="true" className="theme-black-text icon-size-12 theme-no-shrink" />
+            <AppIcon icon={caretForward} className="theme-black-text icon-size-12 theme-no-shrink" />
             <span>{rule}</span>
           </li>
         ))}

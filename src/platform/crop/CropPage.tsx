@@ -1,7 +1,7 @@
 // The cropping screen: a frame of the chosen ratio over the picture, which the user moves and
 // zooms. "Done" closes the page with the cropped JPEG; the close button or the system back closes
 // it with nothing.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmark, close as closeIcon } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useRef, useState } from 'react';
 import Cropper from 'react-easy-crop';
@@ -10,6 +10,7 @@ import { useRoute } from '../../kit/route';
 import { type Area, cropUrlToJpeg, DEFAULT_JPEG, type Size } from './cropImage';
 import { type AspectRatio, aspectLabel, aspectValue, type CropOptions } from './cropOptions';
 import './CropPage.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export interface CropPageProps {
   imageUrl: string;
@@ -66,7 +67,7 @@ export function CropPage({ imageUrl, options = {} }: CropPageProps) {
               style={{ color: widget }}
               onClick={() => route.close(undefined)}
             >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={closeIcon} />
+              <AppIcon slot="icon-only" icon={closeIcon} />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ color: widget }}>{options.title ?? 'Cropper'}</IonTitle>
@@ -78,7 +79,7 @@ export function CropPage({ imageUrl, options = {} }: CropPageProps) {
               disabled={!natural || busy}
               onClick={() => void done()}
             >
-              {busy ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />}
+              {busy ? <IonSpinner name="crescent" /> : <AppIcon slot="icon-only" icon={checkmark} />}
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,7 +1,6 @@
 // The map as a React component: creates a map through the `maps` adapter when it mounts, keeps its
 // markers and settings in step with the props, reports its events and destroys it when it unmounts.
 
-import { IonIcon } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { log } from '../../kit/log';
@@ -16,6 +15,7 @@ import {
   maps,
 } from './maps';
 import './maps.css';
+import { AppIcon } from '../../kit/AppIcon';
 
 export interface MapViewProps extends MapOptions {
   markers?: MapMarker[];
@@ -94,7 +94,7 @@ export function MapView(props: MapViewProps) {
             if (surface.current) void locate(surface.current, true, () => props.myLocationEnabled === true);
           }}
         >
-          <IonIcon aria-hidden="true" icon={locateOutline} />
+          <AppIcon icon={locateOutline} />
         </button>
       )}
     </div>
