@@ -6,15 +6,15 @@ import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { type Details, GetMyAddress } from '../../records/GetAddress';
-import { CartProduct } from '../../records/GetCartProducts';
-import { PromoCode } from '../../records/GetPromoCode';
+import type { CartProduct } from '../../records/GetCartProducts';
+import type { PromoCode } from '../../records/GetPromoCode';
 import type { ShopDetails } from '../../records/GetStoreDetails';
 import { RecordReadError } from '../../records/reader';
 import { CommonUtility } from '../../state/CommonUtility';
-import { constants } from '../../state/constants';
 import { member } from '../../ui/jsonNumber';
 import { PaymentOption, SearchLocationMap } from '../screens';
 import { MinOrderDialog } from './CheckoutMinOrder';
+import { amount, loadCartAndBill, loadPromoCodes, toast } from './cartBill';
 import { copyCartId } from './cartCopy';
 import * as daySlot from './daySlot';
 import { withinRadius } from './deliveryAddress';
@@ -30,21 +30,11 @@ export const OUT_OF_AREA = 'The address is out of delivery area for this store. 
 
 const statusOf = (answer: unknown) => String(member(answer, 'status') ?? '').toLowerCase();
 
-/** A text that should hold a number; 0 when it does not read as one. */
-function amount(text: string | null | undefined): number {
-  const n = Number(String(text ?? '').trim());
-  return text === null || text === undefined || String(text).trim() === '' || !Number.isFinite(n) ? 0 : n;
-}
-
 /** The store's "delivery_radius" as kilometres; undefined when it does not read as a number. */
 function radiusOf(text: string | null | undefined): number | undefined {
   const t = String(text ?? '').trim();
   const n = Number(t);
   return t === '' || !Number.isFinite(n) ? undefined : n;
-}
-
-function toast(message: string): void {
-  constants.showToast(message, '#000000');
 }
 
 export class _checkoutState {
@@ -143,56 +133,39 @@ export class _checkoutState {
    * is then copied for its cart id, and the screen stays busy until the copy has ended: a copy that
    * gives no cart id leaves the checkout showing that the cart could not be loaded.
    */
-  async getCartProducts(): Promise<void> {
-    if (this.disposed) return;
-    this.busy = true;
-    // The cart id belongs to the cart load that produced the bill on view, never to an older one.
-    this.cartId = null;
-    let cart: CartProduct | undefined;
-    try {
-      const answer = await this.client.getCart();
-      if (answer !== undefined) cart = CartProduct.fromJson(answer);
-    } catch (error) {
-      log('CART FAILED ', String(error));
-    }
-    if (this.disposed) return;
-    const loaded = runInAction(() => {
-      if (!cart || String(cart.status ?? '').toLowerCase() !== 'success') {
-        // No cart to show or hand over; the screen stays leavable. A failed reload keeps the
-        // last loaded cart on view, without a cart id.
+  getCartProducts(): Promise<void> {
+    return loadCartAndBill(this.client, 'CART FAILED ', () => this.shop, {
+      gone: () => this.disposed,
+      start: () => {
+        this.busy = true;
+        // The cart id belongs to the cart load that produced the bill on view, never to an older one.
+        this.cartId = null;
+      },
+      idle: () => {
+        this.busy = false;
+      },
+      // The screen stays leavable; without a cart on view it shows that the cart could not be loaded.
+      noCart: () => {
         if (this.cartProduct === undefined) this.cartFailed = true;
         this.firstLoad = false;
-        this.busy = false;
-        return false;
-      }
-      this.cartFailed = false;
-      this.cartProduct = cart;
-      const lines = cart.product ?? [];
-      if (lines.length === 0) {
+      },
+      showCart: (cart, bill) => {
+        this.cartFailed = false;
+        this.cartProduct = cart;
         this.firstLoad = false;
-        this.busy = false;
-        this.cartEmpty = true;
-        return false;
-      }
-      const total = cart.total;
-      this.shoppingListId = String(lines[0].shoppingListId ?? '');
-      this.subtotal = amount(total?.cartSubtotal);
-      this.itemTotal = this.subtotal.toFixed(2);
-      this.discount = amount(total?.overallDiscount);
-      this.tax = amount(total?.totaltax);
-      this.deliveryFee = Number(this.shop?.deliveryCharge ?? 0);
-      this.grandTotal = this.subtotal + this.tax;
-      this.onChangeDeliveryType(1);
-      this.cartVersion += 1;
-      this.firstLoad = false;
-      this.cartEmpty = false;
-      return true;
-    });
-    if (!loaded) return;
-    await this.getShoppingCartId();
-    if (this.disposed) return;
-    runInAction(() => {
-      this.busy = false;
+        this.cartEmpty = bill === undefined;
+        if (!bill) return;
+        this.shoppingListId = bill.shoppingListId;
+        this.subtotal = bill.subtotal;
+        this.itemTotal = bill.itemTotal;
+        this.discount = bill.discount;
+        this.tax = bill.tax;
+        this.deliveryFee = bill.deliveryFee;
+        this.grandTotal = bill.grandTotal;
+        this.onChangeDeliveryType(1);
+        this.cartVersion += 1;
+      },
+      getShoppingCartId: () => this.getShoppingCartId(),
     });
   }
 
@@ -241,26 +214,11 @@ export class _checkoutState {
   }
 
   async getPromoCodes(): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.client.getPromoCodes();
-    } catch (error) {
-      log('PROMO CODES FAILED ', String(error));
-      return;
-    }
-    if (this.disposed) return;
-    if (statusOf(answer) === 'success') {
-      try {
-        const codes = PromoCode.fromJson(answer);
-        runInAction(() => {
-          this.promoCodes = codes;
-        });
-        return;
-      } catch (error) {
-        log('PROMO CODES UNREADABLE ', String(error));
-      }
-    }
-    toast('Something went wrong');
+    const codes = await loadPromoCodes(this.client, () => this.disposed);
+    if (!codes) return;
+    runInAction(() => {
+      this.promoCodes = codes;
+    });
   }
 
   /** 0 home delivery, 1 store pickup; each switch clears the address, the day and the slot. */

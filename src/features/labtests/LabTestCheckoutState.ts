@@ -6,12 +6,11 @@ import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { type Details, GetMyAddress } from '../../records/GetAddress';
-import { CartProduct } from '../../records/GetCartProducts';
-import { PromoCode } from '../../records/GetPromoCode';
+import type { CartProduct } from '../../records/GetCartProducts';
+import type { PromoCode } from '../../records/GetPromoCode';
 import type { ShopDetails } from '../../records/GetStoreDetails';
 import { CommonUtility } from '../../state/CommonUtility';
-import { constants } from '../../state/constants';
-import { member } from '../../ui/jsonNumber';
+import { loadCartAndBill, loadPromoCodes, toast } from '../checkout/cartBill';
 import { copyCartId } from '../checkout/cartCopy';
 import * as daySlot from '../checkout/daySlot';
 import { AddressSheet } from '../checkout/deliveryAddressSheet';
@@ -25,20 +24,6 @@ export const SELECT_ADDRESS = 'Select address';
 /** The patient entries as the patient selection holds them; only "name" is read here. */
 export interface PatientEntry {
   name: unknown;
-}
-
-const statusOf = (answer: unknown) => String(member(answer, 'status') ?? '').toLowerCase();
-
-/** A text that should hold a number; 0 when it does not read as one. */
-function amount(text: unknown): number {
-  if (text === null || text === undefined) return 0;
-  const t = String(text).trim();
-  const n = Number(t);
-  return t === '' || !Number.isFinite(n) ? 0 : n;
-}
-
-function toast(message: string): void {
-  constants.showToast(message, '#000000');
 }
 
 export class _LabTestCheckoutState {
@@ -128,57 +113,40 @@ export class _LabTestCheckoutState {
    * both have ended. A copy that gives no cart id leaves the checkout showing that the cart could
    * not be loaded.
    */
-  async getCartProducts(): Promise<void> {
-    if (this.disposed) return;
-    this.ignoreTouches = true;
-    // The cart id belongs to the cart load that produced the bill on view, never to an older one.
-    this.cartId = undefined;
-    let cart: CartProduct | undefined;
-    try {
-      const answer = await this.auth.getCart();
-      if (answer !== undefined) cart = CartProduct.fromJson(answer);
-    } catch (error) {
-      log('LAB CART FAILED ', String(error));
-    }
-    if (this.disposed) return;
-    const loaded = runInAction(() => {
-      if (!cart || String(cart.status ?? '').toLowerCase() !== 'success') {
-        // Nothing to show or hand over; a failed reload keeps the cart on view, without a cart id.
+  getCartProducts(): Promise<void> {
+    return loadCartAndBill(this.auth, 'LAB CART FAILED ', () => this.shop, {
+      gone: () => this.disposed,
+      start: () => {
+        this.ignoreTouches = true;
+        // The cart id belongs to the cart load that produced the bill on view, never to an older one.
+        this.cartId = undefined;
+      },
+      idle: () => {
         this.ignoreTouches = false;
+      },
+      // Before any cart has shown, the screen offers a retry.
+      noCart: () => {
         if (this.isLoading) this.cartFailed = true;
-        return false;
-      }
-      this.cartFailed = false;
-      this.cartProducts = cart;
-      const lines = cart.product ?? [];
-      if (lines.length === 0) {
-        this.ignoreTouches = false;
+      },
+      showCart: (cart, bill) => {
+        this.cartFailed = false;
+        this.cartProducts = cart;
         this.isLoading = false;
-        this.isCartEmpty = true;
-        return false;
-      }
-      const total = cart.total;
-      const subtotal = amount(total?.cartSubtotal);
-      this.shoppingListId = String(lines[0].shoppingListId ?? '');
-      this.itemTotal = subtotal.toFixed(2);
-      this.discount = amount(total?.overallDiscount);
-      this.taxes = amount(total?.totaltax);
-      this.deliveryFee = amount(this.shop?.deliveryCharge);
-      // The delivery fee and the discount are shown on the bill but not taken into the total.
-      this.grandTotal = subtotal + this.taxes;
-      log('DELIVERY FEES: ', String(this.deliveryFee));
-      log('GRANDTOTAL>>> ', String(this.grandTotal));
-      log('TOTAL ', this.itemTotal);
-      this.cartVersion += 1;
-      this.isLoading = false;
-      this.isCartEmpty = false;
-      return true;
-    });
-    if (!loaded) return;
-    await this.getShoppingCartId();
-    if (this.disposed) return;
-    runInAction(() => {
-      this.ignoreTouches = false;
+        this.isCartEmpty = bill === undefined;
+        if (!bill) return;
+        this.shoppingListId = bill.shoppingListId;
+        this.itemTotal = bill.itemTotal;
+        this.discount = bill.discount;
+        this.taxes = bill.tax;
+        // The delivery fee is shown on the bill but not taken into the total.
+        this.deliveryFee = bill.deliveryFee;
+        this.grandTotal = bill.grandTotal;
+        log('DELIVERY FEES: ', String(this.deliveryFee));
+        log('GRANDTOTAL>>> ', String(this.grandTotal));
+        log('TOTAL ', this.itemTotal);
+        this.cartVersion += 1;
+      },
+      getShoppingCartId: () => this.getShoppingCartId(),
     });
   }
 
@@ -226,26 +194,11 @@ export class _LabTestCheckoutState {
   }
 
   async getPromoCodes(): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.auth.getPromoCodes();
-    } catch (error) {
-      log('PROMO CODES FAILED ', String(error));
-      return;
-    }
-    if (this.disposed) return;
-    if (statusOf(answer) === 'success') {
-      try {
-        const codes = PromoCode.fromJson(answer);
-        runInAction(() => {
-          this.promoCodes = codes;
-        });
-        return;
-      } catch (error) {
-        log('PROMO CODES UNREADABLE ', String(error));
-      }
-    }
-    toast('Something went wrong');
+    const codes = await loadPromoCodes(this.auth, () => this.disposed);
+    if (!codes) return;
+    runInAction(() => {
+      this.promoCodes = codes;
+    });
   }
 
   /** The address tile's link: the map form straight away without saved addresses, else the sheet. */
