@@ -1,7 +1,7 @@
 // The products of one category (the first 100), and the cart button of that screen.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { log } from '../../kit/log';
+import { loadRecord } from '../../kit/loadRecord';
 import { nav } from '../../kit/nav';
 import { ProductList } from '../../records/GetProducts';
 import type { ProductCategory } from '../../records/GetStoreInfo';
@@ -73,25 +73,24 @@ export class _ProductByCategoryState {
   async getProduct(): Promise<void> {
     if (this.disposed) return;
     this.loadFailed = false;
-    let list: ProductList;
-    try {
-      const answer = await this.backendClient.getProductsByCategory(String(this.category.categoryId), '100', '0');
-      if (answer === undefined || this.disposed) return;
-      list = ProductList.fromJson(answer);
-      if (!list.data) throw new Error('an answer without its "data" list');
-    } catch (error) {
-      log('CATEGORY PRODUCTS FAILED ', String(error));
-      runInAction(() => {
-        if (!this.disposed && this.isLoading) this.loadFailed = true;
-      });
-      return;
-    }
-    const products = list.data;
-    runInAction(() => {
-      this.productList = list;
-      this.isLoading = false;
-      this.isEmpty = products.length === 0;
-      this.hasProducts = products.length > 0;
+    await loadRecord({
+      request: () => this.backendClient.getProductsByCategory(String(this.category.categoryId), '100', '0'),
+      read: (answer) => {
+        const list = ProductList.fromJson(answer);
+        if (!list.data) throw new Error('an answer without its "data" list');
+        return { list, products: list.data };
+      },
+      failed: 'CATEGORY PRODUCTS FAILED ',
+      gone: () => this.disposed,
+      onLoaded: ({ list, products }) => {
+        this.productList = list;
+        this.isLoading = false;
+        this.isEmpty = products.length === 0;
+        this.hasProducts = products.length > 0;
+      },
+      onFailure: () => {
+        if (this.isLoading) this.loadFailed = true;
+      },
     });
   }
 

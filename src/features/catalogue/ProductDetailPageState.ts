@@ -2,6 +2,7 @@
 // sends the product's new absolute quantity and then reloads the product and the cart count.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
+import { loadRecord } from '../../kit/loadRecord';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { ProductDetail, type ProductInfo } from '../../records/GetProductDetail';
@@ -66,34 +67,33 @@ export class _ProductDetailPageState {
   /** Loads the product; the first load shows the placeholder, a reload keeps the product on screen. */
   async getProductDetail(): Promise<void> {
     if (this.disposed) return;
-    let detail: ProductDetail;
-    try {
-      const answer = await this.backendClient.getProductDetail(this.productId);
-      if (answer === undefined || this.disposed) return;
-      detail = ProductDetail.fromJson(answer);
-    } catch (error) {
-      log('PRODUCT DETAIL FAILED ', String(error));
-      runInAction(() => {
-        if (this.disposed || this.productDetail !== undefined) return;
+    await loadRecord({
+      request: () => this.backendClient.getProductDetail(this.productId),
+      read: (answer) => ProductDetail.fromJson(answer),
+      failed: 'PRODUCT DETAIL FAILED ',
+      gone: () => this.disposed,
+      onLoaded: (detail) => this.showDetail(detail),
+      onFailure: () => {
+        if (this.productDetail !== undefined) return;
         this.isLoading = false;
         this.loadFailed = true;
-      });
-      return;
-    }
-    runInAction(() => {
-      this.ingredients = [];
-      this.productDetail = detail;
-      const product = detail.data[0];
-      if (String(detail.message).toLowerCase() === 'success' && product) {
-        this.quantity = Number(product.shoppingListQty ?? 0);
-        if (this.quantity > 0) this.showAddButton = false;
-        this.totalLeft = Number(product.totalLeft ?? 0);
-        this.discount = discountPercent(product.mrp, product.sellingPrice);
-        if (needsPrescription(product.prescriptionReqd)) this.presRequired = true;
-        this.ingredients = product.keyIngredients.split(',');
-      }
-      this.isLoading = false;
+      },
     });
+  }
+
+  private showDetail(detail: ProductDetail): void {
+    this.ingredients = [];
+    this.productDetail = detail;
+    const product = detail.data[0];
+    if (String(detail.message).toLowerCase() === 'success' && product) {
+      this.quantity = Number(product.shoppingListQty ?? 0);
+      if (this.quantity > 0) this.showAddButton = false;
+      this.totalLeft = Number(product.totalLeft ?? 0);
+      this.discount = discountPercent(product.mrp, product.sellingPrice);
+      if (needsPrescription(product.prescriptionReqd)) this.presRequired = true;
+      this.ingredients = product.keyIngredients.split(',');
+    }
+    this.isLoading = false;
   }
 
   /** "Retry" of the error view: the placeholder, then the first load again. */

@@ -2,7 +2,7 @@
 // avatar, its age and a tap that opens the offer text or the order.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { log } from '../../kit/log';
+import { loadRecord } from '../../kit/loadRecord';
 import { nav } from '../../kit/nav';
 import { type NotificationData, UserNotification } from '../../records/GetNotification';
 import { CommonUtility } from '../../state/CommonUtility';
@@ -70,19 +70,20 @@ export class _NotificationCenterState {
   /** Loads the list; an answer that cannot be had shows the error view, whose "Retry" loads again. */
   async getNotifications(): Promise<void> {
     runInAction(() => (this.loadFailed = false));
-    try {
-      const answer = await this.backend.getNotifications(dynamicVar().TOKEN);
-      if (this.disposed) return;
-      if (answer === undefined) throw new Error('no notifications answer');
-      const read = UserNotification.fromJson(answer);
-      runInAction(() => {
+    await loadRecord({
+      request: () => this.backend.getNotifications(dynamicVar().TOKEN),
+      read: (answer) => UserNotification.fromJson(answer),
+      failed: 'NOTIFICATIONS LOAD FAILED ',
+      noAnswer: 'no notifications answer',
+      gone: () => this.disposed,
+      onLoaded: (read) => {
         this.notificationList = read.data ?? [];
         this.isLoading = false;
-      });
-    } catch (error) {
-      log('NOTIFICATIONS LOAD FAILED ', String(error));
-      if (!this.disposed) runInAction(() => (this.loadFailed = true));
-    }
+      },
+      onFailure: () => {
+        this.loadFailed = true;
+      },
+    });
   }
 
   getTimeDuration(index: number, now: number = Date.now()): string {

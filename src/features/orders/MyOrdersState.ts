@@ -1,8 +1,8 @@
 // The order history: prescription orders first, then the cart orders; a tap on a cart order opens
 // its detail and the list reloads when the detail closes.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { log } from '../../kit/log';
+import { loadRecord } from '../../kit/loadRecord';
 import { nav } from '../../kit/nav';
 import { Order, type Recent } from '../../records/GetOrders';
 import { CommonUtility } from '../../state/CommonUtility';
@@ -68,33 +68,34 @@ export class _MyOrdersState {
   async getRecentOrders(): Promise<void> {
     await paymentReports().resendPending();
     if (this.closed) return;
-    let order: Order;
-    try {
-      const answer = await this.auth.getOrders(dynamicVar().TOKEN);
+    await loadRecord({
+      request: () => this.auth.getOrders(dynamicVar().TOKEN),
+      read: (answer) => {
+        const order = Order.fromJson(answer);
+        if (order.myorder && !order.myorder.recent) throw new Error('an order history without "recent"');
+        return order;
+      },
+      failed: 'ORDERS FAILED ',
       // No answer: the client has shown the error bar (or signed out) and left this screen open.
-      if (answer === undefined) throw new Error('no order history');
-      order = Order.fromJson(answer);
-      if (order.myorder && !order.myorder.recent) throw new Error('an order history without "recent"');
-    } catch (error) {
-      log('ORDERS FAILED ', String(error));
-      runInAction(() => {
-        if (this.closed) return;
+      noAnswer: 'no order history',
+      gone: () => this.closed,
+      onLoaded: (order) => this.showOrders(order),
+      onFailure: () => {
         // A reload that fails keeps the orders on show; with none shown the failure is said, with Retry.
         if (!this.order) this.loadFailed = true;
         this.isLoading = false;
-      });
-      return;
-    }
-    if (this.closed) return;
-    forgetSettledPayments(order.myorder?.recent ?? []);
-    runInAction(() => {
-      const prescriptions = order.myPrescriptionOrders?.recent ?? [];
-      const cart = order.myorder?.recent ?? [];
-      // "No order Placed" in place of the cart orders shows the empty state, prescription orders or not.
-      this.order = !order.myorder || (cart.length === 0 && prescriptions.length === 0) ? null : order;
-      this.loadFailed = false;
-      this.isLoading = false;
+      },
     });
+  }
+
+  private showOrders(order: Order): void {
+    forgetSettledPayments(order.myorder?.recent ?? []);
+    const prescriptions = order.myPrescriptionOrders?.recent ?? [];
+    const cart = order.myorder?.recent ?? [];
+    // "No order Placed" in place of the cart orders shows the empty state, prescription orders or not.
+    this.order = !order.myorder || (cart.length === 0 && prescriptions.length === 0) ? null : order;
+    this.loadFailed = false;
+    this.isLoading = false;
   }
 
   /** Retry after a failed load: the loader while the history is asked for again. */
