@@ -2,7 +2,7 @@
 // nothing is applied once the screen has closed.
 import { autorun, makeAutoObservable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadRecord, type RecordLoad } from './loadRecord';
+import { loadRecord, type RecordLoad, readRecord } from './loadRecord';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -97,5 +97,33 @@ describe('loading a record into a screen', () => {
     release();
     await expect(loading).resolves.toBeUndefined();
     expect([state.record, state.failure]).toEqual([undefined, '']);
+  });
+});
+
+describe('reading a record for a load that applies it itself', () => {
+  it.each([
+    ['an answer that reads', async () => ({ n: 4 }), 4, []],
+    ['no answer', async () => undefined, undefined, []],
+    [
+      'an answer that does not read',
+      async () => ({ n: 'x' }),
+      undefined,
+      ['THING FAILED ', 'Error: an answer without "n"'],
+    ],
+    [
+      'a request that fails',
+      async () => Promise.reject(new Error('down')),
+      undefined,
+      ['THING FAILED ', 'Error: down'],
+    ],
+  ])('%s', async (_, request, record, logged) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const read = (answer: unknown) => {
+      const n = (answer as { n?: unknown }).n;
+      if (typeof n !== 'number') throw new Error('an answer without "n"');
+      return n;
+    };
+    await expect(readRecord(request, read, 'THING FAILED ')).resolves.toBe(record);
+    expect(debug.mock.calls.filter((c) => c[0] === 'THING FAILED ').flat()).toEqual(logged);
   });
 });

@@ -46,3 +46,21 @@ export async function loadRecord<T>(load: RecordLoad<T>): Promise<T | undefined>
   runInAction(() => load.onLoaded(record));
   return record;
 }
+
+/**
+ * Requests and reads a record, for a load that applies it itself: undefined when no answer came,
+ * and when the request or the reading failed (logged under `failed`, then the error).
+ */
+export async function readRecord<T>(
+  request: () => Promise<unknown>,
+  read: (answer: unknown) => T,
+  failed: string,
+): Promise<T | undefined> {
+  try {
+    const answer = await request();
+    return answer === undefined ? undefined : read(answer);
+  } catch (error) {
+    log(failed, String(error));
+    return undefined;
+  }
+}

@@ -3,6 +3,7 @@
 // address, an address or a picture to complete it.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
+import { loadRecord } from '../../kit/loadRecord';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import type { ImageSource } from '../../platform/camera';
@@ -106,32 +107,29 @@ export class _AccountInformationState {
    */
   async getProfileData(): Promise<void> {
     this.loadFailed = false;
-    let read: ReturnType<typeof readProfile>;
-    try {
-      const answer = await this.backend.getProfile(CommonUtility.v.TOKEN);
-      if (answer === undefined) return;
+    await loadRecord({
+      request: () => this.backend.getProfile(CommonUtility.v.TOKEN),
       // A profile without its entry, or an entry without its id, is a broken answer, not a profile
       // still to complete: the page offers to load it again instead of an empty form.
-      read = readProfile(answer);
-    } catch (error) {
-      log('PROFILE FAILED ', String(error));
-      runInAction(() => {
+      read: readProfile,
+      failed: 'PROFILE FAILED ',
+      // The profile is the app's too: it is kept even when the page has closed meanwhile.
+      gone: () => false,
+      onLoaded: ({ profile, entry }) => {
+        this.profile = profile;
+        this.profileData = entry;
+        CommonUtility.PROFILE_DATA = entry;
+        if (isProfileComplete(entry)) {
+          this.initValues(entry);
+          this.isNewUser = false;
+        } else {
+          this.isLoading = false;
+          this.isNewUser = true;
+        }
+      },
+      onFailure: () => {
         this.loadFailed = true;
-      });
-      return;
-    }
-    const { profile, entry } = read;
-    runInAction(() => {
-      this.profile = profile;
-      this.profileData = entry;
-      CommonUtility.PROFILE_DATA = entry;
-      if (isProfileComplete(entry)) {
-        this.initValues(entry);
-        this.isNewUser = false;
-      } else {
-        this.isLoading = false;
-        this.isNewUser = true;
-      }
+      },
     });
   }
 

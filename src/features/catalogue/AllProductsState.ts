@@ -3,7 +3,7 @@
 // asks for brings back every page the customer had loaded, and keeps them when it fails.
 import { type IObservableArray, makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { log } from '../../kit/log';
+import { readRecord } from '../../kit/loadRecord';
 import { type DataP, ProductList } from '../../records/GetProducts';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
@@ -129,14 +129,11 @@ export class _AllProductsState {
 
   /** One run of products; undefined when there is no answer, no "data" list, or the request fails outright. */
   private async fetchPage(min: number, max: number): Promise<ProductList | undefined> {
-    try {
-      const answer = await this.backendClient.getProducts(String(max), String(min), CommonUtility.STORE_ID);
-      if (answer === undefined) return undefined;
-      const list = ProductList.fromJson(answer);
-      return list.data ? list : undefined;
-    } catch (error) {
-      log('ALL PRODUCTS FAILED ', String(error));
-      return undefined;
-    }
+    const list = await readRecord(
+      () => this.backendClient.getProducts(String(max), String(min), CommonUtility.STORE_ID),
+      (answer) => ProductList.fromJson(answer),
+      'ALL PRODUCTS FAILED ',
+    );
+    return list?.data ? list : undefined;
   }
 }

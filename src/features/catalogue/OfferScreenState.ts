@@ -2,7 +2,7 @@
 // come) and the row of today's top savers (a second answer, reloaded after every cart change on it).
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { log } from '../../kit/log';
+import { readRecord } from '../../kit/loadRecord';
 import { Deals, type TopSaversToday } from '../../records/GetDeals';
 import { CommonUtility } from '../../state/CommonUtility';
 
@@ -10,15 +10,12 @@ import { CommonUtility } from '../../state/CommonUtility';
 export const OFFERS_DISTANCE = 5;
 
 /** The offers answer, or undefined when there is none (nothing, a failed request, an unreadable answer). */
-export async function loadDeals(backend: HttpRequests): Promise<Deals | undefined> {
-  try {
-    const answer = await backend.getOffersAndDeals(OFFERS_DISTANCE, CommonUtility.v.TOKEN);
-    if (answer === undefined) return undefined;
-    return Deals.fromJson(answer);
-  } catch (error) {
-    log('OFFERS FAILED ', String(error));
-    return undefined;
-  }
+export function loadDeals(backend: HttpRequests): Promise<Deals | undefined> {
+  return readRecord(
+    () => backend.getOffersAndDeals(OFFERS_DISTANCE, CommonUtility.v.TOKEN),
+    (answer) => Deals.fromJson(answer),
+    'OFFERS FAILED ',
+  );
 }
 
 export class _OfferScreenState {

@@ -3,6 +3,7 @@
 // brings back every page the customer had loaded.
 import { isObservableArray, makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
+import { readRecord } from '../../kit/loadRecord';
 import { log } from '../../kit/log';
 import { RunningOffer, type RunningOffersInfo } from '../../records/GetRunningOffer';
 import { CommonUtility } from '../../state/CommonUtility';
@@ -139,15 +140,12 @@ export class _RunningOffersState {
   }
 
   /** One run of entries; undefined when there is no answer or it cannot be read. */
-  private async loadPage(min: number, max: number): Promise<RunningOffer | undefined> {
-    try {
-      const answer = await this.backend.getRunningOffers(10, String(max), String(min), CommonUtility.v.TOKEN);
-      if (answer === undefined) return undefined;
-      return RunningOffer.fromJson(answer);
-    } catch (error) {
-      log('RUNNING OFFERS FAILED ', String(error));
-      return undefined;
-    }
+  private loadPage(min: number, max: number): Promise<RunningOffer | undefined> {
+    return readRecord(
+      () => this.backend.getRunningOffers(10, String(max), String(min), CommonUtility.v.TOKEN),
+      (answer) => RunningOffer.fromJson(answer),
+      'RUNNING OFFERS FAILED ',
+    );
   }
 }
 

@@ -4,6 +4,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { config } from '../../config';
+import { readRecord } from '../../kit/loadRecord';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { retryFailedLoads } from '../../kit/retryableLazy';
@@ -158,15 +159,12 @@ export class _MainAppState {
     } catch (error) {
       log('APP VERSION FAILED ', String(error));
     }
-    let total: TotalNotification;
-    try {
-      const answer = await this.backend.getUnreadNotifications(this.dynamicVar.TOKEN);
-      if (answer === undefined) return;
-      total = TotalNotification.fromJson(answer);
-    } catch (error) {
-      log('UNREAD COUNT FAILED ', String(error));
-      return;
-    }
+    const total = await readRecord(
+      () => this.backend.getUnreadNotifications(this.dynamicVar.TOKEN),
+      (answer) => TotalNotification.fromJson(answer),
+      'UNREAD COUNT FAILED ',
+    );
+    if (!total) return;
     const platform = device.platform();
     const published = platform === 'android' ? total.version : platform === 'ios' ? total.iosVersion : undefined;
     runInAction(() => {
