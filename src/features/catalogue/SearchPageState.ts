@@ -2,6 +2,7 @@
 // chosen suggestion, and the results in the chosen price order.
 import { makeAutoObservable, observableRef } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
+import { readRecord } from '../../kit/loadRecord';
 import { log } from '../../kit/log';
 import { type Datum, Suggestion } from '../../records/GetAutoSuggestion';
 import { SearchProduct, type SearchProductData } from '../../records/GetSearchProduct';
@@ -167,14 +168,15 @@ export class _SearchPageState {
     this.searchResult = undefined;
     this.failedSearch = undefined;
     log('SEARCH HiT');
-    let result: SearchProduct | undefined;
-    try {
-      const answer = await this.auth.searchProduct(CommonUtility.STORE_ID, text, '');
-      log('RE>>>> ', answer);
-      if (answer !== undefined) result = SearchProduct.fromJson(answer);
-    } catch (error) {
-      log('SEARCH FAILED ', String(error));
-    }
+    const result = await readRecord(
+      async () => {
+        const answer = await this.auth.searchProduct(CommonUtility.STORE_ID, text, '');
+        log('RE>>>> ', answer);
+        return answer;
+      },
+      (answer) => SearchProduct.fromJson(answer),
+      'SEARCH FAILED ',
+    );
     if (this.disposed) return;
     this.showSearchResult(result, text);
   }

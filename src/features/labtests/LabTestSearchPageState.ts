@@ -2,6 +2,7 @@
 // and per row a tick box that sets the test's cart quantity to 1 or 0.
 import { makeAutoObservable, observableRef } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
+import { readRecord } from '../../kit/loadRecord';
 import { log } from '../../kit/log';
 import { SearchProduct, type SearchProductData } from '../../records/GetSearchProduct';
 import { CommonUtility } from '../../state/CommonUtility';
@@ -75,13 +76,11 @@ export class _LabTestSearchPageState {
     this.searchResult = undefined;
     this.failedSearch = undefined;
     log('SEARCH HiT');
-    let result: SearchProduct | undefined;
-    try {
-      const answer = await this.auth.searchLabTest(CommonUtility.STORE_ID, text, '');
-      if (answer !== undefined) result = SearchProduct.fromJson(answer);
-    } catch (error) {
-      log('LAB TEST SEARCH FAILED ', String(error));
-    }
+    const result = await readRecord(
+      () => this.auth.searchLabTest(CommonUtility.STORE_ID, text, ''),
+      (answer) => SearchProduct.fromJson(answer),
+      'LAB TEST SEARCH FAILED ',
+    );
     if (this.disposed) return;
     this.showSearchResult(result, text);
   }
