@@ -3,6 +3,7 @@
 // checkout, report to the backend) that ends on a transaction screen.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
+import { readRecord } from '../../kit/loadRecord';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import type { PaytmResult } from '../../platform/paytm';
@@ -264,16 +265,13 @@ export class _PaymentOptionState {
    * cart means the backend took the order. A cart that cannot be had tells nothing.
    */
   async orderWentThrough(): Promise<boolean> {
-    try {
+    const cart = await readRecord(
       // Quietly: a failed look at the cart closes nothing and shows no bar; the next look follows.
-      const answer = await this.backendClient.getCartQuietly();
-      if (answer === undefined) return false;
-      const cart = CartProduct.fromJson(answer);
-      return String(cart.status ?? '').toLowerCase() === 'success' && (cart.product ?? []).length === 0;
-    } catch (error) {
-      log('CART CHECK FAILED ', String(error));
-      return false;
-    }
+      () => this.backendClient.getCartQuietly(),
+      (answer) => CartProduct.fromJson(answer),
+      'CART CHECK FAILED ',
+    );
+    return String(cart?.status ?? '').toLowerCase() === 'success' && (cart?.product ?? []).length === 0;
   }
 
   /**
