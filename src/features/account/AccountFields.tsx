@@ -1,8 +1,8 @@
 // Outlined form fields of the account screens: a label over the input, a message under it.
 import { eye, eyeOff } from 'ionicons/icons';
 import { type InputHTMLAttributes, type ReactNode, type Ref, useId } from 'react';
-import './account.css';
 import { AppIcon } from '../../kit/AppIcon';
+import './account.css';
 
 export interface AccountFieldProps {
   label: string;

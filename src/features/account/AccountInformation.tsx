@@ -2,6 +2,7 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, locate } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { constants } from '../../state/constants';
@@ -11,7 +12,6 @@ import { _AccountInformationState, type AccountInformationProps } from './Accoun
 import { ProfileForm } from './ProfileForm';
 import { FIELD_MAX } from './profileFields';
 import './account.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export type { AccountInformationProps } from './AccountInformationState';
 

@@ -5,10 +5,10 @@ import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } fr
 import { arrowBack, openOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { config } from '../../config';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import './account.css';
-import { AppIcon } from '../../kit/AppIcon';
 import { _CancelAndRefundState } from './CancelAndRefundState';
 
 const OpenLink = observer(function OpenLink({ state, children }: { state: _CancelAndRefundState; children: string }) {

@@ -1,9 +1,9 @@
 // The store's contact e-mail address and phone numbers; a tap opens the mail app or the dialer.
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import './account.css';
-import { AppIcon } from '../../kit/AppIcon';
 import { _ContactUsState } from './ContactUsState';
 
 export default function ContactUs() {

@@ -3,12 +3,12 @@ import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useBackHandler } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { _CreateAccountState, type CreateAccountProps } from './CreateAccountState';
 import { ProfileForm } from './ProfileForm';
 import './account.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export type { CreateAccountProps } from './CreateAccountState';
 

@@ -4,13 +4,13 @@ import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import appLogo from '../../assets/app_logo.svg';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { AccountField } from './AccountFields';
 import { _ForgotPasswordState, MOBILE_MAX } from './ForgotPasswordState';
 import { OtpField } from './OtpField';
 import './account.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export { _ForgotPasswordState } from './ForgotPasswordState';
 

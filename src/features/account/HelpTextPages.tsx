@@ -2,6 +2,7 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { constants } from '../../state/constants';
@@ -9,7 +10,6 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { _FAQState, _PrivacyPolicyState, _TnCState } from './HelpTextState';
 import { HtmlText } from './HtmlText';
 import './account.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 type HelpState = _TnCState | _PrivacyPolicyState | _FAQState;
 

@@ -5,6 +5,7 @@ import { close, eye, eyeOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import appLogo from '../../assets/app_logo.svg';
+import { AppIcon } from '../../kit/AppIcon';
 import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
@@ -13,7 +14,6 @@ import { constants } from '../../state/constants';
 import { ForgotPassword, RegisterNewUser } from '../screens';
 import { MainApp } from '../shell/MainApp';
 import './LoginPage.css';
-import { AppIcon } from '../../kit/AppIcon';
 import { _LoginPageState, MOBILE_MAX, PASSWORD_MAX } from './LoginPageState';
 
 const FieldMessage = observer(function FieldMessage({ id, error }: { id: string; error: string | undefined }) {

@@ -1,9 +1,9 @@
 // Shown when the reset code was verified.
 import { checkmarkCircle } from 'ionicons/icons';
 import { useCallback } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useBackHandler, useRoute } from '../../kit/route';
 import './account.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 /**
  * Closes with 'proceed' for "Proceed"; the opener then opens the new-password screen. A tap outside

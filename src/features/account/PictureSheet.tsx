@@ -1,8 +1,8 @@
 // The profile picture's sheet: take one with the camera, choose one from the gallery, or remove it.
 import { camera, images, trash } from 'ionicons/icons';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import './account.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export type PictureChoice = 'camera' | 'gallery' | 'remove';
 

@@ -1,7 +1,7 @@
 // The round profile picture with the camera badge that opens the picture sheet.
 import { camera, personCircle } from 'ionicons/icons';
-import './account.css';
 import { AppIcon } from '../../kit/AppIcon';
+import './account.css';
 
 export interface ProfilePictureProps {
   /** The picture's address (a data URL or the saved picture's address); the grey icon without one. */

@@ -4,6 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import appLogo from '../../assets/app_logo.svg';
+import { AppIcon } from '../../kit/AppIcon';
 import { nav } from '../../kit/nav';
 import { useScreenState } from '../../kit/useScreenState';
 import { VelLoader } from '../../ui/VelLoader';
@@ -11,7 +12,6 @@ import { LoginPage, PrivacyPolicy, TnC } from '../screens';
 import { AccountField, PasswordField } from './AccountFields';
 import { _LoginPageState, MOBILE_MAX, PASSWORD_MAX } from './RegisterNewUserState';
 import './account.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export { _LoginPageState } from './RegisterNewUserState';
 

@@ -3,12 +3,12 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import appLogo from '../../assets/app_logo.svg';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { PasswordField } from './AccountFields';
 import { _UpdatePasswordState, PASSWORD_MAX, type UpdatePasswordProps } from './UpdatePasswordState';
 import './account.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export type { UpdatePasswordProps } from './UpdatePasswordState';
 

@@ -3,9 +3,9 @@ import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { arrowBack, personCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import './account.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export interface ViewPictureProps {
   /** The bytes of an encoded image. */

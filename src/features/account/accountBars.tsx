@@ -1,9 +1,9 @@
 // Message bars of the account screens.
 import { happy, informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { nav } from '../../kit/nav';
 import './account.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 /**
  * A flat bar across the top of the screen with a smiling face in the primary colour and a line that

@@ -5,13 +5,13 @@ import { add } from 'ionicons/icons';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useScreenState } from '../../kit/useScreenState';
 import type { ProductList } from '../../records/GetProducts';
 import { TitledPage } from '../../ui/TitledPage';
 import { _AllProductsState } from './AllProductsState';
 import { ProductGrid } from './ProductGrid';
 import './AllProducts.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export interface AllProductsProps {
   /** The dashboard's first page; the screen shows and extends this very record. */

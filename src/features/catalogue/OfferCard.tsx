@@ -4,11 +4,11 @@
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { rupees, rupees2 } from '../../ui/money';
 import { _buildOfferListState, type OfferCardVariant } from './buildOfferListState';
 import { CatalogueImage } from './CatalogueImage';
 import './OfferCard.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 /** One line of text whose size steps down from `max` to `min` until it fits its width. */
 function FitText({

@@ -2,6 +2,7 @@
 import { IonFab, IonFabButton } from '@ionic/react';
 import { cart } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AppIcon } from '../../kit/AppIcon';
 import { useScreenState } from '../../kit/useScreenState';
 import type { ProductCategory } from '../../records/GetStoreInfo';
 import { CommonUtility } from '../../state/CommonUtility';
@@ -13,7 +14,6 @@ import { _ProductByCategoryState } from './ProductByCategoryState';
 import { ProductGrid } from './ProductGrid';
 import noResultFound from './searchNoResult.svg';
 import './ProductByCategory.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export interface ProductByCategoryProps {
   category: ProductCategory;

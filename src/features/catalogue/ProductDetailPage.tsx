@@ -4,6 +4,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { arrowBack, cart } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type ReactNode, useContext, useEffect } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { nav } from '../../kit/nav';
 import { RouteContext } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
@@ -14,7 +15,6 @@ import { rupees } from '../../ui/money';
 import { CatalogueImage } from './CatalogueImage';
 import { _ProductDetailPageState } from './ProductDetailPageState';
 import './ProductDetailPage.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export interface ProductDetailPageProps {
   /** The product's merchant product list id, as text. */

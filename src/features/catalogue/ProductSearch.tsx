@@ -13,6 +13,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, cart } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AppIcon } from '../../kit/AppIcon';
 import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
@@ -22,7 +23,6 @@ import { checkout, LoginPage } from '../screens';
 import { SearchBody } from './SearchPage';
 import { _SearchPageState, searchTitle } from './SearchPageState';
 import './ProductByCategory.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 /** Signed in: the cart, then a fresh cart count; a visitor is asked to sign in. */
 async function openCartFromSearch(): Promise<void> {

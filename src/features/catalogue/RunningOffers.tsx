@@ -14,6 +14,7 @@ import {
 import { arrowBack, arrowUp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import type { RunningOffersInfo } from '../../records/GetRunningOffer';
@@ -24,7 +25,6 @@ import { OfferScreenFrame } from './OfferScreenFrame';
 import { _RunningOffersState } from './RunningOffersState';
 import { recordKey } from './recordKey';
 import './RunningOffers.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 /** The running discounts' card: reloads the first page when the detail page it opened closes. */
 function buildOfferList({ runningOfferInfo }: { runningOfferInfo: RunningOffersInfo }) {

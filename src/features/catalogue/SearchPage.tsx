@@ -5,6 +5,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { caretDown, close, filter, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useScreenState } from '../../kit/useScreenState';
 import { constants } from '../../state/constants';
 import { streamVars } from '../../state/StreamVars';
@@ -16,7 +17,6 @@ import { _SearchPageState } from './SearchPageState';
 import { ProductCard } from './SearchResultRow';
 import noResultImage from './searchNoResult.svg';
 import './SearchPage.css';
-import { AppIcon } from '../../kit/AppIcon';
 import { searchTitle } from './SearchPageState';
 
 type Page = { state: _SearchPageState; variant?: 'tinted' | 'plain' };

@@ -14,6 +14,7 @@ import {
 import { arrowBack, arrowUp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import type { TopSaversToday } from '../../records/GetDeals';
@@ -23,7 +24,6 @@ import { OfferScreenFrame } from './OfferScreenFrame';
 import { recordKey } from './recordKey';
 import { _SeeAllOffersState } from './SeeAllOffersState';
 import './SeeAllOffers.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 /** The full list's card: reloads the whole list after a cart change and after the detail page closes. */
 function buildOfferList({ record }: { record: TopSaversToday }) {

@@ -4,6 +4,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useBackHandler, useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { LoaderComponents } from '../../ui/LoaderComponents';
@@ -12,7 +13,6 @@ import { CartEmptyNotice, CartLoadFailed } from './CartNotices';
 import { _checkoutState } from './checkoutState';
 import { chipTexts, hoursBannerText, isClosedDay } from './slots';
 import './Checkout.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 type State = _checkoutState;
 

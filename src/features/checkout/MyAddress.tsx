@@ -16,6 +16,7 @@ import {
 import { arrowBack, create, location as locationIcon, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import type { Details } from '../../records/GetAddress';
@@ -24,7 +25,6 @@ import { shownText } from '../../ui/shownText';
 import { VelLoader } from '../../ui/VelLoader';
 import { _MyAddressState } from './MyAddressState';
 import './MyAddress.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 /** The card of one saved address. */
 function buildAddressList({ address }: { address: Details }) {

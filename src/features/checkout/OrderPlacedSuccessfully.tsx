@@ -5,6 +5,7 @@ import { IonContent, IonFooter } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { nav } from '../../kit/nav';
 import { useBackHandler } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
@@ -12,7 +13,6 @@ import { MyOrders } from '../screens';
 import { MainApp } from '../shell/MainApp';
 import { _OrderPlacedSuccessfullyState, type OrderPlacedProps } from './OrderPlacedSuccessfullyState';
 import './payment.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export type { OrderPlacedProps } from './OrderPlacedSuccessfullyState';
 

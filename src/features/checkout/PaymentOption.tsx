@@ -4,6 +4,7 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonSp
 import { arrowBack, chevronDown, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useContext } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { nav } from '../../kit/nav';
 import { RouteContext, useBackHandler } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
@@ -17,7 +18,6 @@ import {
 } from './PaymentOptionState';
 import paytmLogo from './paymentImages/paytm_logo.svg';
 import './payment.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export interface PaymentOptionProps {
   /** The grand total with two decimals. */

@@ -3,6 +3,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, locate } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { MapView } from '../../platform/maps/MapView';
@@ -10,7 +11,6 @@ import { PlaceSearchField } from '../../platform/maps/PlaceSearchField';
 import { VelLoader } from '../../ui/VelLoader';
 import { _SearchLocationState, type SearchLocationProps } from './_SearchLocationState';
 import './SearchLocation.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export type { SearchLocationProps, SearchLocationResult } from './_SearchLocationState';
 

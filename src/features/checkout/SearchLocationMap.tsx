@@ -5,6 +5,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { arrowBack, location as locationIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useCallback, useRef, useState } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useBackHandler, useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { MapView } from '../../platform/maps/MapView';
@@ -13,7 +14,6 @@ import { VelLoader } from '../../ui/VelLoader';
 import { ADDRESS_FIELDS, type AddressFieldKey } from './addressForm';
 import { _SearchLocationMapState, type SearchLocationMapProps } from './SearchLocationMapState';
 import './SearchLocationMap.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export type { SearchLocationMapProps } from './SearchLocationMapState';
 

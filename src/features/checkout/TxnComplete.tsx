@@ -3,6 +3,7 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
 import { checkmark, close, informationCircle } from 'ionicons/icons';
+import { AppIcon } from '../../kit/AppIcon';
 import { nav } from '../../kit/nav';
 import type { PaytmWallet } from '../../records/GetPaytm';
 import { orderNumber } from '../../ui/money';
@@ -10,7 +11,6 @@ import { MyOrders } from '../screens';
 import { MainApp } from '../shell/MainApp';
 import { txnAmount } from './gatewayPayment';
 import './payment.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export interface TxnCompleteProps {
   /** When the result arrived. */

@@ -5,11 +5,11 @@ import { format } from 'date-fns';
 import { close, informationCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useBackHandler } from '../../kit/route';
 import { orderNumber } from '../../ui/money';
 import { _TxnFailState, type TxnFailProps } from './TxnFailState';
 import './payment.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export type { TxnFailProps } from './TxnFailState';
 

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useBackHandler, useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import type { Product } from '../../records/GetCartProducts';
@@ -16,7 +17,6 @@ import { chipTexts, hoursBannerText, isClosedDay } from '../checkout/slots';
 import { _LabTestCheckoutState, type PatientEntry } from './LabTestCheckoutState';
 import '../checkout/Checkout.css';
 import './labtests.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 type Props = { state: _LabTestCheckoutState };
 

@@ -5,6 +5,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
@@ -19,7 +20,6 @@ import { SelectPatient } from '../screens';
 import { _LabTestCardState, _LabTestSearchPageState } from './LabTestSearchPageState';
 import '../catalogue/SearchPage.css';
 import './labtests.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 type Page = { state: _LabTestSearchPageState };
 

@@ -4,10 +4,10 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonT
 import { addCircle, arrowBack, caretForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { _SelectPatientState, ageAndGender, type Patient } from './SelectPatientState';
 import './labtests.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 type Props = { state: _SelectPatientState };
 

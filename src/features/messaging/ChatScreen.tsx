@@ -5,6 +5,7 @@ import { format } from 'date-fns';
 import { arrowBack, location as pin, send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { urlLauncher } from '../../platform/urlLauncher';
@@ -13,7 +14,6 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { _ChatScreenState, type ChatData, type ShownMessage } from './ChatScreenState';
 import { messageContent } from './isUrl';
 import './ChatScreen.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export interface ChatScreenProps {
   /** The chat values (from the chat list or a push), or the order detail's three entries. */

@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { format } from 'date-fns';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import type { User } from '../../records/GetUser';
@@ -13,7 +14,6 @@ import { CatalogueImage } from '../catalogue/CatalogueImage';
 import { _ChatsState } from './ChatsState';
 import { chatTimeValue } from './chatRecords';
 import './Chats.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export interface ChatsProps {
   /** The signed-in user, handed on to the chat screen. */

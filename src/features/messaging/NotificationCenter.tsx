@@ -2,6 +2,7 @@
 // "NEW" mark for the last hour. It marks nothing as read.
 import { notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AppIcon } from '../../kit/AppIcon';
 import { useScreenState } from '../../kit/useScreenState';
 import { constants } from '../../state/constants';
 import { LoadFailed } from '../../ui/LoadFailed';
@@ -9,7 +10,6 @@ import { keepAmountsWhole } from '../../ui/money';
 import { TitledPage } from '../../ui/TitledPage';
 import { _NotificationCenterState } from './NotificationCenterState';
 import './NotificationCenter.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 const Row = observer(function Row({ state, index }: { state: _NotificationCenterState; index: number }) {
   const n = state.notificationList?.[index];

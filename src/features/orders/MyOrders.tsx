@@ -5,12 +5,12 @@ import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import appLogo from '../../assets/app_logo.svg';
+import { AppIcon } from '../../kit/AppIcon';
 import { useBackHandler, useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { constants } from '../../state/constants';
 import { _MyOrdersState, cartOrderStatus } from './MyOrdersState';
 import './MyOrders.css';
-import { AppIcon } from '../../kit/AppIcon';
 import { BackButton } from '../../ui/BackButton';
 
 function Logo({ src }: { src: string | null | undefined }) {

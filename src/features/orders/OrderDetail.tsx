@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import appLogo from '../../assets/app_logo.svg';
+import { AppIcon } from '../../kit/AppIcon';
 import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
@@ -28,7 +29,6 @@ import { PAYMENT_BEING_CONFIRMED } from '../checkout/paymentReports';
 import { ChatScreen, ContactUs } from '../screens';
 import { _OrderDetailState, decimalOf, type OrderDetailProps, PAYMENT_DETAILS_FAILED_TEXT } from './OrderDetailState';
 import './OrderDetail.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 const STEPS = [
   { label: 'Order Placed', icon: receiptOutline },

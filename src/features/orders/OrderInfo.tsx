@@ -3,13 +3,13 @@
 import { IonSpinner } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { TitledPage } from '../../ui/TitledPage';
 import { _OrderInfoPageState, ORDER_INSTRUCTIONS } from './OrderInfoState';
 import type { OrderInfoProps } from './PrescriptionPageState';
 import './OrderInfo.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 const OrderInfoPage = observer(function OrderInfoPage(props: OrderInfoProps) {
   const route = useRoute();

@@ -2,6 +2,7 @@
 // cropped, shown as thumbnails that can be removed, then on to the order step.
 import { camera, close, images } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AppIcon } from '../../kit/AppIcon';
 import { nav } from '../../kit/nav';
 import { useScreenState } from '../../kit/useScreenState';
 import { TitledPage } from '../../ui/TitledPage';
@@ -9,7 +10,6 @@ import { ValidPrescription } from '../screens';
 import picture from './PrescriptionPage.svg';
 import { _UploadPrescriptionState } from './PrescriptionPageState';
 import './PrescriptionPage.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 const UploadPrescription = observer(function UploadPrescription() {
   const state = useScreenState(() => new _UploadPrescriptionState());

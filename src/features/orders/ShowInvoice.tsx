@@ -2,12 +2,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AppIcon } from '../../kit/AppIcon';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { _ShowInvoiceState, type ShowInvoiceProps } from './ShowInvoiceState';
 import './ShowInvoice.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 const Screen = observer(function Screen({ state }: { state: _ShowInvoiceState }) {
   const route = useRoute();

@@ -1,9 +1,9 @@
 // What a usable prescription picture looks like: four short rules and a sample.
 import { caretForward } from 'ionicons/icons';
+import { AppIcon } from '../../kit/AppIcon';
 import { TitledPage } from '../../ui/TitledPage';
 import sample from './ValidPrescription.svg';
 import './ValidPrescription.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 const VALID_PRESCRIPTION_RULES = [
   'Do not crop out any part of the image',

@@ -5,12 +5,12 @@ import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } fr
 import { checkmark, close as closeIcon } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useRef, useState } from 'react';
 import Cropper from 'react-easy-crop';
+import { AppIcon } from '../../kit/AppIcon';
 import { log } from '../../kit/log';
 import { useRoute } from '../../kit/route';
 import { type Area, cropUrlToJpeg, DEFAULT_JPEG, type Size } from './cropImage';
 import { type AspectRatio, aspectLabel, aspectValue, type CropOptions } from './cropOptions';
 import './CropPage.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export interface CropPageProps {
   imageUrl: string;

@@ -3,6 +3,7 @@
 
 import { locateOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { log } from '../../kit/log';
 import { location } from '../location';
 import {
@@ -15,7 +16,6 @@ import {
   maps,
 } from './maps';
 import './maps.css';
-import { AppIcon } from '../../kit/AppIcon';
 
 export interface MapViewProps extends MapOptions {
   markers?: MapMarker[];
