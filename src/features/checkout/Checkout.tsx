@@ -10,8 +10,9 @@ import { useScreenState } from '../../kit/useScreenState';
 import { LoaderComponents } from '../../ui/LoaderComponents';
 import { ProductCard } from './CartLine';
 import { CartEmptyNotice, CartLoadFailed } from './CartNotices';
+import { ScheduleAndBill } from './CheckoutParts';
 import { _checkoutState } from './checkoutState';
-import { chipTexts, hoursBannerText, isClosedDay } from './slots';
+import { hoursBannerText } from './slots';
 import './Checkout.css';
 
 type State = _checkoutState;
@@ -34,31 +35,6 @@ const Instruction = observer(function Instruction({ state }: { state: State }) {
   );
 });
 
-const DayStrip = observer(function DayStrip({ state }: { state: State }) {
-  const days = [...state.getWD()];
-  return (
-    <fieldset className="day-strip" aria-label="Delivery day">
-      {days.map(([key, date]) => {
-        const { weekday, day } = chipTexts(date);
-        const chosen = key === state.selectedDay;
-        const closed = isClosedDay(state.closedDays, key);
-        const look = chosen ? 'day-chip-chosen' : closed ? 'day-chip-closed' : 'day-chip-open';
-        return (
-          <button
-            type="button"
-            key={key}
-            className={`day-chip ${look}`}
-            aria-pressed={chosen}
-            onClick={() => state.selectDay(key, date)}
-          >
-            <span className="day-chip-weekday">{weekday}</span> <span className="day-chip-day">{day}</span>
-          </button>
-        );
-      })}
-    </fieldset>
-  );
-});
-
 const AddressLine = observer(function AddressLine({ state }: { state: State }) {
   if (state.deliveryType === -1) return null;
   const pickup = state.deliveryType === 1;
@@ -78,24 +54,6 @@ const AddressLine = observer(function AddressLine({ state }: { state: State }) {
           {state.addresses.length === 0 ? 'add' : 'change'}
         </button>
       )}
-    </div>
-  );
-});
-
-const BillRow = observer(function BillRow({
-  label,
-  value,
-  strong = false,
-}: {
-  label: string;
-  value: string;
-  strong?: boolean;
-}) {
-  const text = strong ? 'text-strong-black' : 'text-medium-black';
-  return (
-    <div className="bill-row">
-      <span className={text}>{label}</span>
-      <span className={text}>₹ {value}</span>
     </div>
   );
 });
@@ -123,30 +81,19 @@ const DeliverySection = observer(function DeliverySection({ state }: { state: St
       </div>
       <AddressLine state={state} />
       <div className="hours-banner">{hoursBannerText(state.hoursBanner, now, state.windowStart, state.windowEnd)}</div>
-      <DayStrip state={state} />
-      <div className="slot-row">
-        <span className="text-medium-black">Delivery Time:</span>
-        <button type="button" className="link-button slot-text" onClick={() => void state.pickTimeSlot()}>
-          {state.timeSlot}
-        </button>
-      </div>
-      <div className="bill">
-        <div className="text-large-color">Bill Details</div>
-        <BillRow label="Item total" value={state.itemTotal} />
-        <BillRow label="Discounts" value={state.discount.toFixed(2)} />
-        <BillRow label="Delivery fees" value={state.deliveryType === 1 ? '0.00' : state.deliveryFee.toFixed(2)} />
-        <BillRow label="Taxes & Charges" value={state.tax.toFixed(2)} />
-        <hr className="bill-divider" />
-        <BillRow label="Grand Total" value={state.grandTotal.toFixed(2)} strong />
-      </div>
-      <button
-        type="button"
-        className="checkout-pay theme-primary-fill"
-        disabled={state.proceeding || state.busy}
-        onClick={() => state.validateDetails()}
-      >
-        Checkout For Payment
-      </button>
+      <ScheduleAndBill
+        state={state}
+        onPickTime={() => void state.pickTimeSlot()}
+        bill={{
+          itemTotal: state.itemTotal,
+          discount: state.discount,
+          deliveryFee: state.deliveryType === 1 ? 0 : state.deliveryFee,
+          tax: state.tax,
+          grandTotal: state.grandTotal,
+        }}
+        payDisabled={state.proceeding || state.busy}
+        onPay={() => state.validateDetails()}
+      />
     </div>
   );
 });

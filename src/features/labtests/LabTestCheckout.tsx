@@ -13,7 +13,8 @@ import { LoaderComponents } from '../../ui/LoaderComponents';
 import { discountPercent, rupees } from '../../ui/money';
 import { CatalogueImage } from '../catalogue/CatalogueImage';
 import { CartEmptyNotice, CartLoadFailed } from '../checkout/CartNotices';
-import { chipTexts, hoursBannerText, isClosedDay } from '../checkout/slots';
+import { ScheduleAndBill } from '../checkout/CheckoutParts';
+import { hoursBannerText } from '../checkout/slots';
 import { _LabTestCheckoutState, type PatientEntry } from './LabTestCheckoutState';
 import '../checkout/Checkout.css';
 import './labtests.css';
@@ -38,49 +39,6 @@ export const LabTestProductCard = observer(function LabTestProductCard({ product
         <div>{rupees(product.sellingPrice)}</div>
         {discount !== 0 && <s className="lab-line-mrp">{rupees(product.productMrp)}</s>}
       </div>
-    </div>
-  );
-});
-
-const DayStrip = observer(function DayStrip({ state }: Props) {
-  const days = [...state.getWD()];
-  return (
-    <fieldset className="day-strip" aria-label="Delivery day">
-      {days.map(([key, date]) => {
-        const { weekday, day } = chipTexts(date);
-        const chosen = key === state.selectedDay;
-        const closed = isClosedDay(state.closedDays, key);
-        const look = chosen ? 'day-chip-chosen' : closed ? 'day-chip-closed' : 'day-chip-open';
-        return (
-          <button
-            type="button"
-            key={key}
-            className={`day-chip ${look}`}
-            aria-pressed={chosen}
-            onClick={() => state.selectDay(key, date)}
-          >
-            <span className="day-chip-weekday">{weekday}</span> <span className="day-chip-day">{day}</span>
-          </button>
-        );
-      })}
-    </fieldset>
-  );
-});
-
-const BillRow = observer(function BillRow({
-  label,
-  value,
-  strong = false,
-}: {
-  label: string;
-  value: string;
-  strong?: boolean;
-}) {
-  const text = strong ? 'text-strong-black' : 'text-medium-black';
-  return (
-    <div className="bill-row">
-      <span className={text}>{label}</span>
-      <span className={text}>₹ {value}</span>
     </div>
   );
 });
@@ -115,30 +73,19 @@ const Lower = observer(function Lower({ state }: Props) {
       <div className="hours-banner">
         {hoursBannerText('Please schedule time between', new Date(), state.windowStart, state.windowEnd)}
       </div>
-      <DayStrip state={state} />
-      <div className="slot-row">
-        <span className="text-medium-black">Delivery Time:</span>
-        <button type="button" className="link-button slot-text" onClick={() => void state.buildTimeSlot()}>
-          {state.timeSlot}
-        </button>
-      </div>
-      <div className="bill">
-        <div className="text-large-color">Bill Details</div>
-        <BillRow label="Item total" value={state.itemTotal ?? ''} />
-        <BillRow label="Discounts" value={state.discount.toFixed(2)} />
-        <BillRow label="Delivery fees" value={state.deliveryFee.toFixed(2)} />
-        <BillRow label="Taxes & Charges" value={state.taxes.toFixed(2)} />
-        <hr className="bill-divider" />
-        <BillRow label="Grand Total" value={state.grandTotal.toFixed(2)} strong />
-      </div>
-      <button
-        type="button"
-        className="checkout-pay theme-primary-fill"
-        disabled={state.paying || state.ignoreTouches}
-        onClick={() => state.validateDetails()}
-      >
-        Checkout For Payment
-      </button>
+      <ScheduleAndBill
+        state={state}
+        onPickTime={() => void state.buildTimeSlot()}
+        bill={{
+          itemTotal: state.itemTotal ?? '',
+          discount: state.discount,
+          deliveryFee: state.deliveryFee,
+          tax: state.taxes,
+          grandTotal: state.grandTotal,
+        }}
+        payDisabled={state.paying || state.ignoreTouches}
+        onPay={() => state.validateDetails()}
+      />
     </div>
   );
 });
