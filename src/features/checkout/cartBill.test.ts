@@ -6,7 +6,7 @@ import { toasts } from '../../kit/toast';
 import type { ShopDetails } from '../../records/GetStoreDetails';
 import { parseJson } from '../../records/json';
 import { fixtureText } from '../../records/testHelpers';
-import { type CartBill, type CartLoadScreen, loadCartAndBill, loadPromoCodes } from './cartBill';
+import { type CartBill, type CartFields, type CartLoadScreen, loadCartAndBill, loadPromoCodes } from './cartBill';
 
 type Doc = Record<string, unknown>;
 
@@ -40,9 +40,19 @@ function recordingScreen(shop: Partial<ShopDetails> = { deliveryCharge: 40n }) {
       steps.push('copy');
     },
   };
+  const fields: CartFields = {
+    cartFailed: true,
+    shoppingListId: undefined,
+    itemTotal: undefined,
+    discount: 0,
+    deliveryFee: 0,
+    grandTotal: 0,
+    cartVersion: 0,
+  };
   return {
     steps,
     screen,
+    fields,
     shop: () => shop as ShopDetails,
     close: () => {
       closed = true;
@@ -71,7 +81,7 @@ describe('the cart load of the checkouts', () => {
     ],
   ])('%s: %j', async (_, getCart, steps) => {
     const run = recordingScreen();
-    await loadCartAndBill(clientAnswering(getCart), 'CART FAILED ', run.shop, run.screen);
+    await loadCartAndBill(clientAnswering(getCart), 'CART FAILED ', run.shop, run.fields, run.screen);
     expect(run.steps).toEqual(steps);
   });
 
@@ -82,6 +92,7 @@ describe('the cart load of the checkouts', () => {
       clientAnswering(() => new Promise((resolve) => (answer = resolve))),
       'CART FAILED ',
       run.shop,
+      run.fields,
       run.screen,
     );
     run.close();
@@ -109,9 +120,12 @@ describe('the cart load of the checkouts', () => {
       clientAnswering(async () => cartAnswer(totals)),
       'CART FAILED ',
       run.shop,
+      run.fields,
       run.screen,
     );
     expect(run.bill()).toMatchObject(expected);
+    const { itemTotal, grandTotal, deliveryFee } = expected;
+    expect(run.fields).toMatchObject({ itemTotal, grandTotal, deliveryFee, cartFailed: false, cartVersion: 1 });
   });
 });
 

@@ -94,7 +94,20 @@ export async function loadPromoCodes(client: HttpRequests, gone: () => boolean):
   return undefined;
 }
 
-/** What the cart load reads and sets on a checkout's state, in that checkout's own fields. */
+/** The figures of the bill that both checkouts keep under the same names. */
+export interface CartFields {
+  /** The last load gave no cart and none is on view (or the copy gave no cart id). */
+  cartFailed: boolean;
+  shoppingListId: string | undefined;
+  itemTotal: string | undefined;
+  discount: number;
+  deliveryFee: number;
+  grandTotal: number;
+  /** Counts the loads of a cart with lines; the lines start afresh at each one. */
+  cartVersion: number;
+}
+
+/** What the cart load calls on a checkout's state for what it keeps in its own fields. */
 export interface CartLoadScreen {
   /** The screen has closed: nothing more of the load is applied. */
   gone(): boolean;
@@ -104,7 +117,7 @@ export interface CartLoadScreen {
   idle(): void;
   /** No cart came: the cart on view (if any) stays, without a cart id. */
   noCart(): void;
-  /** A cart came; without lines it has no bill. */
+  /** A cart came; without lines it has no bill (the bill's shared figures are already set). */
   showCart(cart: CartProduct, bill: CartBill | undefined): void;
   /** Copies the shown cart's shopping list for its cart id. */
   getShoppingCartId(): Promise<void>;
@@ -118,6 +131,7 @@ export async function loadCartAndBill(
   client: HttpRequests,
   failed: string,
   shop: () => ShopDetails | null | undefined,
+  fields: CartFields,
   screen: CartLoadScreen,
 ): Promise<void> {
   if (screen.gone()) return;
@@ -130,10 +144,22 @@ export async function loadCartAndBill(
       screen.idle();
       return false;
     }
+    fields.cartFailed = false;
     const bill = (cart.product ?? []).length > 0 ? cartBill(cart, shop()) : undefined;
+    if (bill) {
+      fields.shoppingListId = bill.shoppingListId;
+      fields.itemTotal = bill.itemTotal;
+      fields.discount = bill.discount;
+      fields.deliveryFee = bill.deliveryFee;
+      fields.grandTotal = bill.grandTotal;
+    }
     screen.showCart(cart, bill);
-    if (!bill) screen.idle();
-    return bill !== undefined;
+    if (!bill) {
+      screen.idle();
+      return false;
+    }
+    fields.cartVersion += 1;
+    return true;
   });
   if (!withLines) return;
   await screen.getShoppingCartId();

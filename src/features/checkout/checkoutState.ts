@@ -134,7 +134,7 @@ export class _checkoutState {
    * gives no cart id leaves the checkout showing that the cart could not be loaded.
    */
   getCartProducts(): Promise<void> {
-    return loadCartAndBill(this.client, 'CART FAILED ', () => this.shop, {
+    return loadCartAndBill(this.client, 'CART FAILED ', () => this.shop, this, {
       gone: () => this.disposed,
       start: () => {
         this.busy = true;
@@ -149,21 +149,15 @@ export class _checkoutState {
         if (this.cartProduct === undefined) this.cartFailed = true;
         this.firstLoad = false;
       },
+      // Store pickup is chosen again after every load of a cart with lines.
       showCart: (cart, bill) => {
-        this.cartFailed = false;
         this.cartProduct = cart;
         this.firstLoad = false;
         this.cartEmpty = bill === undefined;
         if (!bill) return;
-        this.shoppingListId = bill.shoppingListId;
         this.subtotal = bill.subtotal;
-        this.itemTotal = bill.itemTotal;
-        this.discount = bill.discount;
         this.tax = bill.tax;
-        this.deliveryFee = bill.deliveryFee;
-        this.grandTotal = bill.grandTotal;
         this.onChangeDeliveryType(1);
-        this.cartVersion += 1;
       },
       getShoppingCartId: () => this.getShoppingCartId(),
     });

@@ -114,7 +114,7 @@ export class _LabTestCheckoutState {
    * not be loaded.
    */
   getCartProducts(): Promise<void> {
-    return loadCartAndBill(this.auth, 'LAB CART FAILED ', () => this.shop, {
+    return loadCartAndBill(this.auth, 'LAB CART FAILED ', () => this.shop, this, {
       gone: () => this.disposed,
       start: () => {
         this.ignoreTouches = true;
@@ -128,23 +128,16 @@ export class _LabTestCheckoutState {
       noCart: () => {
         if (this.isLoading) this.cartFailed = true;
       },
+      // The delivery fee is shown on the bill but not taken into the total.
       showCart: (cart, bill) => {
-        this.cartFailed = false;
         this.cartProducts = cart;
         this.isLoading = false;
         this.isCartEmpty = bill === undefined;
         if (!bill) return;
-        this.shoppingListId = bill.shoppingListId;
-        this.itemTotal = bill.itemTotal;
-        this.discount = bill.discount;
         this.taxes = bill.tax;
-        // The delivery fee is shown on the bill but not taken into the total.
-        this.deliveryFee = bill.deliveryFee;
-        this.grandTotal = bill.grandTotal;
         log('DELIVERY FEES: ', String(this.deliveryFee));
         log('GRANDTOTAL>>> ', String(this.grandTotal));
         log('TOTAL ', this.itemTotal);
-        this.cartVersion += 1;
       },
       getShoppingCartId: () => this.getShoppingCartId(),
     });
