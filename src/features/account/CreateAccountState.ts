@@ -1,7 +1,7 @@
 // Profile creation, the last step of registration: name, e-mail address, location and picture are
 // saved under the auth key of the one-time-password check, then the customer is signed in with the
 // registered number and the password just set.
-import { ban, informationCircleOutline } from 'ionicons/icons';
+import { informationCircleOutline } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
@@ -9,10 +9,8 @@ import { nav } from '../../kit/nav';
 import type { ImageSource } from '../../platform/camera';
 import type { CroppedImage } from '../../platform/cropper';
 import { device } from '../../platform/device';
-import { pushMessaging } from '../../platform/pushMessaging';
-import { User } from '../../records/GetUser';
+import type { User } from '../../records/GetUser';
 import { CommonUtility } from '../../state/CommonUtility';
-import { showFlushBar } from '../../ui/flushBar';
 import type { SearchLocationProps, SearchLocationResult } from '../checkout/SearchLocation';
 import { SearchLocation } from '../screens';
 import { MainApp } from '../shell/MainApp';
@@ -20,7 +18,7 @@ import { showBottomBar, showSaveFailedBar } from './accountBars';
 import { answerText } from './answerText';
 import { FIELD_MAX, profileFormPasses } from './profileFields';
 import { openPictureSheet, pickPictureInto } from './profilePicture';
-import { acceptedUser, REGISTERED_USERS, setUpSession, signInWithin, TIMED_OUT } from './session';
+import { fetchPushToken, REGISTERED_USERS, signInAs } from './session';
 
 /** The automatic sign-in waits this long for the backend's answer. */
 export const AUTO_SIGN_IN_TIMEOUT_MS = 15_000;
@@ -73,14 +71,7 @@ export class _CreateAccountState {
 
   initState(): void {
     this.registeredUsers = REGISTERED_USERS;
-    pushMessaging
-      .getToken()
-      .then((token) =>
-        runInAction(() => {
-          if (token) this.pushToken = token;
-        }),
-      )
-      .catch((error: unknown) => log('PUSH TOKEN FAILED ', String(error)));
+    fetchPushToken(this);
   }
 
   setName(text: string): void {
@@ -188,66 +179,17 @@ export class _CreateAccountState {
   }
 
   /** The automatic sign-in with the registered number and the new password. */
-  async getAuth(): Promise<void> {
-    try {
-      let id: string | undefined;
-      try {
-        id = await this._getId();
-      } catch (error) {
-        log('DEVICE ID FAILED ', String(error));
-      }
-      runInAction(() => {
-        this.deviceId = id;
-        this.deviceType = 3;
-      });
-
-      const answer = await signInWithin(this.backend, this.widget.mobile, this.widget.password, this.timeoutMs);
-
-      if (answer === TIMED_OUT) {
-        this.notSignedIn();
-        void showFlushBar({ title: 'Error', message: 'Connection Timeout', icon: ban, duration: 3000 });
-        return;
-      }
-      const meta = (answer as { meta?: unknown } | undefined)?.meta;
-      if (answer === undefined || meta === undefined || meta === null) {
-        // The backend client has shown why (error bar, no connection).
-        this.notSignedIn();
-        return;
-      }
-      const user = acceptedUser(answer);
-      if (!user) {
-        runInAction(() => {
-          try {
-            this.user = User.fromJson(answer);
-          } catch {
-            this.user = undefined;
-          }
-        });
-        this.notSignedIn();
-        void showFlushBar({
-          title: 'Login Failed',
-          message: 'Invalid credentials',
-          icon: informationCircleOutline,
-          duration: 2000,
-        });
-        void nav.push(MainApp);
-        return;
-      }
-      runInAction(() => {
+  getAuth(): Promise<void> {
+    return signInAs(this, this.widget.mobile, this.widget.password, this.timeoutMs, {
+      failed: 'AUTO SIGN-IN FAILED ',
+      refusedIcon: informationCircleOutline,
+      notSignedIn: () => this.notSignedIn(),
+      refused: (user) => {
         this.user = user;
-      });
-      await setUpSession({
-        user,
-        mobile: this.widget.mobile,
-        pushToken: this.pushToken,
-        deviceId: this.deviceId,
-        deviceType: this.deviceType,
-        backend: this.backend,
-      });
-    } catch (error) {
-      log('AUTO SIGN-IN FAILED ', String(error));
-      this.notSignedIn();
-    }
+        this.notSignedIn();
+      },
+      afterRefusal: () => void nav.push(MainApp),
+    });
   }
 
   /** Without a signed-in user and a token the app does not count as signed in. */

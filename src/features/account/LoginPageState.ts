@@ -1,15 +1,12 @@
 // The sign-in page's state: it checks the fields, sends the sign-in (10 seconds at most), judges the
 // answer and sets up the session.
-import { ban, informationCircle } from 'ionicons/icons';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { informationCircle } from 'ionicons/icons';
+import { makeAutoObservable } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { log } from '../../kit/log';
 import { device } from '../../platform/device';
-import { pushMessaging } from '../../platform/pushMessaging';
 import { User } from '../../records/GetUser';
-import { showFlushBar } from '../../ui/flushBar';
 import { digitsOnly, isValidMobileNumber } from '../../ui/mobileNumber';
-import { acceptedUser, REGISTERED_USERS, setUpSession, signInWithin, TIMED_OUT } from './session';
+import { fetchPushToken, REGISTERED_USERS, signInAs } from './session';
 
 /** The sign-in waits this long for the backend's answer. */
 export const SIGN_IN_TIMEOUT_MS = 10_000;
@@ -46,14 +43,7 @@ export class _LoginPageState {
   initState(): void {
     this.isLoading = false;
     this.registeredUsers = REGISTERED_USERS;
-    pushMessaging
-      .getToken()
-      .then((token) =>
-        runInAction(() => {
-          if (token) this.pushToken = token;
-        }),
-      )
-      .catch((error: unknown) => log('PUSH TOKEN FAILED ', String(error)));
+    fetchPushToken(this);
   }
 
   dispose(): void {
@@ -115,72 +105,17 @@ export class _LoginPageState {
     this.isLoading = false;
   }
 
-  async getAuth(): Promise<void> {
-    try {
-      let id: string | undefined;
-      try {
-        id = await this._getId();
-      } catch (error) {
-        log('DEVICE ID FAILED ', String(error));
-      }
-      runInAction(() => {
-        this.deviceId = id;
-        this.deviceType = 3;
-      });
-
-      const mobile = this.mobileController;
-      const answer = await signInWithin(this.backend, mobile, this.passwordController, this.timeoutMs);
-
-      if (answer === TIMED_OUT) {
-        runInAction(() => this.editAgain());
-        void showFlushBar({ title: 'Error', message: 'Connection Timeout', icon: ban, duration: 3000 });
-        return;
-      }
-      if (!hasMeta(answer)) {
-        // The backend client has shown why (error bar, session expiry, no connection).
-        runInAction(() => this.editAgain());
-        return;
-      }
-      const user = acceptedUser(answer);
-      if (!user) {
-        runInAction(() => {
-          try {
-            this.user = User.fromJson(answer);
-          } catch {
-            this.user = User.empty();
-          }
-          this.mobileError = '';
-          this.passwordError = '';
-          this.editAgain();
-        });
-        void showFlushBar({
-          title: 'Login Failed',
-          message: 'Invalid credentials',
-          icon: informationCircle,
-          duration: 2000,
-        });
-        return;
-      }
-      runInAction(() => {
-        this.user = user;
-      });
-      await setUpSession({
-        user,
-        mobile,
-        pushToken: this.pushToken,
-        deviceId: this.deviceId,
-        deviceType: this.deviceType,
-        backend: this.backend,
-      });
-    } catch (error) {
-      log('LOGIN FAILED ', String(error));
-      runInAction(() => this.editAgain());
-    }
+  getAuth(): Promise<void> {
+    return signInAs(this, this.mobileController, this.passwordController, this.timeoutMs, {
+      failed: 'LOGIN FAILED ',
+      refusedIcon: informationCircle,
+      notSignedIn: () => this.editAgain(),
+      refused: (user) => {
+        this.user = user ?? User.empty();
+        this.mobileError = '';
+        this.passwordError = '';
+        this.editAgain();
+      },
+    });
   }
-}
-
-function hasMeta(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
-  const meta = (answer as Record<string, unknown>).meta;
-  return meta !== undefined && meta !== null;
 }

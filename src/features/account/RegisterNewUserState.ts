@@ -11,7 +11,6 @@ import { showToast } from '../../kit/toast';
 import { device } from '../../platform/device';
 import { location, type Position } from '../../platform/location';
 import { permissions } from '../../platform/permissions';
-import { pushMessaging } from '../../platform/pushMessaging';
 import { OtpSend } from '../../records/GetOtp';
 import { VerifyOtp } from '../../records/GetUserAuth';
 import { CommonUtility } from '../../state/CommonUtility';
@@ -23,7 +22,7 @@ import { answerContains, answerText } from './answerText';
 import { LocationAccessSheet } from './LocationAccessSheet';
 import { pasteOtp, typedOtp } from './otpCode';
 import { RegistrationCodeSheet } from './RegistrationCodeSheet';
-import { REGISTERED_USERS } from './session';
+import { fetchPushToken, REGISTERED_USERS } from './session';
 
 export const MOBILE_MAX = 10;
 export const PASSWORD_MAX = 25;
@@ -83,14 +82,7 @@ export class _LoginPageState {
   initState(): void {
     void this.askPermission();
     this.registeredUsers = REGISTERED_USERS;
-    pushMessaging
-      .getToken()
-      .then((token) =>
-        runInAction(() => {
-          if (token) this.pushToken = token;
-        }),
-      )
-      .catch((error: unknown) => log('PUSH TOKEN FAILED ', String(error)));
+    fetchPushToken(this);
   }
 
   /** Leaving the screen: the resend timer no longer matters, and the passwords go. */

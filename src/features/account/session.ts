@@ -1,15 +1,19 @@
 // Turning an accepted sign-in answer into a signed-in session. The password sign-in and the automatic
 // sign-in after profile creation both judge the answer with `acceptedUser` and run `setUpSession`.
+import { ban } from 'ionicons/icons';
+import { runInAction } from 'mobx';
 import type { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { preferences } from '../../platform/preferences';
+import { pushMessaging } from '../../platform/pushMessaging';
 import { realtimeDb } from '../../platform/realtimeDb';
 import { User } from '../../records/GetUser';
 import { stringifyJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { PrefKeys } from '../../state/prefKeys';
+import { showFlushBar } from '../../ui/flushBar';
 import { MainApp } from '../shell/MainApp';
 
 /** The node of the customers' push tokens in the realtime database. */
@@ -109,4 +113,118 @@ export async function signInWithin(
     timer = setTimeout(() => resolve(TIMED_OUT), ms);
   });
   return Promise.race([backend.LoginAuth(mobile, password), timeout]).finally(() => clearTimeout(timer));
+}
+
+/** An answer that carries its "meta" entry: anything else is no sign-in answer (the client has shown why). */
+function hasMeta(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const meta = (answer as Record<string, unknown>).meta;
+  return meta !== undefined && meta !== null;
+}
+
+/** What a sign-in reads and sets on the state of the screen that signs in. */
+export interface SigningIn {
+  readonly backend: HttpRequests;
+  readonly pushToken: string | undefined;
+  deviceId: string | undefined;
+  deviceType: number;
+  user: User | undefined;
+  /** The identifier for vendor on iOS, the Android id elsewhere. */
+  _getId(): Promise<string>;
+}
+
+/** How a screen ends a sign-in that did not sign anybody in. */
+export interface SignInEnds {
+  /** The label a failure is logged under, then the error. */
+  failed: string;
+  /** The icon of the "Login Failed" bar. */
+  refusedIcon: string;
+  /** A time-out, no answer or a failure (in an action). */
+  notSignedIn(): void;
+  /** The backend refused the number and password; `user` is its answer read, when it reads (in an action). */
+  refused(user: User | undefined): void;
+  /** After the "Login Failed" bar has been opened. */
+  afterRefusal?(): void;
+}
+
+/**
+ * Signs in with this number and password, given `timeoutMs` to answer: the device id first, then
+ * the sign-in; an accepted answer sets up the session. A time-out shows "Connection Timeout" and a
+ * refusal "Login Failed"; no answer shows nothing more (the backend client has shown why).
+ */
+export async function signInAs(
+  page: SigningIn,
+  mobile: string,
+  password: string,
+  timeoutMs: number,
+  ends: SignInEnds,
+): Promise<void> {
+  try {
+    let id: string | undefined;
+    try {
+      id = await page._getId();
+    } catch (error) {
+      log('DEVICE ID FAILED ', String(error));
+    }
+    runInAction(() => {
+      page.deviceId = id;
+      page.deviceType = 3;
+    });
+    const answer = await signInWithin(page.backend, mobile, password, timeoutMs);
+    if (answer === TIMED_OUT) {
+      runInAction(() => ends.notSignedIn());
+      void showFlushBar({ title: 'Error', message: 'Connection Timeout', icon: ban, duration: 3000 });
+      return;
+    }
+    if (!hasMeta(answer)) {
+      runInAction(() => ends.notSignedIn());
+      return;
+    }
+    const user = acceptedUser(answer);
+    if (!user) {
+      runInAction(() => {
+        let read: User | undefined;
+        try {
+          read = User.fromJson(answer);
+        } catch {
+          read = undefined;
+        }
+        ends.refused(read);
+      });
+      void showFlushBar({
+        title: 'Login Failed',
+        message: 'Invalid credentials',
+        icon: ends.refusedIcon,
+        duration: 2000,
+      });
+      ends.afterRefusal?.();
+      return;
+    }
+    runInAction(() => {
+      page.user = user;
+    });
+    await setUpSession({
+      user,
+      mobile,
+      pushToken: page.pushToken,
+      deviceId: page.deviceId,
+      deviceType: page.deviceType,
+      backend: page.backend,
+    });
+  } catch (error) {
+    log(ends.failed, String(error));
+    runInAction(() => ends.notSignedIn());
+  }
+}
+
+/** Asks for this phone's push token for the sign-in; `page.pushToken` holds it once it comes. */
+export function fetchPushToken(page: { pushToken: string | undefined }): void {
+  pushMessaging
+    .getToken()
+    .then((token) =>
+      runInAction(() => {
+        if (token) page.pushToken = token;
+      }),
+    )
+    .catch((error: unknown) => log('PUSH TOKEN FAILED ', String(error)));
 }
