@@ -98,4 +98,5 @@ export {
 } from './pushMessaging';
 export { type DbValue, FakeRealtimeDb, type RealtimeDb, realtimeDb } from './realtimeDb';
 export { FakeStatusBar, type StatusBar, statusBar } from './statusBar';
+export { FakeTextZoom, type TextZoom, textZoom } from './textZoom';
 export { FakeUrlLauncher, type UrlLauncher, urlLauncher } from './urlLauncher';
