@@ -25,6 +25,7 @@ import { followHistory } from './history';
 import { log } from './log';
 import { type DialogMode, nav, type Route } from './nav';
 import { IonAlert, IonToast } from './overlayElements';
+import { keepFocusThroughRedraws, PageFocus } from './pageFocus';
 import { isIos } from './platformInfo';
 import { handleFor, RouteContext } from './route';
 import { toasts } from './toast';
@@ -478,13 +479,23 @@ export const NavHost = observer(function NavHost({ browserHistory = false }: Nav
   useEffect(() => (browserHistory ? followHistory(nav) : undefined), [browserHistory]);
   useEffect(() => {
     setRoutes(nav.routes);
-    return reaction(
+    const focus = new PageFocus(() => host.current);
+    const redraws = host.current ? keepFocusThroughRedraws(host.current) : () => {};
+    focus.start(nav.routes);
+    const stop = reaction(
       () => nav.routes,
       (now, before) => {
         noteExits(now, before);
+        focus.beforeChange(now, before);
         withHeroes(host.current, () => flushSync(() => setRoutes(now)));
+        focus.afterChange(now, before);
       },
     );
+    return () => {
+      stop();
+      redraws();
+      focus.dispose();
+    };
   }, []);
   const list = drawn(routes);
   const leaving = new Set(exits.leaving.map((l) => l.route));
