@@ -19,6 +19,7 @@ import {
 import { flushSync } from 'react-dom';
 import { appControl } from '../platform/appControl';
 import { AppIcon } from './AppIcon';
+import { announcement } from './announce';
 import { useFocusTrap } from './focusTrap';
 import { prefersReducedMotion, withHeroes } from './heroes';
 import { followHistory } from './history';
@@ -460,6 +461,16 @@ const ToastHost = observer(function ToastHost() {
   );
 });
 
+/** The latest spoken note, drawn anew each time so that a repeated note is read again. */
+const Announcement = observer(function Announcement() {
+  if (announcement.text === '') return null;
+  return (
+    <span key={announcement.count} className="visually-hidden">
+      {announcement.text}
+    </span>
+  );
+});
+
 export interface NavHostProps {
   /** Let the browser's history follow the stack (the app's one host; not hosts made by tests). */
   browserHistory?: boolean;
@@ -527,6 +538,7 @@ export const NavHost = observer(function NavHost({ browserHistory = false }: Nav
         {bars.map((route) => (
           <RouteView key={route.id} route={route} at={place(route, list.indexOf(route))} />
         ))}
+        <Announcement />
       </div>
       <ToastHost />
     </div>

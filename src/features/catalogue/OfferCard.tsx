@@ -5,7 +5,7 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { constants } from '../../state/constants';
 import { streamVars } from '../../state/StreamVars';
 import { rupees, rupees2 } from '../../ui/money';
@@ -92,10 +92,18 @@ export interface OfferCardProps<R> {
 }
 
 const CartControl = observer(function CartControl({ state }: { state: _buildOfferListState<unknown> }) {
+  // Names the card's controls, so that focus goes from "Add" to "+" and back as they take turns.
+  const key = `offer-${useId()}`;
   return (
     <div className="offer-card-cart theme-primary-border">
       {state.showAdd ? (
-        <button type="button" className="offer-card-add theme-primary-text" onClick={() => state.onAdd()}>
+        <button
+          type="button"
+          className="offer-card-add theme-primary-text"
+          data-focus-key={`${key}-add`}
+          data-focus-then={`${key}-plus`}
+          onClick={() => state.onAdd()}
+        >
           Add
         </button>
       ) : (
@@ -105,6 +113,8 @@ const CartControl = observer(function CartControl({ state }: { state: _buildOffe
               type="button"
               className="offer-card-step"
               aria-label="Remove one"
+              data-focus-key={`${key}-minus`}
+              data-focus-then={`${key}-add`}
               onClick={() => state.onDecrement()}
             >
               <IonIcon icon={remove} className="theme-primary-text" aria-hidden="true" />
@@ -112,7 +122,14 @@ const CartControl = observer(function CartControl({ state }: { state: _buildOffe
             <output className="offer-card-count theme-primary-text" aria-label="Quantity in cart">
               {state._itemCount}
             </output>
-            <button type="button" className="offer-card-step" aria-label="Add one" onClick={() => state.onIncrement()}>
+            <button
+              type="button"
+              className="offer-card-step"
+              aria-label="Add one"
+              data-focus-key={`${key}-plus`}
+              data-focus-then={`${key}-minus`}
+              onClick={() => state.onIncrement()}
+            >
               <IonIcon icon={add} className="theme-primary-text" aria-hidden="true" />
             </button>
           </>

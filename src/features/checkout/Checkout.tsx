@@ -51,6 +51,7 @@ const DayStrip = observer(function DayStrip({ state }: { state: State }) {
             onClick={() => state.selectDay(key, date)}
           >
             <span className="day-chip-weekday">{weekday}</span> <span className="day-chip-day">{day}</span>
+            {closed && <span className="visually-hidden">, closed</span>}
           </button>
         );
       })}

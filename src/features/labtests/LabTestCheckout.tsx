@@ -59,6 +59,7 @@ const DayStrip = observer(function DayStrip({ state }: Props) {
             onClick={() => state.selectDay(key, date)}
           >
             <span className="day-chip-weekday">{weekday}</span> <span className="day-chip-day">{day}</span>
+            {closed && <span className="visually-hidden">, closed</span>}
           </button>
         );
       })}
