@@ -498,8 +498,11 @@ export const NavHost = observer(function NavHost({ browserHistory = false }: Nav
       (now, before) => {
         noteExits(now, before);
         focus.beforeChange(now, before);
-        withHeroes(host.current, () => flushSync(() => setRoutes(now)));
-        focus.afterChange(now, before);
+        // The new stack may be drawn later, inside a view transition: focus follows once it is.
+        withHeroes(host.current, () => {
+          flushSync(() => setRoutes(now));
+          focus.afterChange(now, before);
+        });
       },
     );
     return () => {

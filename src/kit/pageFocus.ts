@@ -60,6 +60,14 @@ function focusTitle(page: HTMLElement): boolean {
   return document.activeElement === title;
 }
 
+/** Focus to the title of the page on view (the last page that is not covered): where focus goes when
+ *  whatever had it is gone and nothing else stands for it. */
+export function focusPageOnView(): boolean {
+  const pages = [...document.querySelectorAll<HTMLElement>('.nav-page:not([aria-hidden]):not([inert])')];
+  const page = pages[pages.length - 1];
+  return page ? focusTitle(page) : false;
+}
+
 function focusIsOnBody(): boolean {
   const at = document.activeElement;
   return !at || at === document.body || at === document.documentElement;
@@ -71,6 +79,9 @@ export class PageFocus {
   private topPage: Route | null = null;
   private watch: MutationObserver | null = null;
   private pending: 'title' | null = null;
+  /** The title last given focus: should the screen draw it anew (a loaded screen replacing its
+   *  placeholder), the new one takes focus in its place. */
+  private focusedTitle: HTMLElement | null = null;
 
   constructor(private readonly host: () => HTMLElement | null) {}
 
@@ -126,6 +137,7 @@ export class PageFocus {
     this.watch?.disconnect();
     this.watch = null;
     this.pending = null;
+    this.focusedTitle = null;
     if (!top || typeof MutationObserver === 'undefined') return;
     let queued = false;
     this.watch = new MutationObserver(() => {
@@ -145,13 +157,19 @@ export class PageFocus {
     if (!page) return;
     const title = documentTitleFor(screenName(page));
     if (document.title !== title) document.title = title;
+    // Focus given to the title and lost without anything taking it (the title drawn anew, the screen
+    // swapped under it) goes back to the title, unless a tapped control is handing it to its stand-in.
+    if (this.focusedTitle && focusIsOnBody() && !handingOver) this.pending = 'title';
     if (this.pending !== 'title') return;
     // A field that took focus by itself as the page opened keeps it.
     if (!focusIsOnBody() && page.contains(document.activeElement) && !page.matches(':focus')) {
       this.pending = null;
       return;
     }
-    if (focusTitle(page)) this.pending = null;
+    if (focusTitle(page)) {
+      this.pending = null;
+      this.focusedTitle = document.activeElement as HTMLElement;
+    }
   }
 
   dispose(): void {
@@ -165,11 +183,14 @@ export class PageFocus {
  * `data-focus-key` remembers that key and its `data-focus-then` keys; once the control is gone and focus
  * has fallen to the page's body, the first shown, enabled element with one of those keys takes it.
  */
+let handingOver = false;
+
 export function keepFocusThroughRedraws(root: HTMLElement): () => void {
   let watch: MutationObserver | null = null;
   const stop = () => {
     watch?.disconnect();
     watch = null;
+    handingOver = false;
   };
   const onClick = (e: Event) => {
     const from = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-focus-key]') : null;
@@ -195,11 +216,18 @@ export function keepFocusThroughRedraws(root: HTMLElement): () => void {
       }
     };
     watch = new MutationObserver(restore);
+    handingOver = true;
     watch.observe(scope, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled'] });
   };
+  // Enter in a field submits without a click: it counts as the field's own tap.
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' && e.target instanceof HTMLInputElement) onClick(e);
+  };
   root.addEventListener('click', onClick);
+  root.addEventListener('keydown', onKey);
   return () => {
     root.removeEventListener('click', onClick);
+    root.removeEventListener('keydown', onKey);
     stop();
   };
 }
