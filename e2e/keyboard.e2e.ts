@@ -156,7 +156,8 @@ describe('keyboard only', () => {
     const hour = slotHour();
     const wantedHour = hour > 12 ? hour - 12 : hour;
     const column = (n: number) => picker.locator('ion-picker-column').nth(n);
-    const valueOf = (n: number) => column(n).evaluate((el) => String((el as HTMLElement & { value: unknown }).value));
+    const wheelValue = (n: number) =>
+      column(n).evaluate((el) => String((el as HTMLElement & { value: unknown }).value));
     /** The wheel's value as the focused slider reports it to assistive technology. */
     const spoken = () =>
       page.evaluate(() => {
@@ -166,21 +167,21 @@ describe('keyboard only', () => {
       });
     // On a phone a wheel turns as a finger swipes: ArrowUp brings the next value, ArrowDown the one before.
     const turn = async (n: number, wanted: number) => {
-      for (let i = 0; i < 24 && Number(await valueOf(n)) !== wanted; i++) {
-        await page.keyboard.press(Number(await valueOf(n)) < wanted ? 'ArrowUp' : 'ArrowDown');
+      for (let i = 0; i < 24 && Number(await wheelValue(n)) !== wanted; i++) {
+        await page.keyboard.press(Number(await wheelValue(n)) < wanted ? 'ArrowUp' : 'ArrowDown');
         await expectFocusShown(page, 'turning a wheel');
       }
-      expect(Number(await valueOf(n))).toBe(wanted);
+      expect(Number(await wheelValue(n))).toBe(wanted);
     };
     await tabTo(page, 'Select an hour');
     await turn(0, hour % 12);
     expect(await spoken()).toBe(String(wantedHour));
     await tabTo(page, 'Select a day period');
     await page.keyboard.press(hour >= 12 ? 'End' : 'Home');
-    await expect.poll(() => valueOf(2)).toBe(hour >= 12 ? 'pm' : 'am');
+    await expect.poll(() => wheelValue(2)).toBe(hour >= 12 ? 'pm' : 'am');
     await tabTo(page, 'Select a minute', { back: true });
     await page.keyboard.press('Home');
-    await expect.poll(() => valueOf(1)).toBe('0');
+    await expect.poll(() => wheelValue(1)).toBe('0');
     await press(page, 'Done', 'confirming the time');
     await picker.waitFor({ state: 'detached' });
     const slotStart = `${String(wantedHour).padStart(2, '0')}:00${hour >= 12 ? 'PM' : 'AM'}`;
