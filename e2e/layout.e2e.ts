@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, setUpBrowser, signIn, skipVisitorSheet, top } from './harness';
+import { findSmallTargets } from './hitTargets';
 import { findLayoutFaults } from './layoutFaults';
 
 setUpBrowser();
@@ -39,6 +40,7 @@ function looker(size: { width: number; height: number }, group: string) {
       await page.screenshot({ scale: 'css', path: resolve(dir, `${group}-${String(n).padStart(2, '0')}-${name}.png`) });
       for (const f of await page.evaluate(findLayoutFaults))
         faults.push(`${name}: ${f.kind} of ${f.what}, ${f.detail}`);
+      for (const t of await page.evaluate(findSmallTargets)) faults.push(`${name}: small target ${t.what}, ${t.size}`);
     },
   };
 }
