@@ -448,7 +448,7 @@ const ToastHost = observer(function ToastHost() {
             style={{
               '--background': t.backgroundColor,
               '--color': t.color ?? '#fff',
-              fontSize: `${t.fontSize}px`,
+              fontSize: `${t.fontSize / 16}rem`,
               height: t.position === 'bottom' && barSpace > 0 ? `calc(100% - ${barSpace}px)` : undefined,
             }}
             // Ionic is still taking the toast out of the page when this fires; unmounting it in the

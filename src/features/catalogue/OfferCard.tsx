@@ -50,7 +50,7 @@ function FitText({
     <span
       ref={ref}
       className={className ? `offer-card-fit ${className}` : 'offer-card-fit'}
-      style={{ ...style, fontSize: size }}
+      style={{ ...style, fontSize: `${size / 16}rem` }}
     >
       {text}
     </span>
