@@ -4,7 +4,17 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, setUpBrowser, signIn, skipVisitorSheet, top } from './harness';
+import { findCutText } from './cutText';
+import {
+  chooseSlot,
+  lastOrder,
+  openApp,
+  setUpBrowser,
+  signIn,
+  signInWithProductInCart,
+  skipVisitorSheet,
+  top,
+} from './harness';
 import { findSmallTargets } from './hitTargets';
 import { findLayoutFaults } from './layoutFaults';
 
@@ -236,6 +246,53 @@ describe.each(SIZES)('screens at $width by $height', (size) => {
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
     await top(page).getByText('Choose an option to upload').waitFor();
     await look(page, 'prescription');
+    expect(faults).toEqual([]);
+  }, 120_000);
+});
+
+/** Text at twice its size, as a browser's or phone's text-size setting of 200% makes it. */
+async function doubleTextSize(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+}
+
+describe('at 200% text', () => {
+  it('the purchase works and nothing is cut off or overlapping: home, product, cart, checkout and payment', async () => {
+    const size = SIZES[0];
+    const { look, faults } = looker(size, 'text-200');
+    const page = await openApp({ viewport: size });
+    await page.getByText('Hi, Guest User').waitFor();
+    await doubleTextSize(page);
+    const lookTwice = async (name: string) => {
+      await look(page, name);
+      for (const c of await page.evaluate(findCutText)) faults.push(`${name}: cut text ${c.what}, ${c.detail}`);
+    };
+    // The text really is twice as large: the greeting's font size went from its own to double.
+    const greeting = await page
+      .locator('.dashboard-greeting-text')
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize) / 16);
+    expect(greeting).toBeGreaterThan(1);
+    await signInWithProductInCart(page);
+    await lookTwice('product');
+    await top(page).getByRole('button', { name: 'Cart' }).click();
+    await top(page).getByText('Pickup from').waitFor();
+    await lookTwice('cart');
+    await chooseSlot(page);
+    await lookTwice('checkout');
+    await top(page).getByRole('button', { name: 'Checkout For Payment' }).click();
+    await top(page)
+      .getByText(/^BILL AMOUNT/)
+      .waitFor();
+    await lookTwice('payment');
+    const before = (await lastOrder()).id;
+    await top(page).getByRole('button', { name: 'PLACE ORDER' }).click();
+    await top(page).getByRole('heading', { name: 'Order Placed' }).waitFor();
+    expect((await lastOrder()).id).not.toBe(before);
+    await lookTwice('order-placed');
+    await page.keyboard.press('Escape');
+    await top(page).getByRole('button', { name: 'Continue Shopping' }).click();
+    await page.getByText('Hi, Asha').waitFor();
+    await lookTwice('home');
     expect(faults).toEqual([]);
   }, 120_000);
 });
