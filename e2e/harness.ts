@@ -1,5 +1,10 @@
 // What every browser test shares: one local store backend and one Chromium per file, a phone-sized
 // touch context per test, and a failure for any error the page throws or any promise it leaves rejected.
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { createStoreServer, type StoreServer } from '../devserver/server';
@@ -23,9 +28,31 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
 }
 
-export function setUpBrowser(): void {
+export interface BrowserSetup {
+  /**
+   * Build settings (VITE_* variables) for a build of the app of this file's own, served in place of
+   * dist/: a test of a setting runs the build that reads it.
+   */
+  settings?: Record<string, string>;
+}
+
+/** The app built into a scratch folder with the settings given; answers the folder. */
+async function buildWith(settings: Record<string, string>): Promise<string> {
+  const root = resolve(import.meta.dirname, '..');
+  const outDir = await mkdtemp(join(tmpdir(), 'velmora-e2e-build-'));
+  await promisify(execFile)(
+    resolve(root, 'node_modules/.bin/vite'),
+    ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    { cwd: root, env: { ...process.env, ...settings } },
+  );
+  return outDir;
+}
+
+export function setUpBrowser(setup: BrowserSetup = {}): void {
+  let ownBuild: string | undefined;
   beforeAll(async () => {
-    store = createStoreServer({});
+    if (setup.settings) ownBuild = await buildWith(setup.settings);
+    store = createStoreServer({ distDir: ownBuild });
     storeUrl = await store.listen(0);
     browser = await chromium.launch({
       executablePath: inject('chromiumPath'),
@@ -43,6 +70,7 @@ export function setUpBrowser(): void {
   afterAll(async () => {
     await browser?.close();
     await store?.close();
+    if (ownBuild) await rm(ownBuild, { recursive: true, force: true });
   });
 }
 

@@ -3,8 +3,13 @@
 //  - the sync changes no committed file and adds none (android/ and ios/ are current with the
 //    plugins in package.json),
 //  - the generated files carry the app id, name and version and every Capacitor plugin, and no other,
-//  - the manifest asks for exactly the app's permissions and Info.plist has a usage text for each,
+//  - the manifest asks for exactly the app's permissions (none the app never requests) and Info.plist
+//    has a usage text for each, and none for what the app never does,
+//  - both platforms' notifications name the app's own notification icon, drawn in every density,
+//  - iOS ships a privacy manifest (in the app's resources) with the required-reason APIs and the
+//    data the app collects,
 //  - iOS has the push capability and the remote-notification background mode,
+//  - the Android tests are the app's own, not the template's,
 //  - no store's Firebase config file is committed.
 // Prints one line per check and "N passed, N failed" at the end; exits non-zero on a failure.
 import { execFileSync } from 'node:child_process';
@@ -80,10 +85,17 @@ try {
   let syncOutput = '';
   check('the Capacitor sync runs', () => {
     // Symlinks kept as they are, so that the plugin paths it writes read ../node_modules as in a checkout.
-    syncOutput = execFileSync(process.execPath, ['--preserve-symlinks', 'scripts/cap.cjs', 'sync'], {
+    // A demo's settings: the phone build refuses to run without a backend address.
+    syncOutput = execFileSync(process.execPath, ['--preserve-symlinks', 'scripts/cap.cjs', 'sync', '--demo'], {
       cwd: work,
       encoding: 'utf8',
-      env: { ...process.env, CI: 'true', CAP_SKIP_BUILD: '1', CAPACITOR_TELEMETRY: 'false' },
+      env: {
+        ...process.env,
+        CI: 'true',
+        CAP_SKIP_BUILD: '1',
+        CAPACITOR_TELEMETRY: 'false',
+        VITE_BACKEND_BASE_URL: 'http://10.0.2.2:8080',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
   });
@@ -158,44 +170,136 @@ try {
     );
   });
 
-  check('Android asks for location, camera, media images, notifications and the network, and nothing else', () => {
+  check('Android asks for location, camera, notifications and the network, and nothing else', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     const permissions = [
       ...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.([A-Z_]+)"([^>]*)\/>/g),
     ];
     sameSet(
       permissions.map((m) => m[1]).sort(),
-      [
-        'ACCESS_COARSE_LOCATION',
-        'ACCESS_FINE_LOCATION',
-        'CAMERA',
-        'INTERNET',
-        'POST_NOTIFICATIONS',
-        'READ_EXTERNAL_STORAGE',
-        'READ_MEDIA_IMAGES',
-      ],
+      ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'CAMERA', 'INTERNET', 'POST_NOTIFICATIONS'],
       'AndroidManifest.xml permissions',
     );
-    const storage = permissions.find((m) => m[1] === 'READ_EXTERNAL_STORAGE');
-    assert(/android:maxSdkVersion="32"/.test(storage[2]), 'READ_EXTERNAL_STORAGE is not limited to SDK 32');
-    assert(!/WRITE_EXTERNAL_STORAGE|MANAGE_EXTERNAL_STORAGE/.test(manifest), 'a legacy storage write permission');
+    // The gallery is read through the system photo picker, which needs no permission.
+    assert(
+      !/READ_MEDIA_IMAGES|READ_MEDIA_VISUAL_USER_SELECTED|(READ|WRITE|MANAGE)_EXTERNAL_STORAGE|ACCESS_BACKGROUND_LOCATION/.test(
+        manifest,
+      ),
+      'a photo, storage or background-location permission the app never requests',
+    );
     assert(
       /default_notification_channel_id"\s+android:value="channel id"/.test(manifest),
       'push is not on the app channel',
     );
   });
 
-  check('iOS says why for location, camera and the photo library', () => {
+  check('iOS says why for location, camera and the photo library, and asks for nothing more', () => {
     const plist = read('ios/App/App/Info.plist');
     const texts = {
       NSLocationWhenInUseUsageDescription: 'stores and delivery near you',
+      NSLocationAlwaysAndWhenInUseUsageDescription: 'only while the app is open',
       NSCameraUsageDescription: 'photograph a prescription',
-      NSPhotoLibraryUsageDescription: 'pick a prescription',
-      NSPhotoLibraryAddUsageDescription: 'saves the photos',
+      NSPhotoLibraryUsageDescription: 'choose a photo of a prescription',
     };
     for (const [key, words] of Object.entries(texts)) {
       const text = plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1] ?? '';
       assert(text.includes(words), `${key}: "${text}" does not say "${words}"`);
+    }
+    // Nothing is saved to the photo library, and location is never used in the background.
+    for (const key of ['NSPhotoLibraryAddUsageDescription', 'NSLocationAlwaysUsageDescription']) {
+      assert(!plist.includes(`<key>${key}</key>`), `${key} is declared`);
+    }
+    assert(!/<string>location<\/string>/.test(plist), 'a location background mode');
+  });
+
+  check("notifications show the app's own icon, drawn for every density", () => {
+    const icon = config.plugins?.LocalNotifications?.smallIcon;
+    assert(typeof icon === 'string' && icon.startsWith('ic_stat_'), `LocalNotifications.smallIcon is ${icon}`);
+    const res = 'android/app/src/main/res';
+    for (const [density, size] of Object.entries({ mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 })) {
+      const file = `${res}/drawable-${density}/${icon}.png`;
+      assert(existsSync(path.join(work, file)), `${file} is missing`);
+      const png = readFileSync(path.join(work, file));
+      // The PNG header: width and height, then bit depth 8 and colour type 6 (RGBA, so with transparency).
+      const [width, height, depth, colour] = [png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]];
+      assert(
+        width === size && height === size && depth === 8 && colour === 6,
+        `${file} is ${width}x${height}, depth ${depth}, colour type ${colour}; wanted ${size}x${size} RGBA`,
+      );
+    }
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    assert(
+      new RegExp(`default_notification_icon"\\s+android:resource="@drawable/${icon}"`).test(manifest),
+      'push notifications do not name the icon',
+    );
+    const code = readFileSync(path.join(root, 'src/platform/localNotifications.ts'), 'utf8');
+    const named = [...code.matchAll(/smallIcon:\s*'([^']*)'/g)].map((m) => m[1]);
+    assert(named.length > 0 && named.every((name) => name === icon), `the notification code names [${named}]`);
+  });
+
+  check('iOS ships a privacy manifest with its required-reason APIs and collected data', () => {
+    const file = 'ios/App/App/PrivacyInfo.xcprivacy';
+    assert(existsSync(path.join(work, file)), `${file} is missing`);
+    const manifest = read(file);
+    assert(/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(manifest), 'NSPrivacyTracking is not false');
+    const reasons = {
+      NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+      NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+      NSPrivacyAccessedAPICategoryDiskSpace: 'E174.1',
+    };
+    for (const [category, reason] of Object.entries(reasons)) {
+      const entry = new RegExp(
+        `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>${reason.replace('.', '\\.')}</string>`,
+      );
+      assert(entry.test(manifest), `${category} is not declared for ${reason}`);
+    }
+    const collected = [
+      ...manifest.matchAll(
+        /<key>NSPrivacyCollectedDataType<\/key>\s*<string>NSPrivacyCollectedDataType(\w+)<\/string>([\s\S]*?)<\/dict>/g,
+      ),
+    ];
+    sameSet(
+      collected.map((m) => m[1]).sort(),
+      [
+        'DeviceID',
+        'EmailAddress',
+        'Name',
+        'PhoneNumber',
+        'PhotosorVideos',
+        'PhysicalAddress',
+        'PreciseLocation',
+        'PurchaseHistory',
+      ],
+      'collected data types',
+    );
+    for (const [, type, body] of collected) {
+      assert(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<false\/>/.test(body), `${type} is used for tracking`);
+      assert(/NSPrivacyCollectedDataTypePurposeAppFunctionality/.test(body), `${type} has no purpose`);
+    }
+    // Shipped: a file reference, a build file for it, in the App group and the Resources build phase.
+    const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
+    const ref = pbx.match(
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/,
+    )?.[1];
+    assert(ref, 'no file reference for PrivacyInfo.xcprivacy');
+    const build = pbx.match(
+      new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `),
+    )?.[1];
+    assert(build, 'no build file for PrivacyInfo.xcprivacy');
+    const group = pbx.match(/\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([^)]*)\);\s*path = App;/)?.[1] ?? '';
+    assert(group.includes(ref), 'PrivacyInfo.xcprivacy is not in the App group');
+    const resources = pbx.match(/isa = PBXResourcesBuildPhase;[^)]*files = \(([^)]*)\);/)?.[1] ?? '';
+    assert(resources.includes(build), 'PrivacyInfo.xcprivacy is not in the Resources build phase');
+  });
+
+  check("the Android tests are the app's own", () => {
+    const tests = git(work, 'ls-files', 'android/app/src/test', 'android/app/src/androidTest')
+      .split('\n')
+      .filter(Boolean);
+    for (const file of tests) {
+      const source = read(file);
+      assert(!/com\.getcapacitor\.(app|myapp)/.test(source), `${file} tests the template's package`);
+      assert(!/assertEquals\(4, 2 \+ 2\)/.test(source), `${file} is the template's example`);
     }
   });
 

@@ -29,15 +29,26 @@ declare global {
     readonly VITE_FIREBASE_APP_ID?: string;
     readonly VITE_FIREBASE_PROJECT_ID?: string;
     readonly VITE_FIREBASE_SENDER_ID?: string;
-    readonly VITE_FIREBASE_VAPID_KEY?: string;
+    readonly VITE_FILE_CACHE_MAX_MB?: string;
+    readonly VITE_FILE_CACHE_MAX_AGE_DAYS?: string;
     readonly VITE_PLATFORM?: string;
-    readonly VITE_DEMO?: string;
     readonly VITE_DEBUG_LOG?: string;
   }
 }
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
+}
+
+/** A number above zero; anything else (unset, empty, not a number) counts as unset. */
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** A switch: on only when set to "true". */
+function flag(value: string | undefined): boolean {
+  return value === 'true';
 }
 
 /** Origin of the page, used so that the demo build works on whatever port it is served from. */
@@ -110,17 +121,17 @@ export const config = {
     appId: setting(import.meta.env.VITE_FIREBASE_APP_ID, ''),
     projectId: setting(import.meta.env.VITE_FIREBASE_PROJECT_ID, ''),
     messagingSenderId: setting(import.meta.env.VITE_FIREBASE_SENDER_ID, ''),
-    vapidKey: setting(import.meta.env.VITE_FIREBASE_VAPID_KEY, ''),
   },
   /**
    * The on-disk cache of pictures and files: the size its stored files are brought down to (least
    * recently used first), and how long a file is kept unused or shown before it is confirmed again.
    */
   fileCache: {
-    maxMegabytes: Number(setting('VITE_FILE_CACHE_MAX_MB', '100')),
-    maxAgeDays: Number(setting('VITE_FILE_CACHE_MAX_AGE_DAYS', '30')),
+    maxMegabytes: positive(import.meta.env.VITE_FILE_CACHE_MAX_MB, 100),
+    maxAgeDays: positive(import.meta.env.VITE_FILE_CACHE_MAX_AGE_DAYS, 30),
   },
   /** Adapters: "fake" installs the scriptable fakes (demo in a browser, tests). */
   platformMode: setting(import.meta.env.VITE_PLATFORM, 'auto') as 'auto' | 'fake' | 'real',
-  isProduction: import.meta.env.PROD && import.meta.env.VITE_DEMO !== 'true',
+  /** The debug log in a production build too (it is always on in development). */
+  debugLog: flag(import.meta.env.VITE_DEBUG_LOG),
 } as const;

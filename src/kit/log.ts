@@ -1,5 +1,7 @@
-// Debug log: tag + value, silent in production builds.
-const enabled = !import.meta.env.PROD || import.meta.env.VITE_DEBUG_LOG === 'true';
+// Debug log: tag + value, silent in production builds unless the build turns it on.
+import { config } from '../config';
+
+const enabled = !import.meta.env.PROD || config.debugLog;
 
 export function log(tag: string, value?: unknown): void {
   if (!enabled) return;

@@ -200,9 +200,18 @@ class Scene {
   }
 }
 
-/** Lets the cache's pending work run: it settles within a few turns of the event loop. */
+/**
+ * Lets the cache's pending work run. It needs a few turns of the event loop, but hashing a URL goes through
+ * WebCrypto's thread pool, which a loaded machine may keep busy for longer than those turns: a short real
+ * wait between two rounds of turns covers that.
+ */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  const turns = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  await turns();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await turns();
 }
 
 const URL_A = 'http://shop.test/media/products/1-1.svg';

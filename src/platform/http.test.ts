@@ -3,10 +3,12 @@ import { answerJson } from '../backend/requestFrame';
 import { ProductList } from '../records/GetProducts';
 import { fixtureText } from '../records/testHelpers';
 import {
+  type Handover,
   type NativeRequest,
   type NativeSend,
   nativeAnswerBytes,
   nativeFetch,
+  nativeHandover,
   nativeRequest,
   wholeNumbersUnsure,
 } from './http';
@@ -17,6 +19,8 @@ const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const JSON_TYPE = { 'Content-Type': 'application/json; charset=UTF-8' };
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x0a, 0xff, 0x00]);
 const PDF_BASE64 = btoa(String.fromCharCode(...PDF));
+// iOS's error description for a body its JSON parser refuses.
+const IOS_SENTENCE = 'The data couldn’t be read because it isn’t in the correct format.';
 
 describe('the request handed to the native client', () => {
   it('keeps header names, their order and values, and the body text as given', () => {
@@ -59,6 +63,34 @@ describe('the request handed to the native client', () => {
 
   it('refuses a body that is not UTF-8 text rather than altering it', () => {
     expect(() => nativeRequest('https://x', { method: 'POST', body: new Uint8Array([0xff]) })).toThrow();
+  });
+});
+
+describe('how each native client hands an answer over', () => {
+  it.each<[string, number, string, Handover]>([
+    // iOS parses whatever contains application/json, in any case and at any status; "+json" is bytes.
+    ['ios', 200, 'application/json; charset=UTF-8', 'parsed'],
+    ['ios', 500, 'Application/JSON', 'parsed'],
+    ['ios', 200, 'application/vnd.api+json', 'bytes'],
+    ['ios', 422, 'application/vnd.api+json', 'bytes'],
+    ['ios', 400, 'application/problem+json', 'bytes'],
+    ['ios', 404, 'text/html', 'bytes'],
+    ['ios', 200, '', 'bytes'],
+    // Android parses application/json as cased; an error answer is text, JSON and JSON:API parsed.
+    ['android', 200, 'application/json;charset=utf-8', 'parsed'],
+    ['android', 200, 'Application/JSON', 'bytes'],
+    ['android', 200, 'application/vnd.api+json', 'bytes'],
+    ['android', 422, 'application/vnd.api+json', 'parsed'],
+    ['android', 500, 'application/json', 'parsed'],
+    ['android', 422, 'application/problem+json', 'text'],
+    ['android', 404, 'text/html', 'text'],
+    ['android', 304, '', 'bytes'],
+    // The web stand-in: JSON parsed at any status, any other failed answer as text.
+    ['web', 404, 'application/json', 'parsed'],
+    ['web', 200, 'application/vnd.api+json', 'bytes'],
+    ['web', 302, 'text/html', 'text'],
+  ])('%s, %i %s: %s', (platform, status, type, handover) => {
+    expect(nativeHandover(status, type, platform)).toBe(handover);
   });
 });
 
@@ -109,6 +141,48 @@ describe('the answer bytes from what the native client hands back', () => {
       text: 'txn-token-1',
     },
     { name: 'an empty answer', answer: { status: 200, headers: {}, data: '' }, platform: 'android', text: '' },
+    {
+      name: "iOS's sentence for a JSON body it could not parse, as no body rather than as the answer's text",
+      answer: { status: 200, headers: JSON_TYPE, data: IOS_SENTENCE },
+      platform: 'ios',
+      text: '',
+    },
+    {
+      name: 'the same for an error answer whose JSON body is empty',
+      answer: { status: 401, headers: { 'content-type': 'application/json' }, data: IOS_SENTENCE },
+      platform: 'ios',
+      text: '',
+    },
+    {
+      name: 'a JSON string iOS parsed, written back as JSON',
+      answer: { status: 200, headers: JSON_TYPE, data: 'ok "now"' },
+      platform: 'ios',
+      text: '"ok \\"now\\""',
+    },
+    {
+      name: 'a JSON:API answer on iOS, as Base64 like any other type',
+      answer: { status: 200, headers: { 'content-type': 'application/vnd.api+json' }, data: btoa('{"data":[]}') },
+      platform: 'ios',
+      text: '{"data":[]}',
+    },
+    {
+      name: 'a successful JSON:API answer on Android, as Base64 too',
+      answer: { status: 200, headers: { 'Content-Type': 'application/vnd.api+json' }, data: btoa('{"data":1.0}') },
+      platform: 'android',
+      text: '{"data":1.0}',
+    },
+    {
+      name: 'a JSON:API error answer Android parsed',
+      answer: { status: 422, headers: { 'Content-Type': 'application/vnd.api+json' }, data: { errors: [] } },
+      platform: 'android',
+      text: '{"errors":[]}',
+    },
+    {
+      name: 'a JSON:API error answer Android could not parse, as its own text',
+      answer: { status: 502, headers: { 'Content-Type': 'application/vnd.api+json' }, data: 'Bad gateway' },
+      platform: 'android',
+      text: 'Bad gateway',
+    },
   ])('$name', ({ answer, platform, bytes, text: expected }) => {
     const got = nativeAnswerBytes(answer, platform);
     if (bytes) expect([...got]).toEqual([...bytes]);
@@ -171,6 +245,12 @@ describe('fetch through the native client', () => {
     // Bytes the native side left alone are exact: no mark.
     const pdf = await nativeFetch(answering({ status: 200, headers: {}, data: PDF_BASE64 }), 'ios')('https://x');
     expect(wholeNumbersUnsure(pdf)).toBe(false);
+    const jsonApi = await nativeFetch(
+      answering({ status: 200, headers: { 'content-type': 'application/vnd.api+json' }, data: btoa('{"a":1.0}') }),
+      'ios',
+    )('https://x');
+    expect(wholeNumbersUnsure(jsonApi)).toBe(false);
+    await expect(jsonApi.text()).resolves.toBe('{"a":1.0}');
   });
 
   it('fails as fetch fails: a TypeError when the request cannot be made, the signal reason on a time-out', async () => {

@@ -5,11 +5,21 @@
 //
 // On a phone the request goes out as given: the method, the address, each header under the name and
 // value given (the native clients keep their case), and the body as its UTF-8 text, written unchanged
-// by both native clients. The answer is asked for as raw bytes, which both give for any type but JSON:
-// an answer labelled application/json is parsed by the native side before it reaches us, so it is
-// written back here as JSON text. That text reads the same, except that a double with no fraction
-// (12.0) comes back as 12 and integers beyond 2^53 are rounded: the platform gives no other way. Such an
-// answer is marked (`wholeNumbersUnsure`), so that its reader takes a whole number for either kind.
+// by both native clients. The answer is asked for as raw bytes (Base64), but each client decides by
+// the answer's Content-Type whether it hands the bytes over (see `nativeHandover`):
+//  - iOS parses every answer whose type contains "application/json" (in any case, at any status);
+//    all other types, "+json" ones such as application/vnd.api+json included, come as bytes. When the
+//    body is not JSON, iOS hands over its own error sentence instead, and the body is lost: such an
+//    answer reads here as empty, so that its reader finds it unreadable rather than taking the
+//    sentence for the answer's text.
+//  - Android parses a successful answer whose type contains "application/json" (exactly so cased);
+//    an error answer (400 and up) it reads as text, parsing it when the type is application/json or
+//    application/vnd.api+json. A body it cannot parse it hands over as the body's own text (as it
+//    does a JSON string's inside, without the quotes: such a body reads here as unparsable).
+// A parsed answer is written back here as JSON text. That text reads the same, except that a double
+// with no fraction (12.0) comes back as 12 and integers beyond 2^53 are rounded: the platform gives no
+// other way. Such an answer is marked (`wholeNumbersUnsure`), so that its reader takes a whole number
+// for either kind.
 import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
@@ -77,10 +87,33 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/** How a native client hands an answer's body over: as Base64 bytes, as its text, or as the value it parsed. */
+export type Handover = 'bytes' | 'text' | 'parsed';
+
+/** How the platform's native client hands over the body of an answer with this status and Content-Type. */
+export function nativeHandover(status: number, contentType: string, platform: string): Handover {
+  if (platform === 'ios') return contentType.toLowerCase().includes('application/json') ? 'parsed' : 'bytes';
+  if (platform === 'android') {
+    if (status >= 400) {
+      const parsed = contentType.includes('application/json') || contentType.includes('application/vnd.api+json');
+      return parsed ? 'parsed' : 'text';
+    }
+    return contentType.includes('application/json') ? 'parsed' : 'bytes';
+  }
+  // Capacitor's web stand-in: JSON parsed whatever the status, any other failed answer as its text.
+  if (contentType.includes('application/json')) return 'parsed';
+  return status >= 200 && status <= 299 ? 'bytes' : 'text';
+}
+
+// What iOS hands over in place of a JSON-labelled body it cannot parse (an empty one included): the
+// parser's error description, in the app's language (English).
+const IOS_UNPARSABLE = /^The data couldn[’']t be read because it isn[’']t in the correct format\.$/;
+
 /**
- * The answer's bytes from what the native client hands over: Base64 for raw bytes; for an answer
- * labelled JSON the value it parsed (a text when it could not parse it, which is then the answer's
- * own text); on Android an error status brings the body as plain text.
+ * The answer's bytes from what the native client hands over: Base64 for raw bytes; the body's text;
+ * or the value it parsed, written back as JSON. A parsed text is a JSON string on iOS (unless it is
+ * iOS's sentence for a body it could not parse, which then reads as empty) and the body's own text on
+ * Android, which hands a body it cannot parse over unchanged.
  */
 export function nativeAnswerBytes(
   answer: Pick<HttpResponse, 'status' | 'headers' | 'data'>,
@@ -88,14 +121,16 @@ export function nativeAnswerBytes(
 ): Uint8Array {
   const { data } = answer;
   const type = headerValue(answer.headers, 'content-type') ?? '';
-  if (/application\/(vnd\.api\+)?json/i.test(type)) {
-    return encoder.encode(typeof data === 'string' ? data : (JSON.stringify(data) ?? ''));
+  const handover = nativeHandover(answer.status, type, platform);
+  if (handover === 'parsed') {
+    if (typeof data !== 'string') return encoder.encode(JSON.stringify(data) ?? '');
+    if (platform !== 'ios') return encoder.encode(data);
+    // No body at all also comes as an empty text.
+    return data === '' || IOS_UNPARSABLE.test(data) ? new Uint8Array(0) : encoder.encode(JSON.stringify(data));
   }
   if (data === undefined || data === null) return new Uint8Array(0);
   if (typeof data !== 'string') return encoder.encode(JSON.stringify(data));
-  // Android's client, and the web stand-in, hand an error answer's body over as its text.
-  const failed = platform === 'android' ? answer.status >= 400 : answer.status < 200 || answer.status > 299;
-  if (platform !== 'ios' && failed) return encoder.encode(data);
+  if (handover === 'text') return encoder.encode(data);
   try {
     return fromBase64(data);
   } catch {
@@ -129,7 +164,7 @@ export function nativeFetch(send: NativeSend, platform: string): Fetch {
     }
     const body = NULL_BODY_STATUS.has(answer.status) ? null : (bytes as BodyInit);
     const response = new Response(body, { status: answer.status, headers });
-    if (jsonParsedNatively(answer)) Object.defineProperty(response, UNSURE, { value: true });
+    if (jsonParsedNatively(answer, platform)) Object.defineProperty(response, UNSURE, { value: true });
     return response;
   };
 }
@@ -137,9 +172,9 @@ export function nativeFetch(send: NativeSend, platform: string): Fetch {
 const UNSURE = Symbol('whole numbers unsure');
 
 /** The native client parsed this answer as JSON and wrote it back: 12.0 and 12 both read as 12. */
-function jsonParsedNatively(answer: Pick<HttpResponse, 'headers' | 'data'>): boolean {
+function jsonParsedNatively(answer: Pick<HttpResponse, 'status' | 'headers' | 'data'>, platform: string): boolean {
   const type = headerValue(answer.headers, 'content-type') ?? '';
-  return /application\/(vnd\.api\+)?json/i.test(type) && typeof answer.data !== 'string';
+  return nativeHandover(answer.status, type, platform) === 'parsed' && typeof answer.data !== 'string';
 }
 
 /** An answer whose whole numbers may have been doubles (12.0) before the native client read them. */

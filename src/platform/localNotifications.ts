@@ -76,7 +76,7 @@ class DeviceLocalNotifications implements LocalNotifications {
             title,
             body,
             channelId: NOTIFICATION_CHANNEL.id,
-            smallIcon: 'ic_launcher',
+            smallIcon: 'ic_stat_velmora',
             autoCancel: true,
             extra: payload === null ? undefined : { payload },
           },
