@@ -18,7 +18,10 @@ export function setAppName(name: string): void {
 
 /** The element that titles a page: one marked as such, the toolbar's title, or its first h1. */
 export function titleOf(page: ParentNode): HTMLElement | null {
-  const title = page.querySelector<HTMLElement>('[data-page-title], ion-header ion-title, h1');
+  const title =
+    page.querySelector<HTMLElement>('[data-page-title]') ??
+    page.querySelector<HTMLElement>('ion-header ion-title') ??
+    page.querySelector<HTMLElement>('h1');
   if (!title) return null;
   // The toolbar's title is the page's heading for assistive technology too.
   if (title.tagName !== 'H1') {
