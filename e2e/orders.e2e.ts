@@ -163,7 +163,10 @@ describe('my orders', () => {
     await expect(list.getByText('No Order Yet').count()).resolves.toBe(0);
     if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/orders-load-failed.png' });
     await list.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByRole('list', { name: 'Orders', exact: true }).getByRole('button').count()).resolves.toBe(5);
+    // The list comes with the answer to the new request.
+    await expect
+      .poll(() => page.getByRole('list', { name: 'Orders', exact: true }).getByRole('button').count())
+      .toBe(5);
     await expect(list.getByText('Your orders could not be loaded.').count()).resolves.toBe(0);
     await expect.poll(async () => (await bodies('/rest/web/v1/my_store_orders')).length).toBe(2);
   });
