@@ -174,6 +174,10 @@ describe('keyboard only', () => {
       expect(Number(await wheelValue(n))).toBe(wanted);
     };
     await tabTo(page, 'Select an hour');
+    // The focused wheel is ringed.
+    await expect
+      .poll(() => column(0).evaluate((el) => el.matches(':focus-within') && getComputedStyle(el).outlineStyle))
+      .toBe('solid');
     await turn(0, hour % 12);
     expect(await spoken()).toBe(String(wantedHour));
     await tabTo(page, 'Select a day period');
