@@ -2,8 +2,8 @@
 // the same text. Rounds rotate the order; each sample is a batch of calls; medians of per-round ratios.
 // usage: npx tsx bench/records.mts ANSWER.json [rounds] -> one JSON line
 import { readFileSync } from 'node:fs';
-import { parseJson } from '../src/backend/json';
 import { ProductList } from '../src/records/GetProducts';
+import { parseJson } from '../src/records/json';
 
 const [file, roundsArg] = process.argv.slice(2);
 const text = readFileSync(file, 'utf8');

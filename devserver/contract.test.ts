@@ -6,7 +6,6 @@
 // the cart, the cart id, the order placed), so a refusal early on shows up where it breaks the flow.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests } from '../src/backend/HttpRequests';
-import { Real } from '../src/backend/json';
 import { nav } from '../src/kit/nav';
 import { GetMyAddress } from '../src/records/GetAddress';
 import { Suggestion } from '../src/records/GetAutoSuggestion';
@@ -27,6 +26,7 @@ import { StoreDetails } from '../src/records/GetStoreDetails';
 import { StoreInfo } from '../src/records/GetStoreInfo';
 import { User } from '../src/records/GetUser';
 import { VerifyOtp } from '../src/records/GetUserAuth';
+import { Real } from '../src/records/json';
 import type { RecordType } from '../src/records/reader';
 import { CommonUtility } from '../src/state/CommonUtility';
 import { dynamicVar } from '../src/state/DynamicVar';

@@ -1,7 +1,7 @@
 // Answers written once and sent again: the bytes sent are always what the writer makes of the
 // answer of this request, whichever answer was written before under the same name.
 import { describe, expect, it } from 'vitest';
-import { LosslessNumber, real, stringifyJson } from '../src/backend/json';
+import { LosslessNumber, real, stringifyJson } from '../src/records/json';
 import { WrittenAnswers } from './http';
 
 const entry = (fields: Record<string, unknown> = {}) => ({

@@ -1,7 +1,7 @@
 // The small HTTP kit of the local store backend: a request context, answers, a router keyed by
 // method and path, body reading and the errors that turn into 4xx answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isLosslessNumber, Real, stringifyJson } from '../src/backend/json';
+import { isLosslessNumber, Real, stringifyJson } from '../src/records/json';
 import type { StoreState, User } from './state';
 
 export type Json = Record<string, unknown>;

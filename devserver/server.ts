@@ -48,7 +48,7 @@ export interface StoreServerOptions {
   production?: boolean;
   /** The key that "/fcm/send" accepts after "key="; default "demo-server-key". */
   pushServerKey?: string;
-  /** Interface to listen on; default all. */
+  /** Interface to listen on; default 127.0.0.1 (this machine only; "0.0.0.0" for every interface). */
   host?: string;
   seed?: StoreSeed;
 }
@@ -460,7 +460,7 @@ export function createStoreServer(options: StoreServerOptions = {}): StoreServer
       return new Promise((resolveListen, reject) => {
         const s = createServer((req, res) => void run(req, res));
         s.once('error', reject);
-        s.listen(port, options.host, () => {
+        s.listen(port, options.host ?? '127.0.0.1', () => {
           const actual = (s.address() as AddressInfo).port;
           url = `http://localhost:${actual}`;
           server = s;

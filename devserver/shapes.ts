@@ -2,7 +2,7 @@
 // in the backend's order and each number in its class: integers as 12, reals (wrapped with `real`)
 // as 12.0, and the values the backend keeps as text as JSON texts.
 import { createHmac } from 'node:crypto';
-import { real } from '../src/backend/json';
+import { real } from '../src/records/json';
 import {
   type Address,
   money,

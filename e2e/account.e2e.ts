@@ -68,9 +68,11 @@ describe('account page', () => {
     const state = await admin<{ users: Array<{ mobile: string; firstname: string }> }>('GET', '/__admin/state');
     expect(state.users.find((u) => u.mobile === '9876543210')?.firstname).toBe('Asha Kulkarni');
 
-    // The side menu shows the name from the next profile load of a home shell, at the next sign-in.
+    // The greeting and the side menu follow the saved profile at once, and still at the next sign-in.
     await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Hi, Asha Kulkarni').waitFor();
     await page.getByRole('button', { name: 'Menu' }).click();
+    await menu(page).getByText('Asha Kulkarni', { exact: true }).waitFor();
     await menu(page)
       .getByRole('button', { name: /^Logout/ })
       .click();

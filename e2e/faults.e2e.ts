@@ -104,6 +104,16 @@ const screens: MainScreen[] = [
     leave: back,
   },
   {
+    name: 'category page',
+    signedIn: false,
+    path: `${V1}product_by_cat_pharma`,
+    timeoutMs: 10_000,
+    closedBy500: true,
+    enter: (page) => page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click(),
+    content: (page) => top(page).locator('.meal-card'),
+    leave: back,
+  },
+  {
     name: 'order list',
     signedIn: true,
     path: '/rest/web/v1/my_store_orders',

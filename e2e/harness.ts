@@ -52,7 +52,8 @@ export function setUpBrowser(setup: BrowserSetup = {}): void {
   let ownBuild: string | undefined;
   beforeAll(async () => {
     if (setup.settings) ownBuild = await buildWith(setup.settings);
-    store = createStoreServer({ distDir: ownBuild });
+    // This machine only: the tests' backend is not for the network.
+    store = createStoreServer({ distDir: ownBuild, host: '127.0.0.1' });
     storeUrl = await store.listen(0);
     browser = await chromium.launch({
       executablePath: inject('chromiumPath'),

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findCutText } from './cutText';
 import {
+  admin,
   chooseSlot,
   lastOrder,
   openApp,
@@ -17,6 +18,7 @@ import {
 } from './harness';
 import { findSmallTargets } from './hitTargets';
 import { findLayoutFaults } from './layoutFaults';
+import { barsOverControls, coveredShare, partedCurrency, titleOffsets } from './looksFaults';
 
 setUpBrowser();
 
@@ -295,4 +297,291 @@ describe('at 200% text', () => {
     await lookTwice('home');
     expect(faults).toEqual([]);
   }, 120_000);
+});
+
+/**
+ * Looks at screens for what careless layout shows a customer, keeping a picture of each: a centred
+ * title off the middle of its bar, a currency sign parted from its amount, a message bar over a
+ * control. Each look adds what it found to `faults`.
+ */
+function inspector(size: { width: number; height: number }, group: string) {
+  const { look, faults } = looker(size, group);
+  return {
+    faults,
+    /** A picture and the general checks, the money check, and the title's centring where it is centred. */
+    async inspect(page: Page, name: string, { centred = false } = {}) {
+      await look(page, name);
+      for (const f of await page.evaluate(partedCurrency)) faults.push(`${name}: currency parted in ${f}`);
+      for (const f of await page.evaluate(barsOverControls)) faults.push(`${name}: ${f}`);
+      if (!centred) return;
+      const titles = await page.evaluate(titleOffsets);
+      if (titles.length === 0) faults.push(`${name}: no title`);
+      for (const t of titles)
+        if (Math.abs(t.offset) > 2) faults.push(`${name}: title "${t.title}" ${t.offset} px off the bar's middle`);
+    },
+    /** Bars and toasts over controls, now (while one shows). */
+    async bars(page: Page, name: string) {
+      await look(page, name);
+      for (const f of await page.evaluate(barsOverControls)) faults.push(`${name}: ${f}`);
+    },
+  };
+}
+
+describe.each(SIZES)('what a customer sees at $width by $height', (size) => {
+  it('centred titles, the product page badge, the order steps, the rating and money on notifications', async () => {
+    const { inspect, faults } = inspector(size, 'looks-customer');
+    const page = await openApp({ viewport: size });
+    await signIn(page);
+    // The dashboard's categories: four across, none cut at the screen's edge.
+    const cut = await page
+      .locator('.category-grid, .dashboard-categories')
+      .first()
+      .evaluate((grid) =>
+        [...grid.querySelectorAll('button')]
+          .filter((b) => {
+            const r = b.getBoundingClientRect();
+            const label = b.querySelector('span, p, div:last-child') ?? b;
+            return r.right > document.documentElement.clientWidth + 0.5 || label.scrollWidth > label.clientWidth + 1;
+          })
+          .map((b) => b.textContent),
+      )
+      .catch(() => ['no category grid']);
+    for (const c of cut) faults.push(`dashboard: category "${c}" cut at the screen's edge`);
+    await inspect(page, 'dashboard');
+
+    await page.getByRole('button', { name: 'See all', exact: true }).click();
+    await top(page).getByRole('button', { name: 'MEDICINES', exact: true }).waitFor();
+    await inspect(page, 'all-categories', { centred: true });
+    await top(page).getByRole('button', { name: 'MEDICINES', exact: true }).click();
+    await top(page).locator('.meal-card').first().waitFor();
+    await inspect(page, 'category', { centred: true });
+    await back(page);
+    await back(page);
+
+    await page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click();
+    await top(page)
+      .getByRole('button', { name: /^Digital Thermometer/ })
+      .click();
+    await top(page).locator('.product-detail-bar').getByRole('button', { name: 'Add to cart' }).click();
+    await top(page).getByTestId('cart-badge').waitFor();
+    await inspect(page, 'product');
+    const share = await page.evaluate(coveredShare, ['[data-testid="cart-badge"]', '.product-detail-cart ion-icon'] as [
+      string,
+      string,
+    ]);
+    if (!(share <= 0.25)) faults.push(`product: the cart badge covers ${Math.round(share * 100)}% of its icon`);
+    await back(page);
+    await back(page);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu(page).getByRole('button', { name: /Asha/ }).click();
+    await top(page).getByRole('textbox', { name: 'Name' }).waitFor();
+    await inspect(page, 'account', { centred: true });
+    await back(page);
+
+    // Amounts at every place along a line: wherever one falls at a line's end, it keeps its sign.
+    for (let k = 0; k < 32; k += 2)
+      await admin('POST', '/__admin/notifications', {
+        mobile: '9876543210',
+        subject: 'Payment received',
+        message_content: `Paid: ${'1 '.repeat(k)}Amount ₹ 265.20`,
+      });
+    await openMenuEntry(page, 'Notifications');
+    await top(page).getByText('Velmora Pharmacy').first().waitFor();
+    await inspect(page, 'notifications', { centred: true });
+    await back(page);
+
+    await openMenuEntry(page, 'My Orders');
+    await top(page).getByText('Order id: 1044').waitFor();
+    await inspect(page, 'orders', { centred: true });
+    await top(page).getByText('Order id: 1044').click();
+    await top(page).getByRole('button', { name: 'Retry' }).scrollIntoViewIfNeeded();
+    await inspect(page, 'order-unpaid', { centred: true });
+    // The info icon stands on the line of its text, as tall as the text's line.
+    const icon = await top(page)
+      .locator('dt')
+      .filter({ hasText: 'Transaction Failed' })
+      .evaluate((dt) => {
+        const i = dt.querySelector('ion-icon')!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(dt);
+        const text = [...range.getClientRects()].filter((r) => r.width > 8).at(-1)!;
+        return {
+          size: Math.round(i.height),
+          middleOff: Math.round((i.top + i.bottom) / 2 - (text.top + text.bottom) / 2),
+        };
+      });
+    if (icon.size < 16 || Math.abs(icon.middleOff) > 2)
+      faults.push(`order-unpaid: info icon ${icon.size} px, ${icon.middleOff} px off its text's middle`);
+    await back(page);
+    await top(page).getByText('Order id: 1041').click();
+    await top(page).getByRole('button', { name: 'Feedback' }).waitFor();
+    await inspect(page, 'order-complete', { centred: true });
+    await top(page).getByRole('button', { name: 'Feedback' }).click();
+    const rating = page.getByRole('dialog').filter({ hasText: 'Rate your experience' });
+    await rating.getByRole('slider', { name: 'Rating' }).waitFor();
+    await inspect(page, 'rating');
+    await page.getByRole('button', { name: 'Submit' }).waitFor();
+    await page.keyboard.press('Escape');
+    await rating.waitFor({ state: 'detached' });
+    await top(page).getByRole('button', { name: 'Chat' }).click();
+    await top(page).getByText('ORDER ID: 1041').waitFor();
+    await inspect(page, 'chat', { centred: true });
+    expect(faults).toEqual([]);
+  }, 120_000);
+});
+
+describe.each(SIZES)('titles, bars and sheets at $width by $height', (size) => {
+  it('a visitor: registration and password reset have centred titles', async () => {
+    const { inspect, faults } = inspector(size, 'looks-visitor');
+    const page = await openApp({ viewport: size });
+    await skipVisitorSheet(page);
+    await openMenuEntry(page, 'Login');
+    await top(page).getByText('Forgot Password?').click();
+    await top(page).getByRole('button', { name: 'Get OTP' }).waitFor();
+    await inspect(page, 'password-reset', { centred: true });
+    await back(page);
+    await top(page).getByText('Register', { exact: false }).first().click();
+    await top(page).getByRole('button', { name: 'Get OTP' }).waitFor();
+    await inspect(page, 'registration', { centred: true });
+    expect(faults).toEqual([]);
+  });
+
+  it('the cart: a closed day’s toast stays clear of the time wheel; a paid order’s centred title', async () => {
+    const { inspect, bars, faults } = inspector(size, 'looks-cart');
+    const page = await openApp({ viewport: size });
+    await signInWithProductInCart(page);
+    await top(page).getByRole('button', { name: 'Cart' }).click();
+    const cart = top(page);
+    await cart.getByText('Pickup from').waitFor();
+    await cart.getByRole('button', { name: /^Sun \d+$/ }).click();
+    await page.getByText('Store is closed on Sun').waitFor();
+    await bars(page, 'closed-day');
+    // The customer goes straight on to the time while the toast still shows.
+    await cart.getByRole('button', { name: 'Tap to select' }).click();
+    await page.locator('.time-slot-picker ion-datetime').waitFor();
+    await bars(page, 'time-wheel');
+    await page.locator('.time-slot-picker').getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('.time-slot-picker').waitFor({ state: 'detached' });
+
+    await chooseSlot(page);
+    await cart.getByRole('button', { name: 'Checkout For Payment' }).click();
+    const payment = top(page);
+    await payment.getByText(/^BILL AMOUNT: ₹/).waitFor();
+    await payment.getByRole('radio', { name: 'Paytm' }).check();
+    await payment.getByRole('radio', { name: 'UPI' }).check();
+    await payment.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await page.frameLocator('iframe[title="Paytm checkout"]').getByRole('button', { name: 'Pay', exact: true }).click();
+    await top(page).getByText('Transaction Successful').waitFor();
+    await inspect(page, 'transaction-complete', { centred: true });
+    expect(faults).toEqual([]);
+  });
+
+  it('the address book: the saved bar leaves "+ Add a new address" free; the form shows its filled fields', async () => {
+    const { inspect, bars, faults } = inspector(size, 'looks-addresses');
+    const page = await openApp({ viewport: size });
+    await signIn(page);
+    await openMenuEntry(page, 'My Address');
+    await top(page).getByText('Asha Kulkarni', { exact: true }).waitFor();
+    await inspect(page, 'address-book', { centred: true });
+    await top(page).getByRole('button', { name: '+ Add a new address' }).click();
+    const form = top(page);
+    const fieldNamed = (name: string) => form.getByRole('textbox', { name, exact: true });
+    await expect.poll(() => fieldNamed('City*').inputValue()).toBe('Pune');
+    await inspect(page, 'address-form', { centred: true });
+    await fieldNamed('State*').scrollIntoViewIfNeeded();
+    await inspect(page, 'address-form-filled');
+    // Filled by the map, not typed: drawn as text, not as a pale hint.
+    const colours = await Promise.all(
+      ['Pincode*', 'City*', 'State*'].map((name) =>
+        fieldNamed(name).evaluate((input) => {
+          const c = getComputedStyle(input)
+            .color.match(/[\d.]+/g)!
+            .map(Number);
+          return (
+            Math.max(c[0], c[1], c[2]) <= 80 && (c[3] ?? 1) >= 0.85 && Number(getComputedStyle(input).opacity) >= 0.85
+          );
+        }),
+      ),
+    );
+    if (colours.includes(false)) faults.push(`address-form: filled fields drawn pale (${colours})`);
+    await fieldNamed('House No. / Flat No./ Building Name*').fill('B-12, Sai Heights');
+    await fieldNamed('Full Name*').fill('Asha K');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('status').filter({ hasText: 'Address Saved' }).waitFor();
+    await page.getByText('Create New Address').waitFor({ state: 'detached' });
+    await bars(page, 'address-saved');
+    expect(faults).toEqual([]);
+  });
+
+  it('lab tests: the patients page, its sheet and the checkout’s toasts', async () => {
+    const { inspect, bars, faults } = inspector(size, 'looks-labs');
+    const page = await openApp({ viewport: size });
+    await signIn(page);
+    await page.getByRole('button', { name: 'LAB TESTS', exact: true }).click();
+    const search = top(page);
+    await search.getByLabel('Search for Products').fill('test');
+    await search.getByLabel('Search for Products').press('Enter');
+    await search.getByRole('checkbox', { name: 'Complete Blood Count (CBC)' }).click();
+    await expect
+      .poll(() => search.getByRole('checkbox', { name: 'Complete Blood Count (CBC)' }).isChecked())
+      .toBe(true);
+    await search.getByRole('button', { name: 'Select Patients' }).click();
+    const patients = top(page);
+    await patients.getByText('All selected patients should have the same address.').waitFor();
+    await inspect(page, 'patients', { centred: true });
+    // Each note's wrapped lines start under its first line's text, not under the arrow.
+    const notes = await patients.locator('.patient-notes > div').evaluateAll((items) =>
+      items.map((note) => {
+        const walker = document.createTreeWalker(note, NodeFilter.SHOW_TEXT);
+        const lefts = new Set<number>();
+        for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+          if (!(t.textContent ?? '').trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(t);
+          for (const r of range.getClientRects()) if (r.width > 2) lefts.add(Math.round(r.left));
+        }
+        return { text: note.textContent ?? '', lefts: [...lefts] };
+      }),
+    );
+    for (const n of notes) {
+      if (/^\s/.test(n.text)) faults.push(`patients: note "${n.text.trim().slice(0, 30)}" starts with a space`);
+      if (n.lefts.length > 1) faults.push(`patients: note "${n.text.trim().slice(0, 30)}" lines start at ${n.lefts}`);
+    }
+    await patients.getByRole('button', { name: 'ADD A NEW PATIENT' }).click();
+    const sheet = page.locator('.patient-sheet');
+    await sheet.getByText('ENTER PATIENT DETAILS').waitFor();
+    await inspect(page, 'patient-sheet');
+    const empty = await sheet.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const last = [...el.querySelectorAll('button')].at(-1)!.getBoundingClientRect();
+      return Math.round(r.bottom - last.bottom);
+    });
+    if (empty > 48) faults.push(`patient-sheet: ${empty} px empty under its last button`);
+    await sheet.getByLabel('Full Name').fill('Asha Rao');
+    await sheet.getByLabel('Contact').fill('9876543210');
+    await sheet.getByLabel('Age').fill('32');
+    await sheet.getByRole('button', { name: 'FEMALE' }).click();
+    await sheet.getByRole('button', { name: 'CREATE NEW PATIENT' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await patients.getByTestId('patient-row').getByText('Asha Rao').waitFor();
+    await patients.getByRole('button', { name: 'SELECT PATIENTS' }).click();
+    const checkout = top(page);
+    await checkout.getByTestId('patients-tile').getByText('Asha Rao', { exact: true }).waitFor();
+    await inspect(page, 'lab-checkout');
+    const starts = await checkout.getByTestId('patients-tile').evaluate((tile) => {
+      const textLeft = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return Math.round(range.getBoundingClientRect().left);
+      };
+      return [textLeft(tile.querySelector('.lab-patient-names')!), textLeft(tile.querySelector('button')!)];
+    });
+    if (Math.abs(starts[0] - starts[1]) > 1)
+      faults.push(`lab-checkout: names start at ${starts[0]}, the link at ${starts[1]}`);
+    await checkout.getByRole('button', { name: 'Checkout For Payment' }).click();
+    await page.getByText('Please select delivery address.').waitFor();
+    await bars(page, 'lab-checkout-no-address');
+    expect(faults).toEqual([]);
+  }, 90_000);
 });

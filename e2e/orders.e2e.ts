@@ -163,7 +163,7 @@ describe('my orders', () => {
     await expect(list.getByText('No Order Yet').count()).resolves.toBe(0);
     if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/orders-load-failed.png' });
     await list.getByRole('button', { name: 'Retry' }).click();
-    // The list comes with the answer to the new request.
+    // The list comes with the second answer.
     await expect
       .poll(() => page.getByRole('list', { name: 'Orders', exact: true }).getByRole('button').count())
       .toBe(5);
@@ -192,5 +192,41 @@ describe('my orders', () => {
     await expect(retry.isDisabled()).resolves.toBe(true);
     if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/orders-no-gateway.png' });
     await admin('DELETE', '/__admin/faults');
+  });
+});
+
+describe('a cancel or return the store refuses', () => {
+  const storeStatus = async (id: number) =>
+    (await admin<{ orders: { id: number; orderStatus: string }[] }>('GET', '/__admin/state')).orders.find(
+      (o) => o.id === id,
+    )?.orderStatus;
+
+  it.each([
+    ['its reason', undefined, 'This order cannot be cancelled now (Out for Delivery)'],
+    ['that it was not sent, when it gives none', { body: '{"status":"failed"}' }, 'Your request could not be sent.'],
+  ])('shows %s and leaves the order as it was', async (_name, fault, shown) => {
+    const page = await openApp();
+    await signIn(page);
+    await openMyOrders(page);
+    await orderRow(page, 1045).click();
+    const detail = top(page);
+    await detail.getByRole('button', { name: 'Cancel Order' }).waitFor();
+    // The store sends the order out while the customer looks at it.
+    await admin('POST', '/__admin/orders/1045', { order_status: 'Out for Delivery', notify: false });
+    if (fault) await admin('POST', '/__admin/faults', { path: `${V1}return_or_cancel_order`, ...fault });
+
+    await detail.getByRole('button', { name: 'Cancel Order' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Cancel Order' });
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    const bar = page.getByRole('status').filter({ hasText: shown });
+    await bar.waitFor();
+    await expect(bar.textContent()).resolves.toContain('Something went wrong!');
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/orders-cancel-refused.png' });
+    await expect(page.getByText('Order Cancellation has been requested!').count()).resolves.toBe(0);
+    expect(await bodies(`${V1}return_or_cancel_order`)).toHaveLength(1);
+    expect(await storeStatus(1045)).toBe('Out for Delivery');
+    // The screen still shows the order as it was opened, its cancel still offered.
+    await detail.getByText('Order Confirmed', { exact: true }).first().waitFor();
+    await detail.getByRole('button', { name: 'Cancel Order' }).waitFor();
   });
 });

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Runs every check: lint, typecheck, unit tests, the phone projects, browser tests. Exits non-zero on any failure.
+# Runs every check: lint, layers, typecheck, dead code, unit tests, the phone projects, the build and its
+# entry size, browser tests (on that build). Exits non-zero on any failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci
@@ -8,6 +9,9 @@ export CHROMIUM_PATH
 echo "== lint"; npx biome check .
 echo "== layers (one-way imports, no cycles)"; npx biome lint --only=style/noRestrictedImports --only=suspicious/noImportCycles .
 echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
+echo "== dead code (knip.json)"; npx knip
 echo "== unit tests"; npx vitest run
 echo "== phone projects"; node scripts/check-native.mjs
-echo "== browser tests"; npm run --silent test:e2e
+echo "== build"; npx vite build --logLevel warn
+echo "== entry size"; npx tsx build/checkEntrySize.ts
+echo "== browser tests"; E2E_SKIP_BUILD=1 npm run --silent test:e2e

@@ -7,10 +7,11 @@ import { nav } from '../kit/nav';
 import { install } from '../platform/adapter';
 import { FakePreferences, preferences } from '../platform/preferences';
 import * as GetUser from '../records/GetUser';
+import { isLosslessNumber } from '../records/json';
 import { CommonUtility } from '../state/CommonUtility';
 import { dynamicVar } from '../state/DynamicVar';
+import { allowRequestsTo } from '../test/requestGuard';
 import { HttpRequests, NetworkError, TimeoutError } from './HttpRequests';
-import { isLosslessNumber } from './json';
 import { startTestBackend, type TestBackend } from './startTestBackend';
 
 const cachedUser = GetUser.User.empty();
@@ -307,6 +308,7 @@ describe('transport failures', () => {
     const dead = await startTestBackend();
     deadUrl = dead.baseUrl;
     await dead.close();
+    allowRequestsTo(deadUrl);
   });
 
   it('reject with NetworkError and show nothing', async () => {

@@ -249,3 +249,8 @@ export class HttpRequests {
     return doc;
   }
 }
+
+// The state layer's name for the backend client (it imports nothing from this layer).
+declare module '../state/backendClient' {
+  interface BackendClient extends HttpRequests {}
+}

@@ -2,7 +2,7 @@
 // The argument list is the type parameter, so `endpoint<[token: string, orderId: Int]>({...})` reads
 // like the operation's signature, and HttpRequests turns the declaration into the operation.
 import { log } from '../kit/log';
-import { stringifyJson } from './json';
+import { stringifyJson } from '../records/json';
 import type { HeaderSet, JsonObject } from './requestFrame';
 
 export interface EndpointLog<A extends unknown[]> {

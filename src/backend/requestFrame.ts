@@ -2,7 +2,7 @@
 // bytes, the time-out over the whole exchange, and reading the answer's text by its charset.
 // Status handling (session expiry, error bar) sits in HttpRequests, which owns the operations.
 import { httpFetch, wholeNumbersUnsure } from '../platform/http';
-import { type LosslessNumber, parseJson, type Real, stringifyJson } from './json';
+import { type LosslessNumber, parseJson, type Real, stringifyJson } from '../records/json';
 
 /** The operation's time-out fired before the whole answer arrived. Its answer, if one comes, is ignored. */
 export class TimeoutError extends Error {

@@ -2,11 +2,11 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseJson } from '../backend/json';
 import { NavHost } from '../kit/NavHost';
 import { nav } from '../kit/nav';
 import { Details } from '../records/GetAddress';
 import { SearchProductData } from '../records/GetSearchProduct';
+import { parseJson } from '../records/json';
 import { ProductCard } from './catalogue/SearchResultRow';
 import { AddressSheet } from './checkout/deliveryAddressSheet';
 import { buildAddressList } from './checkout/MyAddress';

@@ -47,4 +47,9 @@ export const screenLoaders = {
   OfferNotificationScreen: () => import('./messaging/OfferNotificationScreen'),
 };
 
-export type ScreenLoaders = typeof screenLoaders;
+type ScreenLoaderTable = typeof screenLoaders;
+
+// The names and types of the screens, for `screens.ts` (which must not import this module).
+declare module './screens' {
+  interface ScreenLoaders extends ScreenLoaderTable {}
+}

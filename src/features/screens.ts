@@ -1,8 +1,16 @@
 // Every screen, loaded on first use so the entry chunk holds only the kit and the shell. Code that
 // opens a screen imports it from here; the loaders are linked by the shell at start-up, so this module
 // imports no screen itself. The home shell is in the entry chunk: import it from './shell/MainApp'.
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
-import type { ScreenLoaders } from './screenLoaders';
+import type { ComponentProps, ComponentType } from 'react';
+import { retryableLazy } from '../kit/retryableLazy';
+
+/**
+ * The loader of each screen, by name. The table itself (screenLoaders.ts, which imports every screen)
+ * fills this in, so this module, which the screens import to open each other, imports none of them,
+ * not even for their types.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by screenLoaders.ts
+export interface ScreenLoaders {}
 
 type Loaded<K extends keyof ScreenLoaders> = Awaited<ReturnType<ScreenLoaders[K]>>['default'];
 
@@ -25,15 +33,18 @@ export async function loadScreenAhead(name: keyof ScreenLoaders): Promise<void> 
   loadedAhead.set(name, await loaders[name]());
 }
 
-function screen<K extends keyof ScreenLoaders>(name: K): LazyExoticComponent<Loaded<K>> {
-  type Module = { default: Loaded<K> & ComponentType<never> };
-  return lazy(() => {
+function screen<K extends keyof ScreenLoaders>(name: K): ComponentType<ComponentProps<Loaded<K>>> {
+  type Props = ComponentProps<Loaded<K>>;
+  type Module = { default: ComponentType<Props> };
+  // A load that fails (no connection for a moment) is made again on the error view's "Retry", or
+  // when the screen is opened again.
+  return retryableLazy<Props>(`the screen ${name}`, () => {
     const ahead = loadedAhead.get(name) as Module | undefined;
     // Handed over synchronously, so React takes the screen as loaded on its first drawing.
     // biome-ignore lint/suspicious/noThenProperty: a thenable that resolves at once is how React is told
-    if (ahead) return { then: (resolve: (m: Module) => void) => resolve(ahead) } as Promise<Module>;
+    if (ahead) return { then: (resolve: (m: Module) => void) => resolve(ahead) } as PromiseLike<Module>;
     if (!loaders) return Promise.reject(new Error(`Screen ${name} opened before the screens were linked`));
-    return loaders[name]() as Promise<Module>;
+    return loaders[name]() as unknown as Promise<Module>;
   });
 }
 

@@ -1,15 +1,13 @@
 // Renders the navigation stack: every page stays mounted under the one on top; dialogs, sheets and
 // message bars stand over the pages below them; toasts float above everything.
-import { createGesture, IonButton, IonSpinner } from '@ionic/react';
+import { createGesture, IonSpinner } from '@ionic/react';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
-  Component,
-  type ErrorInfo,
-  Fragment,
   type ReactNode,
   type RefObject,
   Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -20,56 +18,23 @@ import { flushSync } from 'react-dom';
 import { appControl } from '../platform/appControl';
 import { AppIcon } from './AppIcon';
 import { announcement } from './announce';
+import { useBarRoom } from './barRoom';
 import { useFocusTrap } from './focusTrap';
 import { prefersReducedMotion, withHeroes } from './heroes';
 import { followHistory } from './history';
-import { log } from './log';
 import { type DialogMode, nav, type Route } from './nav';
 import { IonAlert, IonToast } from './overlayElements';
 import { keepFocusThroughRedraws, PageFocus } from './pageFocus';
 import { isIos } from './platformInfo';
+import { retryFailedLoads } from './retryableLazy';
 import { handleFor, RouteContext } from './route';
+import { OverlayBoundary, ScreenBoundary } from './ScreenBoundary';
 import { toasts } from './toast';
 import './nav.css';
 
 function resolvedMode(mode: DialogMode | undefined): 'ios' | 'md' {
   if (mode === 'platform') return isIos() ? 'ios' : 'md';
   return mode ?? 'md';
-}
-
-interface BoundaryState {
-  error: Error | null;
-  attempt: number;
-}
-
-/** Keeps a failing screen from blanking the app: shows the failure with a way to try again. */
-class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  state: BoundaryState = { error: null, attempt: 0 };
-
-  static getDerivedStateFromError(error: Error): Partial<BoundaryState> {
-    return { error };
-  }
-
-  componentDidCatch(error: Error, info: ErrorInfo) {
-    log('SCREEN ERROR>> ', `${error.message} ${info.componentStack ?? ''}`);
-  }
-
-  render() {
-    if (this.state.error) {
-      return (
-        <div className="nav-error" role="alert">
-          <p>Something went wrong while showing this screen.</p>
-          <IonButton onClick={() => this.setState((s) => ({ error: null, attempt: s.attempt + 1 }))}>Retry</IonButton>
-          {nav.canPop() && (
-            <IonButton fill="clear" onClick={() => nav.back()}>
-              Back
-            </IonButton>
-          )}
-        </div>
-      );
-    }
-    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
-  }
 }
 
 function Loading() {
@@ -84,7 +49,7 @@ function RouteBody({ route }: { route: Route }) {
   const Screen = route.component;
   if (!Screen) return null;
   return (
-    <ScreenBoundary>
+    <ScreenBoundary onBack={nav.canPop() ? () => nav.back() : undefined}>
       <Suspense fallback={<Loading />}>
         <Screen {...route.props} />
       </Suspense>
@@ -240,25 +205,27 @@ function DialogView({ route, top, inert }: { route: Route; top: boolean; inert: 
 function AlertView({ route }: { route: Route }) {
   const alert = route.alert!;
   return (
-    <Suspense fallback={null}>
-      <IonAlert
-        isOpen
-        mode={resolvedMode(alert.mode)}
-        header={alert.title}
-        message={alert.message}
-        backdropDismiss={alert.dismissible !== false}
-        animated={false}
-        buttons={alert.actions.map((a) => ({
-          text: a.text,
-          role: a.role,
-          handler: () => {
-            nav.close(route, a.value);
-            return false;
-          },
-        }))}
-        onDidDismiss={() => nav.close(route)}
-      />
-    </Suspense>
+    <OverlayBoundary onError={() => nav.close(route)}>
+      <Suspense fallback={null}>
+        <IonAlert
+          isOpen
+          mode={resolvedMode(alert.mode)}
+          header={alert.title}
+          message={alert.message}
+          backdropDismiss={alert.dismissible !== false}
+          animated={false}
+          buttons={alert.actions.map((a) => ({
+            text: a.text,
+            role: a.role,
+            handler: () => {
+              nav.close(route, a.value);
+              return false;
+            },
+          }))}
+          onDidDismiss={() => nav.close(route)}
+        />
+      </Suspense>
+    </OverlayBoundary>
   );
 }
 
@@ -319,14 +286,18 @@ function BarView({ route }: { route: Route }) {
   const icon = bar.icon;
   const element = useRef<HTMLDivElement>(null);
   const atBottom = (bar.position ?? 'top') === 'bottom';
+  const ownHeight = useCallback(() => element.current?.offsetHeight ?? 0, []);
+  // Clear of the controls at its edge of the screen (the app bar's buttons, a bottom bar, a sheet).
+  const room = useBarRoom(true, atBottom ? 'bottom' : 'top', ownHeight);
   useLayoutEffect(() => {
     if (!atBottom || !element.current) return;
-    const height = element.current.offsetHeight;
+    const height = element.current.offsetHeight + room;
     runInAction(() => bottomBars.set(route.id, height));
     return () => {
       runInAction(() => bottomBars.delete(route.id));
     };
-  }, [atBottom, route.id]);
+  }, [atBottom, route.id, room]);
+  const offset = `calc(8px + env(safe-area-inset-${atBottom ? 'bottom' : 'top'}) + ${room}px)`;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap is a shortcut only; the bar closes itself.
     <div
@@ -334,7 +305,11 @@ function BarView({ route }: { route: Route }) {
       className={`nav-bar nav-bar--${bar.position ?? 'top'}`}
       role="status"
       data-route={route.id}
-      style={{ background: bar.backgroundColor, color: bar.color }}
+      style={{
+        background: bar.backgroundColor,
+        color: bar.color,
+        ...(room > 0 ? (atBottom ? { bottom: offset } : { top: offset }) : {}),
+      }}
       onClick={() => nav.close(route)}
     >
       {typeof icon === 'string' ? <AppIcon icon={icon} className="icon-size-24" /> : icon}
@@ -430,32 +405,44 @@ function drawn(routes: readonly Route[]): Route[] {
   return list;
 }
 
+/** About the height of a one-line toast, which Ionic lays out by itself. */
+const toastHeight = () => 56;
+
 const ToastHost = observer(function ToastHost() {
   // A toast at the bottom sits in a box that ends above the bottom message bars (8 px apart), so
   // the two never cover each other, whichever came first.
   let barSpace = 0;
   for (const height of bottomBars.values()) barSpace = Math.max(barSpace, height + 8);
+  // Nor over the controls at the bottom of the screen.
+  const room = useBarRoom(
+    toasts.shown.some((t) => t.position === 'bottom'),
+    'bottom',
+    toastHeight,
+  );
+  barSpace = Math.max(barSpace, room);
   return (
     <>
       {toasts.shown.map((t) => (
-        <Suspense key={t.id} fallback={null}>
-          <IonToast
-            isOpen
-            message={t.message}
-            duration={t.durationMs}
-            position={t.position}
-            className="app-toast"
-            style={{
-              '--background': t.backgroundColor,
-              '--color': t.color ?? '#fff',
-              fontSize: `${t.fontSize / 16}rem`,
-              height: t.position === 'bottom' && barSpace > 0 ? `calc(100% - ${barSpace}px)` : undefined,
-            }}
-            // Ionic is still taking the toast out of the page when this fires; unmounting it in the
-            // same tick makes React and Ionic both remove the element.
-            onDidDismiss={() => setTimeout(() => toasts.dismiss(t.id), 0)}
-          />
-        </Suspense>
+        <OverlayBoundary key={t.id} onError={() => toasts.dismiss(t.id)}>
+          <Suspense fallback={null}>
+            <IonToast
+              isOpen
+              message={t.message}
+              duration={t.durationMs}
+              position={t.position}
+              className="app-toast"
+              style={{
+                '--background': t.backgroundColor,
+                '--color': t.color ?? '#fff',
+                fontSize: `${t.fontSize / 16}rem`,
+                height: t.position === 'bottom' && barSpace > 0 ? `calc(100% - ${barSpace}px)` : undefined,
+              }}
+              // Ionic is still taking the toast out of the page when this fires; unmounting it in the
+              // same tick makes React and Ionic both remove the element.
+              onDidDismiss={() => setTimeout(() => toasts.dismiss(t.id), 0)}
+            />
+          </Suspense>
+        </OverlayBoundary>
       ))}
     </>
   );
@@ -496,6 +483,8 @@ export const NavHost = observer(function NavHost({ browserHistory = false }: Nav
     const stop = reaction(
       () => nav.routes,
       (now, before) => {
+        // A screen opened again after its code failed to load imports it anew.
+        retryFailedLoads();
         noteExits(now, before);
         focus.beforeChange(now, before);
         // The new stack may be drawn later, inside a view transition: focus follows once it is.

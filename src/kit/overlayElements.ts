@@ -1,15 +1,48 @@
 // Ionic's alert and toast, with their custom elements defined on their first use: the build leaves
 // those definitions out of `@ionic/react` (vite.config.ts), so the start-up code does not carry them
-// and they load with the first alert or toast. Render them inside a Suspense boundary.
+// and they load with the first alert or toast (or `loadOverlayElements`, once the app is idle).
+// Render them inside a Suspense boundary; a load that failed is tried again on the next one.
 import { IonAlert as IonAlertView, IonToast as IonToastView } from '@ionic/react';
-import { lazy } from 'react';
+import { retryableLazy } from './retryableLazy';
 
-export const IonAlert = lazy(async () => {
-  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+let alertDefined: Promise<void> | undefined;
+let toastDefined: Promise<void> | undefined;
+
+const defineAlert = (): Promise<void> =>
+  (alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      alertDefined = undefined;
+      throw error;
+    },
+  ));
+
+const defineToast = (): Promise<void> =>
+  (toastDefined ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      toastDefined = undefined;
+      throw error;
+    },
+  ));
+
+export const IonAlert = retryableLazy('the alert', async () => {
+  await defineAlert();
   return { default: IonAlertView };
 });
 
-export const IonToast = lazy(async () => {
-  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+export const IonToast = retryableLazy('the toast', async () => {
+  await defineToast();
   return { default: IonToastView };
 });
+
+/**
+ * Fetches both elements' code ahead of their first use, so that a toast or an alert still shows when
+ * the connection is gone later on. A failure here is left to the first use to try again.
+ */
+export function loadOverlayElements(): Promise<void> {
+  return Promise.all([defineAlert(), defineToast()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}

@@ -10,7 +10,6 @@ export function platformName(): PlatformName {
 }
 
 export const isIos = (): boolean => platformName() === 'ios';
-export const isAndroid = (): boolean => platformName() === 'android';
 
 /** Tests and the demo can pretend to be a phone. */
 export function setPlatformName(name: PlatformName | undefined): void {

@@ -1,6 +1,6 @@
 // Screens that the lower layers open without importing them (the backend's session expiry, the
 // shared dialogs and helpers): the shell links the real screens at start-up.
-import { log } from './log';
+import { usedUnfilled } from './unfilled';
 
 export interface ScreenLinks {
   /** A fresh home shell as the whole stack. */
@@ -16,7 +16,7 @@ export interface ScreenLinks {
 }
 
 function unlinked(name: keyof ScreenLinks): () => void {
-  return () => log('SCREEN NOT LINKED ', name);
+  return () => usedUnfilled('SCREEN NOT LINKED ', name);
 }
 
 const links: ScreenLinks = {

@@ -2,12 +2,12 @@
 import { nav } from '../kit/nav';
 import { adapter } from './adapter';
 import type { CropPageProps } from './crop/CropPage';
-import { type CroppedImage, croppedImageFromBlob, DEFAULT_JPEG } from './crop/cropImage';
+import { type CroppedImage, croppedImageFromBlob } from './crop/cropImage';
 import type { CropOptions } from './crop/cropOptions';
 
 export type { CroppedImage } from './crop/cropImage';
 
-export { type AspectRatio, aspectLabel, aspectValue, type CropOptions } from './crop/cropOptions';
+export type { CropOptions } from './crop/cropOptions';
 
 export interface Cropper {
   /** Opens the cropping screen on a picture address; answers the cropped JPEG, or null when the user leaves. */
@@ -41,8 +41,6 @@ export class FakeCropper implements Cropper {
     return croppedImageFromBlob(await (await fetch(imageUrl)).blob(), this.size);
   }
 }
-
-export { DEFAULT_JPEG };
 
 export const cropper: Cropper = adapter<Cropper>(
   'cropper',

@@ -2,7 +2,8 @@
 // The file cache's index and rules on sql.js, the SQLite the browser build runs, with the same SQL.
 import initSqlJs, { type Database } from 'sql.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type ByteStore, type CacheParts, DiskFileCache, type Download, fileNameOf } from './fileCache';
+import type { ByteStore, CacheParts, Download } from './cacheParts';
+import { DiskFileCache, fileNameOf } from './fileCache';
 import { CACHE_SCHEMA, type CacheEntry, CacheIndex, type SqlRunner } from './fileCacheIndex';
 
 let SQL: Awaited<ReturnType<typeof initSqlJs>>;

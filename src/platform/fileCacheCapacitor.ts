@@ -5,7 +5,7 @@
 // through the web view's file-address conversion; a browser fetches and shows object URLs.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { Body, ByteStore, CacheParts, Download, OpenedIndex, Source } from './fileCache';
+import type { Body, ByteStore, CacheParts, Download, OpenedIndex, Source } from './cacheParts';
 import { CACHE_DATABASE, CACHE_SCHEMA, CACHE_SCHEMA_VERSION, CacheIndex, type SqlRunner } from './fileCacheIndex';
 
 const FOLDER = 'file-cache';

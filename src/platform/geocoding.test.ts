@@ -2,6 +2,7 @@
 
 import type { Address as DeviceAddress } from '@capgo/nativegeocoder';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allowRequestsTo } from '../test/requestGuard';
 import {
   DeviceGeocoding,
   type DeviceReverse,
@@ -141,6 +142,7 @@ describe('reverse geocoding', () => {
   });
 
   it('reports an unreachable service without its address', async () => {
+    allowRequestsTo('http://127.0.0.1:1');
     const offline = new GoogleGeocoding(
       () => 'http://127.0.0.1:1',
       () => KEY,

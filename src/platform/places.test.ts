@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allowRequestsTo } from '../test/requestGuard';
 import { install } from './adapter';
 import { FakeGeocoding, fakeAddress, geocoding } from './geocoding';
 import { FakePlaces, GooglePlaces, PlacesError } from './places';
@@ -75,6 +76,7 @@ describe('Google place search', () => {
   });
 
   it('fails without the address (and its key) in the error when the host cannot be reached', async () => {
+    allowRequestsTo('http://127.0.0.1:1');
     const error = await new GooglePlaces(
       () => 'http://127.0.0.1:1',
       () => 'secret',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { stringifyJson } from '../backend/json';
 import { User } from './GetUser';
+import { stringifyJson } from './json';
 import { RecordReadError } from './reader';
 import { fixtureWith, read, written } from './testHelpers';
 

@@ -1,6 +1,5 @@
 // Every record library read from one realistic answer of the backend and written back.
 import { describe, expect, it } from 'vitest';
-import { isLosslessNumber, type LosslessNumber, parseJson, stringifyJson } from '../backend/json';
 import * as GetAddress from './GetAddress';
 import * as GetAutoSuggestion from './GetAutoSuggestion';
 import * as GetCartProducts from './GetCartProducts';
@@ -20,6 +19,7 @@ import * as GetStoreDetails from './GetStoreDetails';
 import * as GetStoreInfo from './GetStoreInfo';
 import * as GetUser from './GetUser';
 import * as GetUserAuth from './GetUserAuth';
+import { isLosslessNumber, type LosslessNumber, parseJson, stringifyJson } from './json';
 import type { RecordType } from './reader';
 import { textForm } from './reader';
 import { fixtureText, read, written } from './testHelpers';

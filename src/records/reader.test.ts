@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { parseJson, stringifyJson } from '../backend/json';
+import { parseJson, stringifyJson } from './json';
 import {
   alwaysNull,
   anyAsText,

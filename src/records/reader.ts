@@ -26,7 +26,7 @@
 // `toJson` gives a new object for the backend's JSON writer (`stringifyJson`): integers as bigint,
 // doubles wrapped with `real()` so that they keep their point (12.0), records and lists as objects
 // and lists. Plain `JSON.stringify` cannot write it.
-import { isLosslessNumber, Real, real, UnsureNumber } from '../backend/json';
+import { isLosslessNumber, Real, real, UnsureNumber } from './json';
 
 export type Style = 'strict' | 'lenient';
 export type JsonObject = Record<string, unknown>;

@@ -1,5 +1,5 @@
 // Helpers for the record tests: read an answer's text, write a record back as text, load a fixture.
-import { parseJson, stringifyJson } from '../backend/json';
+import { parseJson, stringifyJson } from './json';
 import type { RecordType } from './reader';
 
 const fixtures = import.meta.glob<string>('./fixtures/*.json', { query: '?raw', import: 'default', eager: true });

@@ -1,9 +1,8 @@
 // App-wide values of the run: the store, the build's settings, colours, text styles and the cached
 // records of the session. A plain object, so `CommonUtility.MERCHANT_ID = id` reads as it does.
 import type { CSSProperties } from 'react';
-import type { HttpRequests } from '../backend/HttpRequests';
 import { config } from '../config';
-import { log } from '../kit/log';
+import { usedUnfilled } from '../kit/unfilled';
 import type { ImageSource } from '../platform/camera';
 import type { CroppedImage } from '../platform/crop/cropImage';
 import type { PermissionKind, PermissionStatus } from '../platform/permissions';
@@ -11,12 +10,12 @@ import type { ProfileData } from '../records/GetProfile';
 import type { StoreDetails } from '../records/GetStoreDetails';
 import type { StoreInfo } from '../records/GetStoreInfo';
 import type { User } from '../records/GetUser';
-import { newBackendClient } from './backendClient';
+import { type BackendClient, newBackendClient } from './backendClient';
 import { type DynamicVar, dynamicVar } from './DynamicVar';
 
 const mColor = '#4f9f1e';
 
-let sharedAuth: HttpRequests | undefined;
+let sharedAuth: BackendClient | undefined;
 
 /** The helpers of `CommonUtility` that show UI or open screens; the UI layer attaches them at start-up. */
 export interface CommonUtilityHelpers {
@@ -36,7 +35,7 @@ let attached: CommonUtilityHelpers | undefined;
 
 function notAttached<K extends keyof CommonUtilityHelpers>(name: K): CommonUtilityHelpers[K] {
   return (async () => {
-    log('HELPER NOT ATTACHED ', name);
+    usedUnfilled('HELPER NOT ATTACHED ', name);
   }) as unknown as CommonUtilityHelpers[K];
 }
 
@@ -76,7 +75,7 @@ export const CommonUtility = {
     return dynamicVar();
   },
   /** A shared backend client, created at first read. */
-  get auth(): HttpRequests {
+  get auth(): BackendClient {
     sharedAuth ??= newBackendClient();
     return sharedAuth;
   },

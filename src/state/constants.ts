@@ -1,13 +1,12 @@
 // App-wide helpers and shared values of the `constants` module.
 import type { ComponentType } from 'react';
-import type { HttpRequests } from '../backend/HttpRequests';
-import { log } from '../kit/log';
 import { showToast } from '../kit/toast';
+import { usedUnfilled } from '../kit/unfilled';
 import type { User } from '../records/GetUser';
-import { newBackendClient } from './backendClient';
+import { type BackendClient, newBackendClient } from './backendClient';
 import { type StreamVars, streamVars } from './StreamVars';
 
-let sharedAuth: HttpRequests | undefined;
+let sharedAuth: BackendClient | undefined;
 
 /** The members of `constants` that live in the UI layer; attached at start-up. */
 export interface ConstantsHelpers {
@@ -18,13 +17,19 @@ export interface ConstantsHelpers {
 
 let attached: ConstantsHelpers | undefined;
 
-function Unattached(): null {
+function UnattachedVelLoader(): null {
+  usedUnfilled('HELPER NOT ATTACHED ', 'velLoader');
+  return null;
+}
+
+function UnattachedVelLoaderStack(): null {
+  usedUnfilled('HELPER NOT ATTACHED ', 'velLoaderStack');
   return null;
 }
 
 export const constants = {
   /** A shared backend client, created at first read. */
-  get auth(): HttpRequests {
+  get auth(): BackendClient {
     sharedAuth ??= newBackendClient();
     return sharedAuth;
   },
@@ -37,7 +42,7 @@ export const constants = {
 
   /** The cart's item count for `userDetails`, or undefined; `DynamicVar.cartCount` is not touched. */
   getCartCount: (async () => {
-    log('HELPER NOT ATTACHED ', 'getCartCount');
+    usedUnfilled('HELPER NOT ATTACHED ', 'getCartCount');
     return undefined;
   }) as ConstantsHelpers['getCartCount'],
   /** A toast at the bottom, long, white 13 px text on `backgroundColor` (the default toast colour when absent). */
@@ -45,9 +50,9 @@ export const constants = {
     showToast({ message, backgroundColor, color: '#ffffff', fontSize: 13, position: 'bottom', duration: 'long' });
   },
   /** The loader image, centred. */
-  velLoader: Unattached as ComponentType,
+  velLoader: UnattachedVelLoader as ComponentType,
   /** The loader image over the screen while `StreamVars.showLoader` is true; no space otherwise. */
-  velLoaderStack: Unattached as ComponentType,
+  velLoaderStack: UnattachedVelLoaderStack as ComponentType,
 };
 
 export function resetConstants(): void {

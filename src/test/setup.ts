@@ -1,6 +1,10 @@
-// Vitest set-up: the browser APIs Ionic needs that jsdom lacks, and a clean app state per test.
+// Vitest set-up: the browser APIs Ionic needs that jsdom lacks, a clean app state per test, and no
+// request a test did not expect (requestGuard.ts).
 import { configure } from '@testing-library/dom';
-import { afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { beginTest, endTest, guardRequests, takeUnexpectedRequests } from './requestGuard';
+
+guardRequests();
 
 // Screens load lazily: on a busy machine their first render can take longer than a second.
 configure({ asyncUtilTimeout: 5000 });
@@ -40,7 +44,21 @@ beforeAll(async () => {
   setupIonicReact({ mode: 'md', animated: false });
 });
 
+function failOnUnexpectedRequests(): void {
+  const requests = takeUnexpectedRequests();
+  if (requests.length === 0) return;
+  throw new Error(
+    `${requests.length} unexpected request(s), refused: start a test backend for them (or allowRequestsTo):\n${requests.join('\n')}`,
+  );
+}
+
+beforeEach(beginTest);
+
 afterEach(async () => {
   const { resetAppForTests } = await import('./reset');
   resetAppForTests();
+  endTest();
+  failOnUnexpectedRequests();
 });
+
+afterAll(failOnUnexpectedRequests);

@@ -5,6 +5,7 @@ import { startTestBackend, type TestBackend } from '../backend/startTestBackend'
 import { User } from '../records/GetUser';
 import { CommonUtility } from '../state/CommonUtility';
 import { constants } from '../state/constants';
+import { allowRequestsTo } from '../test/requestGuard';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -60,6 +61,7 @@ describe('getShoppingListCount', () => {
   });
 
   it('keeps the count when the backend cannot be reached, without a rejection', async () => {
+    allowRequestsTo('http://127.0.0.1:9');
     vi.spyOn(CommonUtility, 'auth', 'get').mockReturnValue(new HttpRequests('http://127.0.0.1:9'));
     signIn();
     CommonUtility.v.cartCount = 2;

@@ -1,5 +1,5 @@
 // Reading a number out of a decoded answer (lossless-json keeps each number as its text).
-import { isLosslessNumber } from '../backend/json';
+import { isLosslessNumber } from '../records/json';
 
 /** The value as a whole number when it is a JSON integer (no point, no exponent), else undefined. */
 export function jsonInteger(value: unknown): number | undefined {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { discountBadge, discountPercent, needsPrescription, orderNumber, rupees, rupees2 } from './money';
+import {
+  discountBadge,
+  discountPercent,
+  keepAmountsWhole,
+  needsPrescription,
+  orderNumber,
+  rupees,
+  rupees2,
+} from './money';
 
 describe('product figures', () => {
   it.each([
@@ -31,4 +39,15 @@ describe('product figures', () => {
   ])('prescription flag %j -> %s', (flag, needed) => expect(needsPrescription(flag)).toBe(needed));
 
   it('order numbers', () => expect(orderNumber(1042)).toBe('OD/1042/VEL'));
+});
+
+describe('amounts in running text', () => {
+  it.each([
+    ['Amount ₹ 265.20 paid', 'Amount ₹\u00A0265.20 paid'],
+    ['₹  -5 and ₹ 7', '₹\u00A0-5 and ₹\u00A07'],
+    ['above ₹499', 'above ₹499'],
+    ['in ₹ only', 'in ₹ only'],
+  ])('%j keeps each sign with its amount', (text, kept) => {
+    expect(keepAmountsWhole(text)).toBe(kept);
+  });
 });

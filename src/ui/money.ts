@@ -1,9 +1,17 @@
 // Money and product figures as the screens show them.
-import { realText } from '../backend/json';
+import { realText } from '../records/json';
 
 /** "₹ " and the shortest decimal form, a whole number with one decimal zero (120 -> "₹ 120.0"). */
 export function rupees(value: number | null | undefined): string {
   return `₹ ${value === null || value === undefined ? '0.0' : realText(value)}`;
+}
+
+/**
+ * A text with each rupee sign tied to the amount after it by a no-break space, so that a line never
+ * ends between the two ("Amount ₹ 265.20" in a store's message).
+ */
+export function keepAmountsWhole(text: string): string {
+  return text.replace(/₹[ \t]+(?=[-\d])/g, '₹\u00A0');
 }
 
 /** "₹ " and two decimals, for bills and orders ("₹ 120.00"). */

@@ -7,6 +7,7 @@ import { NavHost } from '../kit/NavHost';
 import { nav } from '../kit/nav';
 import { toasts } from '../kit/toast';
 import { CommonUtility } from '../state/CommonUtility';
+import { allowRequestsTo } from '../test/requestGuard';
 import { isValidMobileNumber } from './mobileNumber';
 
 let backend: TestBackend;
@@ -81,6 +82,7 @@ describe('visitor number', () => {
   });
 
   it('a number that cannot reach the backend leaves the sheet open', async () => {
+    allowRequestsTo('http://127.0.0.1:9');
     const field = openSheet('http://127.0.0.1:9');
     fireEvent.change(field, { target: { value: '9876543210' } });
     await act(async () => {

@@ -2,9 +2,9 @@
 // location, account deletion, the visitor's number and the unread-notification count.
 import { log } from '../../kit/log';
 import * as GetProfile from '../../records/GetProfile';
+import { real, realText, stringifyJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { endpoint, logAnswer, logDecoded, SECONDS_10 } from '../endpoint';
-import { real, realText, stringifyJson } from '../json';
 import type { Int, Json } from '../requestFrame';
 
 const storeId = () => CommonUtility.STORE_ID;

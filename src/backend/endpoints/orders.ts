@@ -1,10 +1,10 @@
 // Order history and detail, cancel, return and rating, the invoice, the saved addresses and the
 // prescription upload.
 import { log } from '../../kit/log';
+import { real, stringifyJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
 import { endpoint, logAnswer, logDecoded, SECONDS_10 } from '../endpoint';
-import { real, stringifyJson } from '../json';
 import type { Int } from '../requestFrame';
 
 const storeId = () => CommonUtility.STORE_ID;

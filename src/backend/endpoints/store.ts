@@ -1,10 +1,10 @@
 // Store look-up and details, catalogue pages, product detail, search, suggestions and offers. All of
 // them send the JSON headers and no bearer token; the position and the user id are the app-wide ones.
 import { log } from '../../kit/log';
+import { stringifyJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
 import { endpoint, logAnswer, logDecoded, SECONDS_10, SECONDS_20 } from '../endpoint';
-import { stringifyJson } from '../json';
 import type { Int } from '../requestFrame';
 
 const storeId = () => CommonUtility.STORE_ID;

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { constants } from '../../state/constants';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { AccountField } from './AccountFields';
 import { _AccountInformationState, type AccountInformationProps, FIELD_MAX } from './AccountInformationState';
 import { ProfilePicture } from './ProfilePicture';
@@ -19,28 +20,25 @@ const AccountInformation = observer(function AccountInformation(props: AccountIn
     <>
       <IonHeader>
         <IonToolbar className="app-bar">
-          {!state.isNewUser && (
+          {/* The completion form has no way back; until it shows (loading, or a failed load) there is one. */}
+          {(!state.isNewUser || state.isLoading) && (
             <IonButtons slot="start">
               <IonButton aria-label="Back" disabled={state.isUpdating} onClick={() => route.close()}>
                 <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle className="account-bar-title">{state.isNewUser ? 'Complete Profile' : 'Account'}</IonTitle>
+          <IonTitle className="ion-text-center account-bar-title">
+            {state.isNewUser ? 'Complete Profile' : 'Account'}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       {state.isLoading ? (
         state.loadFailed ? (
-          <div className="account-load-failed" role="alert">
-            <p>Your profile could not be loaded. Check your connection and try again.</p>
-            <button
-              type="button"
-              className="filled-button theme-primary-fill"
-              onClick={() => void state.getProfileData()}
-            >
-              Try again
-            </button>
-          </div>
+          <LoadFailed
+            text="Your profile could not be loaded. Check your connection and try again."
+            onRetry={() => void state.getProfileData()}
+          />
         ) : (
           <constants.velLoader />
         )

@@ -7,17 +7,19 @@ import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import type { ImageSource } from '../../platform/camera';
 import type { CroppedImage } from '../../platform/cropper';
-import { Profile, type ProfileData } from '../../records/GetProfile';
+import type { Profile, ProfileData } from '../../records/GetProfile';
 import type { User } from '../../records/GetUser';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import type { SearchLocationProps, SearchLocationResult } from '../checkout/SearchLocation';
 import { SearchLocation, ViewPicture } from '../screens';
-import { showBottomBar } from './accountBars';
+import { refreshShellProfile } from '../shell/MainAppState';
+import { showBottomBar, showSaveFailedBar } from './accountBars';
 import { answerText } from './answerText';
 import { profileFormError } from './emailAddress';
 import { type PictureChoice, PictureSheet, type PictureSheetProps } from './PictureSheet';
 import { fetchPicture } from './pictureDownload';
+import { isProfileComplete, readProfile } from './profileEntry';
 import { pickProfilePicture } from './profilePicture';
 
 export const FIELD_MAX = 30;
@@ -31,11 +33,6 @@ export interface AccountInformationProps {
   user?: User;
   /** A mode containing "NewUser" opens the page to complete the profile; "" to view and edit it. */
   mode: string;
-}
-
-/** Complete: an e-mail address, an address other than "" (an absent one counts) and a picture path. */
-export function isProfileComplete(profile: ProfileData): boolean {
-  return profile.email !== null && profile.address !== '' && profile.avatarPath !== null;
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -111,11 +108,13 @@ export class _AccountInformationState {
    */
   async getProfileData(): Promise<void> {
     this.loadFailed = false;
-    let profile: Profile;
+    let read: ReturnType<typeof readProfile>;
     try {
       const answer = await this.backend.getProfile(CommonUtility.v.TOKEN);
       if (answer === undefined) return;
-      profile = Profile.fromJson(answer);
+      // A profile without its entry, or an entry without its id, is a broken answer, not a profile
+      // still to complete: the page offers to load it again instead of an empty form.
+      read = readProfile(answer);
     } catch (error) {
       log('PROFILE FAILED ', String(error));
       runInAction(() => {
@@ -123,14 +122,7 @@ export class _AccountInformationState {
       });
       return;
     }
-    const entry = profile.prifiledata?.[0];
-    if (!entry) {
-      log('PROFILE FAILED ', 'an answer without a profile');
-      runInAction(() => {
-        this.loadFailed = true;
-      });
-      return;
-    }
+    const { profile, entry } = read;
     runInAction(() => {
       this.profile = profile;
       this.profileData = entry;
@@ -301,10 +293,11 @@ export class _AccountInformationState {
       );
     } catch (error) {
       log('PROFILE UPDATE FAILED ', String(error));
-      // The changes are still unsaved: "Save" works again.
+      // The changes are still unsaved: the bar says so and "Save" works again.
       runInAction(() => {
         this.isUpdating = false;
       });
+      if (!this.disposed) void showSaveFailedBar();
       return;
     }
     if (answer === undefined) {
@@ -314,8 +307,11 @@ export class _AccountInformationState {
       return;
     }
     void showBottomBar(answerText(answer, 'message') ?? '');
+    const saved = answerText(answer, 'status')?.toLowerCase().includes('success') === true;
+    // The home shell's greeting, name, e-mail and picture follow the saved profile at once.
+    if (saved) refreshShellProfile();
     runInAction(() => {
-      if (answerText(answer, 'status')?.toLowerCase().includes('success')) {
+      if (saved) {
         this.convertImage();
         this.isNewUser = false;
       }

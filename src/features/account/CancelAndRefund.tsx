@@ -153,7 +153,7 @@ const CancelAndRefund = observer(function CancelAndRefund() {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="account-bar-title">
+          <IonTitle className="ion-text-center account-bar-title">
             {state.isLoading ? (
               <span className="web-view-loading">
                 <IonSpinner name="crescent" className="web-view-spinner" />

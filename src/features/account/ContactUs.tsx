@@ -39,7 +39,7 @@ export default function ContactUs() {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="account-bar-title">Contact Us</IonTitle>
+          <IonTitle className="ion-text-center account-bar-title">Contact Us</IonTitle>
         </IonToolbar>
       </IonHeader>
       <main className="account-scroll contact-us">

@@ -20,7 +20,7 @@ const CreateAccount = observer(function CreateAccount(props: CreateAccountProps)
     <>
       <IonHeader>
         <IonToolbar className="app-bar">
-          <IonTitle className="account-bar-title">Create Account</IonTitle>
+          <IonTitle className="ion-text-center account-bar-title">Create Account</IonTitle>
         </IonToolbar>
       </IonHeader>
       <main className="account-scroll">

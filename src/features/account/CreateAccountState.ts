@@ -16,7 +16,7 @@ import { showFlushBar } from '../../ui/flushBar';
 import type { SearchLocationProps, SearchLocationResult } from '../checkout/SearchLocation';
 import { SearchLocation } from '../screens';
 import { MainApp } from '../shell/MainApp';
-import { showBottomBar } from './accountBars';
+import { showBottomBar, showSaveFailedBar } from './accountBars';
 import { answerText } from './answerText';
 import { profileFormError } from './emailAddress';
 import { type PictureChoice, PictureSheet, type PictureSheetProps } from './PictureSheet';
@@ -185,6 +185,7 @@ export class _CreateAccountState {
       runInAction(() => {
         this.isUpdating = false;
       });
+      void showSaveFailedBar();
       this.notSignedIn();
       return;
     }

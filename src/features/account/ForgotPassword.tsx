@@ -26,7 +26,7 @@ const ForgotPassword = observer(function ForgotPassword() {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-black-text" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="account-white-bar-title">Forgot Password</IonTitle>
+          <IonTitle className="ion-text-center account-white-bar-title">Forgot Password</IonTitle>
         </IonToolbar>
       </IonHeader>
       <main className="account-scroll account-scroll--white">

@@ -8,7 +8,7 @@ import { type FakeInAppBrowser, inAppBrowser } from '../../platform/inAppBrowser
 import { type FakeUrlLauncher, urlLauncher } from '../../platform/urlLauncher';
 import { ContactUs, FAQ, PrivacyPolicy, TnC } from '../screens';
 import { _CancelAndRefundState, CancelAndRefundBody } from './CancelAndRefund';
-import { _FAQState, _PrivacyPolicyState, _TnCState, helpTextOf } from './HelpTextState';
+import { _FAQState, _PrivacyPolicyState, _TnCState, helpTextOf, MalformedHelpText } from './HelpTextState';
 import { HtmlText } from './HtmlText';
 import { scriptedBackend } from './ScriptedBackend';
 import { allowedUrl, sanitizeHtml } from './sanitizeHtml';
@@ -25,11 +25,21 @@ describe('the answer', () => {
     [answer('successful'), undefined],
     [answer('failed'), undefined],
     [answer('success', ''), ''],
-    [{ status: 'success' }, ''],
-    [{ status: 'success', info: [] }, ''],
+    [{ status: 'failed', info: 'x' }, undefined],
     [undefined, undefined],
   ])('%j gives %j', (doc, text) => {
     expect(helpTextOf(doc)).toBe(text);
+  });
+
+  it.each([
+    [{ status: 'success' }],
+    [{ status: 'success', info: [] }],
+    [{ status: 'success', info: 'terms' }],
+    [{ status: 'success', info: [null] }],
+    [{ status: 'success', info: [{ id: 1 }] }],
+    [{ status: 'success', info: [{ text: 12 }] }],
+  ])('an accepted answer without its text, %j, is malformed', (doc) => {
+    expect(() => helpTextOf(doc)).toThrow(MalformedHelpText);
   });
 
   it.each([
@@ -54,6 +64,11 @@ describe('the answer', () => {
     backend.answer('store_faqs', 'not json');
     state.retry();
     await vi.waitFor(() => expect(state.loadFailed).toBe(true));
+    backend.answer('store_faqs', '{"status":"success","info":[{"id":1}]}');
+    state.retry();
+    await vi.waitFor(() => expect(backend.paths()).toHaveLength(3));
+    await vi.waitFor(() => expect(state.loadFailed).toBe(true));
+    expect(state.isLoading).toBe(true);
   });
 });
 

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
 import { constants } from '../../state/constants';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { _FAQState, _PrivacyPolicyState, _TnCState } from './HelpTextState';
 import { HtmlText } from './HtmlText';
 import './account.css';
@@ -17,12 +18,10 @@ const HelpTextPage = observer(function HelpTextPage({ title, state }: { title: s
   if (!state.isLoading) body = <HtmlText html={state.htmlText ?? ''} />;
   else if (state.loadFailed) {
     body = (
-      <div className="account-load-failed" role="alert">
-        <p>This page could not be loaded. Check your connection and try again.</p>
-        <button type="button" className="filled-button theme-primary-fill" onClick={() => state.retry()}>
-          Try again
-        </button>
-      </div>
+      <LoadFailed
+        text="This page could not be loaded. Check your connection and try again."
+        onRetry={() => state.retry()}
+      />
     );
   } else body = <constants.velLoader />;
   return (
@@ -34,7 +33,7 @@ const HelpTextPage = observer(function HelpTextPage({ title, state }: { title: s
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="account-bar-title">{title}</IonTitle>
+          <IonTitle className="ion-text-center account-bar-title">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <main className="account-scroll help-text-page">{body}</main>

@@ -5,19 +5,30 @@ import { log } from '../../kit/log';
 import { member } from '../../ui/jsonNumber';
 import { answerText } from './answerText';
 
-/** The help text of an answer accepted by its status (equal to "success" in any case), else undefined. */
+/** An answer accepted by its status that carries no text to show: the page offers to load it again. */
+export class MalformedHelpText extends Error {
+  override readonly name = 'MalformedHelpText';
+}
+
+/**
+ * The help text of an answer accepted by its status (equal to "success" in any case), else undefined.
+ * An accepted answer must hold its text as the "text" of the first entry of its "info" list (the
+ * empty text shows an empty page); one that does not throws MalformedHelpText.
+ */
 export function helpTextOf(answer: unknown): string | undefined {
   if (answer === undefined || answerText(answer, 'status')?.toLowerCase() !== 'success') return undefined;
   const info = member(answer, 'info');
-  const first = Array.isArray(info) ? info[0] : undefined;
-  return answerText(first, 'text') ?? '';
+  if (!Array.isArray(info) || info.length === 0) throw new MalformedHelpText('an answer without its "info" list');
+  const text = member(info[0], 'text');
+  if (typeof text !== 'string') throw new MalformedHelpText('an "info" entry without its text');
+  return text;
 }
 
 abstract class HelpTextState {
   readonly backend: HttpRequests;
   isLoading = true;
   htmlText: string | undefined = undefined;
-  /** The text could not be had (no connection, an unreadable answer): the page offers to try again. */
+  /** The text could not be had (no connection, an unreadable or malformed answer): the page offers Retry. */
   loadFailed = false;
 
   constructor(backend: HttpRequests = new HttpRequests()) {
@@ -30,9 +41,9 @@ abstract class HelpTextState {
     runInAction(() => {
       this.loadFailed = false;
     });
-    let answer: unknown;
+    let text: string | undefined;
     try {
-      answer = await request();
+      text = helpTextOf(await request());
     } catch (error) {
       log('HELP TEXT FAILED ', String(error));
       runInAction(() => {
@@ -40,7 +51,6 @@ abstract class HelpTextState {
       });
       return;
     }
-    const text = helpTextOf(answer);
     if (text === undefined) return;
     runInAction(() => {
       this.htmlText = text;

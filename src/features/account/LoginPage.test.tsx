@@ -1,11 +1,12 @@
 // Sign-in: the field checks, and what each kind of answer does to the form, the bars and the session.
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { startTestBackend, type TestBackend } from '../../backend/startTestBackend';
 import { NavHost } from '../../kit/NavHost';
 import { nav } from '../../kit/nav';
 import { CommonUtility } from '../../state/CommonUtility';
+import { allowRequestsTo } from '../../test/requestGuard';
 import { LoginPage } from '../screens';
 import { MainApp } from '../shell/MainApp';
 import { _LoginPageState } from './LoginPage';
@@ -13,6 +14,8 @@ import { _LoginPageState } from './LoginPage';
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
+  // The home shell a sign-in opens loads from the build's backend address: this backend too.
+  vi.stubEnv('VITE_BACKEND_BASE_URL', backend.baseUrl);
 });
 afterAll(() => backend.close());
 beforeEach(() => {
@@ -88,7 +91,11 @@ describe('signing in', () => {
     await signIn(state);
     expect([state.isLoading, state.formEnabled]).toEqual([true, false]);
     await act(() => waitForStack([MainApp]));
-    expect(backend.requests.map((r) => r.url.split('/').pop())).toEqual(['loginwith_phone_store_pharma', 'gettoken']);
+    // The sign-in's two calls, then the home shell's first loads.
+    expect(backend.requests.slice(0, 2).map((r) => r.url.split('/').pop())).toEqual([
+      'loginwith_phone_store_pharma',
+      'gettoken',
+    ]);
     expect(backend.requests[0].body.toString()).toBe('{"number":"9876543210","password":"demo1234","store_id":"44"}');
     expect([CommonUtility.v.USERID, CommonUtility.v.isLoggedIn, state.deviceType]).toEqual(['5', true, 3]);
   });
@@ -146,6 +153,7 @@ describe('signing in', () => {
   });
 
   it('a backend that cannot be reached shows "No Internet" and frees the form', async () => {
+    allowRequestsTo('http://127.0.0.1:9');
     const state = loginState('http://127.0.0.1:9');
     type(state, '9876543210', 'demo1234');
     await act(async () => {

@@ -26,7 +26,7 @@ const RegisterNewUser = observer(function RegisterNewUser() {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-black-text" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="account-white-bar-title">Register</IonTitle>
+          <IonTitle className="ion-text-center account-white-bar-title">Register</IonTitle>
         </IonToolbar>
       </IonHeader>
       <div className="account-body">

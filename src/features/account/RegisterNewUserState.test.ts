@@ -141,9 +141,14 @@ describe('the chain', () => {
     expect([codeSheets().length, state.mobileEnabled, state.hideBottomButton]).toEqual([0, false, false]);
   });
 
-  it('a code that was not sent: the overlay goes and the toast says so', async () => {
+  it.each([
+    ['refused', '{"status":"failed","message":"User not found"}'],
+    ['not JSON', '<html>OTP sent successfully</html>'],
+    ['with its message not a text', '{"status":"success","message":["OTP sent successfully"]}'],
+    ['without its message', '{"status":"success"}'],
+  ])('a code answer %s: no code sheet, the overlay goes and the toast says so', async (_case, answer) => {
     scriptChain();
-    backend.answer('send_comm', '{"status":"failed","message":"User not found"}');
+    backend.answer('send_comm', answer);
     const state = registration();
     state.onBottomButton();
     await vi.waitFor(() => expect(toastTexts()).toEqual(['Something went wrong. Please try again.']));

@@ -15,6 +15,7 @@ import { pushMessaging } from '../../platform/pushMessaging';
 import { OtpSend } from '../../records/GetOtp';
 import { VerifyOtp } from '../../records/GetUserAuth';
 import { CommonUtility } from '../../state/CommonUtility';
+import { member } from '../../ui/jsonNumber';
 import { digitsOnly, isValidMobileNumber } from '../../ui/mobileNumber';
 import { CreateAccount } from '../screens';
 import { showBottomBar, showFlatTopBar } from './accountBars';
@@ -296,12 +297,14 @@ export class _LoginPageState {
     try {
       answer = await this.backend.sendComm(this.newUserId as string);
     } catch (error) {
+      // No answer in time, no connection or an answer that is not JSON: no code sheet, but the toast.
       log('SEND OTP FAILED ', String(error));
-      runInAction(() => this.endChain());
-      return;
+      answer = {};
     }
     runInAction(() => this.endChain());
-    if (answerContains(answer, 'message', 'OTP sent successfully')) {
+    // Only a readable answer opens the sheet: its "message" a text that says the code was sent.
+    const message = member(answer, 'message');
+    if (typeof message === 'string' && message.includes('OTP sent successfully')) {
       this.openVerifyOTP();
     } else if (answer !== undefined) {
       showToast({ message: 'Something went wrong. Please try again.', position: 'top', duration: 'long' });

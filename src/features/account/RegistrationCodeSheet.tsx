@@ -1,10 +1,23 @@
 // The registration's code sheet: "Enter OTP", the four boxes, "Verify" and "Resend".
 import { observer } from 'mobx-react-lite';
 import { OtpField } from './OtpField';
-import type { _LoginPageState } from './RegisterNewUserState';
 import './account.css';
 
-export const RegistrationCodeSheet = observer(function RegistrationCodeSheet({ state }: { state: _LoginPageState }) {
+/** What the sheet reads and calls on the registration's state. */
+interface RegistrationCodeSheetState {
+  readonly otpController: string;
+  readonly canResend: boolean;
+  setOtpTyped(text: string): string;
+  pasteOtp(text: string | null): void;
+  getVerifyOtp(): Promise<void>;
+  resend(): void;
+}
+
+export const RegistrationCodeSheet = observer(function RegistrationCodeSheet({
+  state,
+}: {
+  state: RegistrationCodeSheetState;
+}) {
   return (
     <div className="account-sheet">
       <p className="code-sheet-title">Enter OTP</p>

@@ -23,7 +23,9 @@ const UpdatePassword = observer(function UpdatePassword(props: UpdatePasswordPro
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-black-text" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="account-white-bar-title account-white-bar-title--plain">Update Password</IonTitle>
+          <IonTitle className="ion-text-center account-white-bar-title account-white-bar-title--plain">
+            Update Password
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <main className="account-scroll account-scroll--white">

@@ -46,3 +46,11 @@ const barIcons = { informationCircleOutline };
 export function barIcon(name: keyof typeof barIcons, color: string): ReactNode {
   return <IonIcon icon={barIcons[name]} style={{ color, fontSize: 24, flex: 'none' }} aria-hidden="true" />;
 }
+
+/** Said when a profile save got no readable answer (a time-out, no connection, an unreadable answer). */
+export const PROFILE_SAVE_FAILED_TEXT = 'Your profile could not be saved. Check your connection and try again.';
+
+/** The bottom bar of a profile save that got no readable answer; the changes stay to save again. */
+export function showSaveFailedBar(): Promise<void> {
+  return showBottomBar(PROFILE_SAVE_FAILED_TEXT, { durationMs: 3000 });
+}

@@ -1,5 +1,5 @@
 // Reading members of a decoded answer as text, the way the account screens judge the backend's answers.
-import { isLosslessNumber, stringifyJson } from '../../backend/json';
+import { isLosslessNumber, stringifyJson } from '../../records/json';
 import { member } from '../../ui/jsonNumber';
 
 /**

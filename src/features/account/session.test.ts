@@ -1,12 +1,12 @@
 // Judging a sign-in answer, and the ordered session set-up that follows an accepted one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { startTestBackend, type TestBackend } from '../../backend/startTestBackend';
 import { nav } from '../../kit/nav';
 import { implOf } from '../../platform/adapter';
 import { type FakePreferences, preferences } from '../../platform/preferences';
 import { type FakeRealtimeDb, realtimeDb } from '../../platform/realtimeDb';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { MainApp } from '../shell/MainApp';

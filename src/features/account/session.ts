@@ -1,12 +1,12 @@
 // Turning an accepted sign-in answer into a signed-in session. The password sign-in and the automatic
 // sign-in after profile creation both judge the answer with `acceptedUser` and run `setUpSession`.
 import type { HttpRequests } from '../../backend/HttpRequests';
-import { stringifyJson } from '../../backend/json';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { preferences } from '../../platform/preferences';
 import { realtimeDb } from '../../platform/realtimeDb';
 import { User } from '../../records/GetUser';
+import { stringifyJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { PrefKeys } from '../../state/prefKeys';

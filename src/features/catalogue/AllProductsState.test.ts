@@ -2,9 +2,9 @@
 // end, a failed page asked for again, one request at a time, and the reload that keeps every page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { toasts } from '../../kit/toast';
 import { ProductList } from '../../records/GetProducts';
+import { parseJson } from '../../records/json';
 import { _AllProductsState, AllProducts } from './AllProductsState';
 import { reloadProductLists } from './ProductTileHandles';
 

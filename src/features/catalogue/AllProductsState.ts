@@ -10,8 +10,6 @@ import { constants } from '../../state/constants';
 import { productListHandles } from './ProductTileHandles';
 import { fetchFirst, PAGE_SIZE } from './pagedList';
 
-export { PAGE_SIZE } from './pagedList';
-
 /**
  * The state of the all-products screen created last, for the product tiles to reload it after a
  * detail page closes. Nothing clears it; the state of a screen that has closed ignores the reload.

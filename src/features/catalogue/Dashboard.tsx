@@ -127,7 +127,12 @@ const PopularCategories = observer(function PopularCategories({ state }: Page) {
           See all
         </button>
       </div>
-      <div className={`dashboard-categories dashboard-categories-${rows}`} data-rows={rows}>
+      <div
+        className={`dashboard-categories dashboard-categories-${rows}${
+          Math.ceil(categories.length / rows) > 4 ? ' dashboard-categories--scrolls' : ''
+        }`}
+        data-rows={rows}
+      >
         {categories.map((category, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: every drawing builds the tiles afresh
           <ShopByCategoryCard category={category} key={index} />

@@ -2,7 +2,6 @@
 // the position at start-up, the handle through which the tiles reload it, and the page's controls.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequests } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { TimeoutError } from '../../backend/requestFrame';
 import { nav } from '../../kit/nav';
 import { toasts } from '../../kit/toast';
@@ -13,6 +12,7 @@ import { type FakeUrlLauncher, urlLauncher } from '../../platform/urlLauncher';
 import storeDetailsJson from '../../records/fixtures/GetStoreDetails.json?raw';
 import { StoreDetails } from '../../records/GetStoreDetails';
 import { ProductCategory } from '../../records/GetStoreInfo';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import {
   AllCategory,

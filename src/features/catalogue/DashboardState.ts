@@ -4,7 +4,6 @@
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { realText } from '../../backend/json';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { location } from '../../platform/location';
@@ -15,6 +14,7 @@ import { Deals, type TopSaversToday } from '../../records/GetDeals';
 import { type DataP, ProductList } from '../../records/GetProducts';
 import { StoreDetails } from '../../records/GetStoreDetails';
 import type { Info, ProductCategory, StoreInfo } from '../../records/GetStoreInfo';
+import { realText } from '../../records/json';
 import { CommonUtility, givenText } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { PrefKeys } from '../../state/prefKeys';

@@ -2,10 +2,10 @@
 // detail page, and the grid's tile shape; the all-categories page and its tiles.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { ProductList } from '../../records/GetProducts';
 import { ProductCategory } from '../../records/GetStoreInfo';
+import { parseJson } from '../../records/json';
 import { LabTestSearchPage, ProductByCategory, ProductDetailPage } from '../screens';
 import AllCategory from './AllCategory';
 import { MealCard } from './MealCard';

@@ -60,5 +60,3 @@ export const MealCard = memo(function MealCard({ product }: MealCardProps) {
     </button>
   );
 });
-
-export default MealCard;

@@ -2,11 +2,11 @@
 // no touches while a cart update runs, and the tab's coming-soon, banner and row.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../../backend/json';
 import { type Reply, startTestBackend, type TestBackend } from '../../backend/startTestBackend';
 import { config } from '../../config';
 import { nav } from '../../kit/nav';
 import { TopSaversToday } from '../../records/GetDeals';
+import { parseJson } from '../../records/json';
 import { streamVars } from '../../state/StreamVars';
 import { offerTabVariant, seeAllOffersVariant } from './buildOfferListState';
 import { OfferCard, OfferScreenFrame } from './OfferCard';

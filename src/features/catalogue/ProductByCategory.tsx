@@ -7,6 +7,7 @@ import type { ProductCategory } from '../../records/GetStoreInfo';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { LoaderComponents } from '../../ui/LoaderComponents';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { TitledPage } from '../../ui/TitledPage';
 import { _ProductByCategoryState } from './ProductByCategoryState';
 import { ProductGrid } from './ProductGrid';
@@ -20,6 +21,7 @@ export interface ProductByCategoryProps {
 type Props = { state: _ProductByCategoryState };
 
 const Body = observer(function Body({ state }: Props) {
+  if (state.loadFailed) return <LoadFailed onRetry={() => void state.getProduct()} />;
   if (state.isLoading) return <LoaderComponents.productLoader />;
   if (state.isEmpty) {
     return (

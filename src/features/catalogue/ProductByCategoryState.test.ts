@@ -1,10 +1,10 @@
 // The products of a category: the load and its flags, the reloads (cart screen, product tile through
 // the handle) and the cart button for a visitor and for a signed-in customer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpRequests, NetworkError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
+import { HttpRequests, NetworkError, TimeoutError } from '../../backend/HttpRequests';
 import { nav } from '../../kit/nav';
 import { ProductCategory } from '../../records/GetStoreInfo';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { checkout, LoginPage } from '../screens';
 import { _ProductByCategoryState, ProductByCategory } from './ProductByCategoryState';
@@ -61,22 +61,32 @@ describe('loading the products of a category', () => {
   });
 
   it.each([
-    ['no answer', async () => undefined],
     ['an answer without "data"', async () => parseJson('{"message":"success"}')],
     ['no connection', async () => Promise.reject(new NetworkError('product_by_cat_pharma'))],
+    ['a time-out', async () => Promise.reject(new TimeoutError('product_by_cat_pharma', 30_000))],
+    ['an answer that is not JSON', async () => Promise.reject(new SyntaxError('Unexpected token <'))],
     ['an unreadable list', async () => parseJson('{"data":[{"mrp":"cheap"}]}')],
-  ])('%s changes nothing: the placeholder stays, and a reload keeps the grid', async (_, reply) => {
+  ])('%s: the first load shows the error view, whose Retry loads; a reload keeps the grid', async (_, reply) => {
     const first = new _ProductByCategoryState(category, client);
     byCategory.mockImplementationOnce(reply);
     await first.getProduct();
-    expect(flags(first)).toEqual([true, false, false]);
+    expect([...flags(first), first.loadFailed]).toEqual([true, false, false, true]);
+    await first.getProduct();
+    expect([...flags(first), first.loadFailed]).toEqual([false, false, true, false]);
 
     const shown = new _ProductByCategoryState(category, client);
     await shown.getProduct();
     byCategory.mockImplementationOnce(reply);
     await shown.getProduct();
-    expect(flags(shown)).toEqual([false, false, true]);
+    expect([...flags(shown), shown.loadFailed]).toEqual([false, false, true, false]);
     expect(names(shown)).toHaveLength(3);
+  });
+
+  it('a failed status (the screen closed with the error bar) leaves the placeholder', async () => {
+    const state = new _ProductByCategoryState(category, client);
+    byCategory.mockResolvedValueOnce(undefined);
+    await state.getProduct();
+    expect([...flags(state), state.loadFailed]).toEqual([true, false, false, false]);
   });
 
   it('the last answer to arrive wins when two loads overlap', async () => {

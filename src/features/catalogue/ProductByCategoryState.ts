@@ -26,6 +26,12 @@ export class _ProductByCategoryState {
   isEmpty = false;
   /** The last list held products: the grid. */
   hasProducts = false;
+  /**
+   * The first load got no list (a time-out, no connection, an unreadable answer or one without its
+   * "data" list): the error view with "Retry" instead of the placeholder. A reload that fails keeps
+   * the grid on screen.
+   */
+  loadFailed = false;
   private disposed = false;
 
   constructor(
@@ -61,22 +67,26 @@ export class _ProductByCategoryState {
   }
 
   /**
-   * Loads (or reloads) the category's first 100 products. No answer, or one without a "data" list,
-   * changes nothing; any answer with a list counts, whatever its "message".
+   * Loads (or reloads) the category's first 100 products. Any answer with a "data" list counts,
+   * whatever its "message"; a failed status has closed the screen (the backend client's error bar).
    */
   async getProduct(): Promise<void> {
     if (this.disposed) return;
+    this.loadFailed = false;
     let list: ProductList;
     try {
       const answer = await this.backendClient.getProductsByCategory(String(this.category.categoryId), '100', '0');
       if (answer === undefined || this.disposed) return;
       list = ProductList.fromJson(answer);
+      if (!list.data) throw new Error('an answer without its "data" list');
     } catch (error) {
       log('CATEGORY PRODUCTS FAILED ', String(error));
+      runInAction(() => {
+        if (!this.disposed && this.isLoading) this.loadFailed = true;
+      });
       return;
     }
     const products = list.data;
-    if (!products) return;
     runInAction(() => {
       this.productList = list;
       this.isLoading = false;

@@ -26,12 +26,15 @@ const CartButton = observer(function CartButton({ state }: Props) {
   const count = CommonUtility.v.cartCount;
   return (
     <IonButton aria-label="Cart" className="product-detail-cart" onClick={() => void state.openCart()}>
-      <IonIcon aria-hidden="true" slot="icon-only" icon={cart} />
-      {count > 0 && (
-        <span className="product-detail-cart-badge" data-testid="cart-badge">
-          {count}
-        </span>
-      )}
+      {/* The badge stands at the icon's top right corner, so the icon stays in sight. */}
+      <span slot="icon-only" className="product-detail-cart-icon">
+        <IonIcon aria-hidden="true" icon={cart} />
+        {count > 0 && (
+          <span className="product-detail-cart-badge" data-testid="cart-badge">
+            {count}
+          </span>
+        )}
+      </span>
     </IonButton>
   );
 });

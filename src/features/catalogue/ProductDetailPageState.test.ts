@@ -2,9 +2,9 @@
 // stock), the absolute quantities sent, and what follows a cart request.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { toasts } from '../../kit/toast';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { checkout, LoginPage } from '../screens';
 import { _ProductDetailPageState } from './ProductDetailPageState';

@@ -215,5 +215,3 @@ function WindowedGrid({ products, keys, extras, ratio }: WindowedGridProps) {
     </div>
   );
 }
-
-export default ProductGrid;

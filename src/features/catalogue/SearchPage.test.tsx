@@ -2,11 +2,11 @@
 // ignoring touches while the app-wide busy flag is up.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseJson } from '../../backend/json';
 import { NavHost } from '../../kit/NavHost';
 import { nav } from '../../kit/nav';
 import storeInfoJson from '../../records/fixtures/GetStoreInfo.json?raw';
 import { StoreInfo } from '../../records/GetStoreInfo';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { streamVars } from '../../state/StreamVars';
 import SearchPage from './SearchPage';

@@ -2,8 +2,8 @@
 // and its views, the price order, and answers that come late.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequests } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { _SearchPageState } from './SearchPageState';

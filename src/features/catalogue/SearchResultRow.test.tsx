@@ -1,9 +1,9 @@
 // A search result row: what it shows of its product and the detail page a tap opens.
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { SearchProduct } from '../../records/GetSearchProduct';
+import { parseJson } from '../../records/json';
 import { ProductDetailPage } from '../screens';
 import { ProductCard } from './SearchResultRow';
 

@@ -25,5 +25,3 @@ export function CategoryTile({ category, onTap }: CategoryTileProps) {
 export function ShopByCategoryCard({ category }: { category: ProductCategory }) {
   return <CategoryTile category={category} onTap={() => void openShopCategory(category)} />;
 }
-
-export default ShopByCategoryCard;

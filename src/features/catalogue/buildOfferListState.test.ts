@@ -2,14 +2,15 @@
 // quantity each change sends, the busy flag around the cart call and the follow-ups of each kind of card.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { startTestBackend, type TestBackend } from '../../backend/startTestBackend';
 import { nav } from '../../kit/nav';
 import { TopSaversToday } from '../../records/GetDeals';
 import { RunningOffersInfo } from '../../records/GetRunningOffer';
 import { User } from '../../records/GetUser';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { streamVars } from '../../state/StreamVars';
+import { allowRequestsTo } from '../../test/requestGuard';
 import * as screens from '../screens';
 import {
   _buildOfferListState,
@@ -31,6 +32,8 @@ beforeEach(() => {
   backend.requests.length = 0;
   backend.reply = { body: '{"status":"success","data":3}' };
   nav.offAll(() => null);
+  // The cart count's refresh after a change is the shared helper's (tested with it), not this card's.
+  vi.spyOn(CommonUtility, 'getShoppingListCount').mockResolvedValue();
 });
 
 interface Product {
@@ -291,6 +294,7 @@ describe('the cart call', () => {
 
   it('the busy flag comes down when the backend cannot be reached', async () => {
     signIn();
+    allowRequestsTo('http://127.0.0.1:9');
     const unreachable = new HttpRequests('http://127.0.0.1:9');
     await new _buildOfferListState(runningOffer(), runningOffersVariant, unreachable).addToCart(1);
     expect(streamVars().showLoader).toBe(false);

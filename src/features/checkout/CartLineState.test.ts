@@ -2,9 +2,9 @@
 // what shows at once, and the reload of the cart screen through its handle after an accepted change.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { CartProduct, type Product } from '../../records/GetCartProducts';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { _ProductCardState } from './CartLineState';
 import { _checkoutState, checkout } from './checkoutState';

@@ -101,7 +101,7 @@ const MyAddress = observer(function MyAddress() {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="my-address__title">My Address</IonTitle>
+          <IonTitle className="ion-text-center">My Address</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

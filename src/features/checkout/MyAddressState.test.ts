@@ -2,9 +2,9 @@
 // the reload when it closes, and removal judged by its "details".
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, NetworkError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav, type Route } from '../../kit/nav';
 import { User } from '../../records/GetUser';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
 import { SearchLocationMap } from '../screens';

@@ -4,13 +4,20 @@ import { happy } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../kit/nav';
 import { useRoute } from '../../kit/route';
-import type { _OrderPlacedSuccessfullyState } from './OrderPlacedSuccessfullyState';
 import './payment.css';
+
+/** What the dialog reads and calls on the order-placed screen's state. */
+interface RateDialogState {
+  readonly rating: number;
+  readonly ratingWord: string;
+  readonly image: string;
+  slide(value: number): void;
+}
 
 export const OrderPlacedSuccessfullyRateDialog = observer(function OrderPlacedSuccessfullyRateDialog({
   state,
 }: {
-  state: _OrderPlacedSuccessfullyState;
+  state: RateDialogState;
 }) {
   const route = useRoute();
   return (

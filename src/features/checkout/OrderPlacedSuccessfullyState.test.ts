@@ -2,10 +2,10 @@
 // two seconds after opening (and not after leaving), the feedback sent, and the notification's tap.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { install } from '../../platform/adapter';
 import { FakeLocalNotifications, localNotifications } from '../../platform/localNotifications';
+import { parseJson } from '../../records/json';
 import { dynamicVar } from '../../state/DynamicVar';
 import { MyOrders } from '../screens';
 import { _OrderPlacedSuccessfullyState, RATINGS } from './OrderPlacedSuccessfullyState';

@@ -2,12 +2,12 @@
 // gateway), and the gateway payment through the token service, the gateway and the status report.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { put } from '../../kit/registry';
 import { toasts } from '../../kit/toast';
 import { install } from '../../platform/adapter';
 import { FakePaytm, paytm } from '../../platform/paytm';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { MyOrders, OrderPlacedSuccessfully, TxnComplete, TxnFail } from '../screens';
 import { GATEWAY_RESULTS } from './gatewayResults.table';

@@ -3,13 +3,13 @@
 // checkout, report to the backend) that ends on a transaction screen.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { isLosslessNumber } from '../../backend/json';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { type PaytmResult, paytm } from '../../platform/paytm';
 import { CartProduct } from '../../records/GetCartProducts';
 import { Order } from '../../records/GetOrders';
 import { PaytmWallet } from '../../records/GetPaytm';
+import { isLosslessNumber } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { dynamicVar } from '../../state/DynamicVar';

@@ -26,7 +26,7 @@ const SearchLocation = observer(function SearchLocation(props: SearchLocationPro
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="search-location__title">Search Location</IonTitle>
+          <IonTitle className="ion-text-center">Search Location</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

@@ -94,7 +94,7 @@ const SearchLocationMap = observer(function SearchLocationMap(props: SearchLocat
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="address-map__title">{state.title}</IonTitle>
+          <IonTitle className="ion-text-center">{state.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

@@ -2,7 +2,6 @@
 // geocoded fields, the mandatory check and the two saves with their judgement.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav, type Route } from '../../kit/nav';
 import { handleFor } from '../../kit/route';
 import { install } from '../../platform/adapter';
@@ -11,6 +10,7 @@ import { FakeLocation, location } from '../../platform/location';
 import { FakeMapController, type LatLng } from '../../platform/maps/maps';
 import { FakePlaces, places } from '../../platform/places';
 import { Details } from '../../records/GetAddress';
+import { parseJson } from '../../records/json';
 import { dynamicVar } from '../../state/DynamicVar';
 import { MANDATORY_MESSAGE } from './addressForm';
 import { _SearchLocationMapState, CAMERA_BEARING, CAMERA_TILT, CAMERA_ZOOM } from './SearchLocationMapState';

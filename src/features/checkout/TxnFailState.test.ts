@@ -2,13 +2,13 @@
 // report of each outcome, and where each outcome leads; its amount and its back action.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { put } from '../../kit/registry';
 import { install } from '../../platform/adapter';
 import { FakePaytm, paytm } from '../../platform/paytm';
 import { PaytmWallet } from '../../records/GetPaytm';
 import type { User } from '../../records/GetUser';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
 import { MyOrders, TxnComplete, TxnFail } from '../screens';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../backend/json';
 import { fakeAddress } from '../../platform/geocoding';
+import { parseJson } from '../../records/json';
 import {
   ADDRESS_FIELDS,
   type AddressValues,

@@ -1,8 +1,9 @@
 // The delivery-address form's rules: its fields (hints, what typing admits, how long they may grow),
 // the mandatory check, the one-line address text, the postal parts taken from a geocoded address,
 // and how the backend's answers to a save are judged (saved only when the backend confirms it).
-import { isLosslessNumber } from '../../backend/json';
+
 import type { GeocodedAddress } from '../../platform/geocoding';
+import { isLosslessNumber } from '../../records/json';
 import { textForm } from '../../records/reader';
 
 export type AddressFieldKey = 'house' | 'colony' | 'pincode' | 'city' | 'state' | 'landmark' | 'fullName';

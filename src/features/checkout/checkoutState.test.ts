@@ -3,10 +3,10 @@
 // and the reload through the screen handle.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { toasts } from '../../kit/toast';
 import { StoreDetails } from '../../records/GetStoreDetails';
+import { parseJson } from '../../records/json';
 import { fixtureText } from '../../records/testHelpers';
 import { CommonUtility } from '../../state/CommonUtility';
 import { PaymentOption, SearchLocationMap } from '../screens';

@@ -3,7 +3,7 @@
 // the payment-token service, the judging of the gateway's result map, and the report and result
 // screen that follow it. The merchant key travels only inside the token request's address, which is
 // never logged.
-import { stringifyJson } from '../../backend/json';
+
 import { TimeoutError } from '../../backend/requestFrame';
 import { config } from '../../config';
 import { log } from '../../kit/log';
@@ -11,6 +11,7 @@ import { nav } from '../../kit/nav';
 import { httpFetch } from '../../platform/http';
 import { CANCELLED_MARKER, type PaytmResult, paytm } from '../../platform/paytm';
 import type { PaytmInfo, PaytmWallet } from '../../records/GetPaytm';
+import { stringifyJson } from '../../records/json';
 import { TxnComplete, TxnFail } from '../screens';
 import { CONFIRM_SHORTLY, type PaymentStatus, paymentReports } from './paymentReports';
 

@@ -2,9 +2,9 @@
 // reports, and which orders count as paid while their report waits.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { implOf } from '../../platform/adapter';
 import { type FakePreferences, preferences } from '../../platform/preferences';
+import { parseJson } from '../../records/json';
 import { dynamicVar } from '../../state/DynamicVar';
 import { PrefKeys } from '../../state/prefKeys';
 import { PaymentReports, paymentReports, resendPaymentReportsWithSession } from './paymentReports';

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { handleFor, RouteContext } from '../../kit/route';
 import { PaytmWallet } from '../../records/GetPaytm';
+import { parseJson } from '../../records/json';
 import { MainApp } from '../shell/MainApp';
 import OrderPlacedSuccessfully from './OrderPlacedSuccessfully';
 import PaymentOption from './PaymentOption';

@@ -86,7 +86,11 @@ const Lower = observer(function Lower({ state }: Props) {
         <div className="checkout-address-body">
           <div className="text-large-color">Patients</div>
           <div className="lab-patient-names">{state.patientNames}</div>
-          <button type="button" className="link-button checkout-address-link" onClick={() => route.close()}>
+          <button
+            type="button"
+            className="link-button checkout-address-link lab-patients-link"
+            onClick={() => route.close()}
+          >
             add/remove patients
           </button>
         </div>

@@ -2,9 +2,9 @@
 // mode menu, and the tick box's cart quantities against a stubbed backend client.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HttpRequests, NetworkError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { SearchProductData } from '../../records/GetSearchProduct';
+import { parseJson } from '../../records/json';
 import { _LabTestCardState, _LabTestSearchPageState } from './LabTestSearchPageState';
 
 const row = (name: string, price: string | null, qty: number | null = 0, list = 5000) => ({

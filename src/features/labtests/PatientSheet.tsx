@@ -2,11 +2,25 @@
 // A tap outside or a drag down closes it and keeps what the fields hold; "CLOSE" empties them.
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
+import type { Gender } from './patientFields';
 import { AGE_MAX, CONTACT_MAX } from './patientFields';
-import type { _SelectPatientState, Gender } from './SelectPatientState';
+
+/** What the sheet reads and calls on the patient list's state. */
+interface PatientSheetState {
+  readonly nameController: string;
+  readonly contactController: string;
+  readonly ageController: string;
+  readonly gender: Gender;
+  setName(text: string): void;
+  setContact(text: string): void;
+  setAge(text: string): void;
+  setGender(gender: Gender): void;
+  save(isNew: boolean, index: number): void;
+  clearControllers(): void;
+}
 
 export interface PatientSheetProps {
-  state: _SelectPatientState;
+  state: PatientSheetState;
   isNew: boolean;
   index: number;
 }
@@ -16,7 +30,7 @@ const GenderHalf = observer(function GenderHalf({
   value,
   text,
 }: {
-  state: _SelectPatientState;
+  state: PatientSheetState;
   value: Gender;
   text: string;
 }) {

@@ -73,12 +73,13 @@ const SelectPatient = observer(function SelectPatient() {
       </IonHeader>
       <IonContent className="patient-content">
         <div className="patient-notes theme-primary-text theme-primary-tint">
-          <div>
-            <IonIcon icon={caretForward} aria-hidden="true" /> All selected patients should have the same address.
+          <div className="patient-note">
+            <IonIcon icon={caretForward} aria-hidden="true" />
+            <span>All selected patients should have the same address.</span>
           </div>
-          <div>
-            <IonIcon icon={caretForward} aria-hidden="true" /> Please select all patients for which you would like to
-            reserve the tests.
+          <div className="patient-note">
+            <IonIcon icon={caretForward} aria-hidden="true" />
+            <span>Please select all patients for which you would like to reserve the tests.</span>
           </div>
         </div>
         <button type="button" className="patient-add" onClick={() => void state.patientDetailBottomSheet(true, 0)}>

@@ -6,9 +6,7 @@ import { nav } from '../../kit/nav';
 import { constants } from '../../state/constants';
 import { LabTestCheckout } from '../screens';
 import { PatientSheet } from './PatientSheet';
-import { AGE_MAX, CONTACT_MAX } from './patientFields';
-
-export type Gender = 'male' | 'female' | '';
+import { AGE_MAX, CONTACT_MAX, type Gender } from './patientFields';
 
 /** One patient: the texts as typed and the selection mark, in this order. */
 export interface Patient {

@@ -2,9 +2,9 @@
 // line of the checkout with its own test's name and unit and, when discounted, the struck MRP.
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseJson } from '../../backend/json';
 import { Product } from '../../records/GetCartProducts';
 import { SearchProductData } from '../../records/GetSearchProduct';
+import { parseJson } from '../../records/json';
 import { fixtureText } from '../../records/testHelpers';
 import { LabTestProductCard } from './LabTestCheckout';
 import { LabTestCard } from './LabTestSearchPage';

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../kit/useScreenState';
 import { constants } from '../../state/constants';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { keepAmountsWhole } from '../../ui/money';
 import { TitledPage } from '../../ui/TitledPage';
 import { _NotificationCenterState } from './NotificationCenterState';
 import './NotificationCenter.css';
@@ -26,7 +27,7 @@ function Row({ state, index }: { state: _NotificationCenterState; index: number 
         </span>
         <span className="note-main">
           <span className="note-sender">{sender}</span>
-          <span className="note-text">{n.messageContent ?? ''}</span>
+          <span className="note-text">{keepAmountsWhole(n.messageContent ?? '')}</span>
           <span className="note-age theme-primary-text">{age}</span>
         </span>
         {isNew && <span className="note-new theme-primary-fill">NEW</span>}

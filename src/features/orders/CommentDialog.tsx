@@ -2,10 +2,15 @@
 // one text, so what was typed shows again the next time either dialog opens.
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
-import type { _OrderDetailState } from './OrderDetailState';
 import './OrderDetail.css';
 
 export type CommentKind = 'cancel' | 'return';
+
+/** What the dialog reads and calls on the order detail's state. */
+interface CommentDialogState {
+  readonly comment: string;
+  setComment(text: string): void;
+}
 
 export const COMMENT_MAX = 100;
 
@@ -18,7 +23,7 @@ export const CommentDialog = observer(function CommentDialog({
   state,
   kind,
 }: {
-  state: _OrderDetailState;
+  state: CommentDialogState;
   kind: CommentKind;
 }) {
   const route = useRoute();

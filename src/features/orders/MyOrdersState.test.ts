@@ -2,10 +2,10 @@
 // opening, and the reload after an order's detail closes.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, NetworkError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { put } from '../../kit/registry';
 import { Recent } from '../../records/GetOrders';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { PaymentReports } from '../checkout/paymentReports';
 import { OrderDetail } from '../screens';

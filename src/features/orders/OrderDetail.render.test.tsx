@@ -2,8 +2,8 @@
 // the lines with their prices, and the bill.
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseJson } from '../../backend/json';
 import { Orderdetails } from '../../records/GetOrderDetail';
+import { parseJson } from '../../records/json';
 import { OrderView } from './OrderDetail';
 import { _OrderDetailState } from './OrderDetailState';
 

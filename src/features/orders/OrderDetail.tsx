@@ -296,10 +296,10 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
             </dd>
           </div>
           {state.showRetry && (
-            <div>
+            <div className="order-bill-retry">
               <dt>
-                <IonIcon icon={informationCircle} className="theme-primary-text" aria-hidden="true" /> Transaction
-                Failed
+                <IonIcon icon={informationCircle} className="theme-primary-text" aria-hidden="true" />
+                Transaction Failed
               </dt>
               <dd>
                 <button

@@ -3,7 +3,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStoreServer, type StoreServer } from '../../../devserver/server';
 import { HttpRequests, NetworkError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav } from '../../kit/nav';
 import { put } from '../../kit/registry';
 import { toasts } from '../../kit/toast';
@@ -11,6 +10,7 @@ import { install } from '../../platform/adapter';
 import { FakePaytm, paytm } from '../../platform/paytm';
 import { OrderedItems } from '../../records/GetOrderDetail';
 import { User } from '../../records/GetUser';
+import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
 import { GATEWAY_RESULTS } from '../checkout/gatewayResults.table';
@@ -185,21 +185,53 @@ describe('cancel and return', () => {
   });
 
   it.each([
-    ['Done. Cancel Requested Successfully! Thanks', true],
-    ['cancel requested successfully!', false],
-    ['Return Requested Successfully!', false],
-  ])('an answer "%s" counts as success: %s', async (message, success) => {
+    ['Done. Cancel Requested Successfully! Thanks', 'Order Cancellation has been requested!'],
+    ['cancel requested successfully!', 'cancel requested successfully!'],
+    ['Return Requested Successfully!', 'Return Requested Successfully!'],
+    ['  ', 'Your request could not be sent.'],
+    [undefined, 'Your request could not be sent.'],
+  ])('an answer with the message %j shows %j', async (message, shown) => {
     const client = new HttpRequests(origin);
     const state = new _OrderDetailState('1045', client);
     const reload = vi.spyOn(state, 'getOrderDetail').mockResolvedValue();
     Object.assign(client, {
-      cancelOrder: vi.fn(async () => parseJson(JSON.stringify({ status: 'success', message }))),
+      cancelOrder: vi.fn(async () => parseJson(JSON.stringify({ status: 'failed', message }))),
     });
     await state.requestCancel();
+    const success = shown === 'Order Cancellation has been requested!';
     expect(reload).toHaveBeenCalledTimes(success ? 1 : 0);
-    expect(nav.routes.filter((r) => r.kind === 'bar').map((r) => r.bar?.message)).toEqual(
-      success ? ['Order Cancellation has been requested!'] : [],
-    );
+    expect(nav.routes.filter((r) => r.kind === 'bar').map((r) => [r.bar?.title, r.bar?.message])).toEqual([
+      [success ? undefined : 'Something went wrong!', shown],
+    ]);
+  });
+
+  it('a refused cancel shows why and leaves the order as it is', async () => {
+    await fetch(`${origin}/__admin/orders/1045`, {
+      method: 'POST',
+      body: JSON.stringify({ order_status: 'Out for Delivery', notify: false }),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const state = await loaded('1045');
+    await state.requestCancel();
+    expect(nav.routes.filter((r) => r.kind === 'bar').map((r) => r.bar?.message)).toEqual([
+      'This order cannot be cancelled now (Out for Delivery)',
+    ]);
+    expect(state.orderDetails?.orderStatus).toBe('Out for Delivery');
+    expect(server.state.orders.find((o) => o.id === 1045)?.orderStatus).toBe('Out for Delivery');
+  });
+
+  it('a request that could not be made says so', async () => {
+    const client = new HttpRequests(origin);
+    const state = new _OrderDetailState('1045', client);
+    Object.assign(client, {
+      returnOrder: vi.fn(async () => {
+        throw new NetworkError('offline');
+      }),
+    });
+    await state.requestReturn();
+    expect(nav.routes.filter((r) => r.kind === 'bar').map((r) => r.bar?.message)).toEqual([
+      'Your request could not be sent.',
+    ]);
   });
 
   it('submitting the return dialog sends a return; its "Cancel" sends nothing and keeps the comment', async () => {
@@ -258,18 +290,20 @@ describe('invoice', () => {
     expect(String(top?.props?.pdfUrl)).toContain('1041');
   });
 
-  it.each([['{"status":"success","info":""}'], ['{"status":"success"}']])(
-    '%s shows a toast and no viewer',
-    async (doc) => {
-      const client = new HttpRequests(origin);
-      Object.assign(client, { getInvoice: vi.fn(async () => parseJson(doc)) });
-      const state = new _OrderDetailState('1041', client);
-      const depth = nav.routes.length;
-      await state.getInvoice();
-      expect(nav.routes).toHaveLength(depth);
-      expect(toasts.shown.map((t) => t.message)).toContain('Something went wrong!');
-    },
-  );
+  it.each([
+    ['{"status":"success","info":""}'],
+    ['{"status":"success"}'],
+    ['{"status":"success","info":{"url":"x"}}'],
+    ['<html>Bad gateway</html>'],
+  ])('%s shows a toast and no viewer', async (doc) => {
+    const client = new HttpRequests(origin);
+    Object.assign(client, { getInvoice: vi.fn(async () => parseJson(doc)) });
+    const state = new _OrderDetailState('1041', client);
+    const depth = nav.routes.length;
+    await state.getInvoice();
+    expect(nav.routes).toHaveLength(depth);
+    expect(toasts.shown.map((t) => t.message)).toContain('Something went wrong!');
+  });
 });
 
 describe('payment retry', () => {

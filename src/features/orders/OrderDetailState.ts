@@ -15,6 +15,7 @@ import { PaytmWallet } from '../../records/GetPaytm';
 import { StoreDetails } from '../../records/GetStoreDetails';
 import { CommonUtility, givenText } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
+import { member } from '../../ui/jsonNumber';
 import { retryGatewayPayment } from '../checkout/gatewayPayment';
 import { showThankYouBar } from '../checkout/OrderPlacedSuccessfullyRateDialog';
 import { RATINGS } from '../checkout/OrderPlacedSuccessfullyState';
@@ -35,6 +36,20 @@ const REQUESTS: Record<CommentKind, { phrase: string; confirmation: string }> = 
   cancel: { phrase: 'Cancel Requested Successfully!', confirmation: 'Order Cancellation has been requested!' },
   return: { phrase: 'Return Requested Successfully!', confirmation: 'Order Return has been requested!' },
 };
+
+/** What a refused cancel or return says when the backend gave no reason. */
+export const REQUEST_NOT_SENT_TEXT = 'Your request could not be sent.';
+
+/** The error bar for a cancel or return that was not accepted: the backend's own message, or ours. */
+function showRefusal(answer: unknown): Promise<void> {
+  const given = answer === null ? 'null' : memberText(answer, 'message').trim();
+  return nav.showBar({
+    title: 'Something went wrong!',
+    message: given === 'null' || given === '' ? REQUEST_NOT_SENT_TEXT : given,
+    position: 'top',
+    duration: 3000,
+  });
+}
 
 /** A member of a decoded answer as text ("null" when absent). */
 export function memberText(answer: unknown, key: string): string {
@@ -329,11 +344,14 @@ export class _OrderDetailState {
           : await this.auth.returnOrder(this.comment, orderId, dynamicVar().TOKEN);
     } catch (error) {
       log('ORDER REQUEST FAILED ', String(error));
+      void showRefusal(null);
       return;
     }
+    // A failed status: the client has already shown its error bar.
     if (answer === undefined) return;
     if (!memberText(answer, 'message').includes(phrase)) {
       log('Something went wrong!');
+      void showRefusal(answer);
       return;
     }
     log(phrase);
@@ -403,11 +421,13 @@ export class _OrderDetailState {
     try {
       answer = await this.auth.getInvoice(orderId, dynamicVar().TOKEN);
     } catch (error) {
+      // No answer in time, no connection or an unreadable answer: said as for an answer without a link.
       log('INVOICE FAILED ', String(error));
-      return;
+      answer = {};
     }
     if (answer === undefined) return;
-    const info = memberText(answer, 'info');
+    const link = member(answer, 'info');
+    const info = typeof link === 'string' ? link : 'null';
     if (info === 'null' || info === '') {
       showToast({
         message: 'Something went wrong!',

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { useRoute } from '../../kit/route';
 import type { Details } from '../../records/GetAddress';
+import { shownText } from '../../ui/shownText';
 
 export type OrderInfoSheetChoice = number | 'add';
 
@@ -21,8 +22,9 @@ export function OrderInfoAddressSheet({ addresses }: { addresses: Details[] }) {
         {addresses.map((a, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: cards keep the answer's order and ids may repeat
           <button type="button" key={index} className="order-info-card" onClick={() => route.close(index)}>
-            <span className="order-info-card-name">{a.fullName ?? ''}</span>
-            <span className="order-info-card-address">{a.address ?? ''}</span>
+            {/* An absent name or address shows nothing, never the text "null". */}
+            <span className="order-info-card-name">{shownText(a.fullName)}</span>
+            <span className="order-info-card-address">{shownText(a.address)}</span>
           </button>
         ))}
         <button type="button" className="order-info-card order-info-card-add" onClick={() => route.close('add')}>

@@ -1,12 +1,16 @@
 // The prescription-order step: the instruction, the address sheet and its reloads, the upload and
 // what each kind of answer leads to, and the notification handlers it registers.
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, NetworkError, TimeoutError } from '../../backend/HttpRequests';
-import { parseJson } from '../../backend/json';
 import { nav, type Route } from '../../kit/nav';
+import { handleFor, RouteContext } from '../../kit/route';
 import { toasts } from '../../kit/toast';
 import { implOf } from '../../platform/adapter';
 import { type FakeLocalNotifications, localNotifications } from '../../platform/localNotifications';
+import type { Details } from '../../records/GetAddress';
+import { parseJson } from '../../records/json';
 import { SearchLocationMap } from '../screens';
 import { MainApp } from '../shell/MainApp';
 import { OrderInfoAddressSheet } from './OrderInfoAddressSheet';
@@ -97,6 +101,25 @@ describe('choosing', () => {
     nav.close(top());
     await flush();
     expect([state.addressId, state.name]).toEqual(['801', 'Home']);
+  });
+
+  it('an address without its name or its address line shows nothing there, never "null"', async () => {
+    const { state } = open();
+    getDeliveryAddress.mockResolvedValueOnce(parseJson('{"details":[{"id":804,"pincode":411006}],"status":"success"}'));
+    await state.getDeliveryAddress();
+    const sheet = render(
+      createElement(
+        RouteContext.Provider,
+        { value: handleFor(top()) },
+        createElement(OrderInfoAddressSheet, top().props as { addresses: Details[] }),
+      ),
+    );
+    const card = sheet.getAllByRole('button').find((b) => b.classList.contains('order-info-card'));
+    expect(card?.textContent).toBe('');
+    sheet.unmount();
+    nav.close(top(), 0);
+    await flush();
+    expect([state.addressId, state.name, state.address]).toEqual(['804', '', '']);
   });
 
   it('an empty or absent list shows the "Add" card alone', async () => {

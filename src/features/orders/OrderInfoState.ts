@@ -2,13 +2,14 @@
 // deliver to, and the upload of the pictures with both.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
-import { stringifyJson } from '../../backend/json';
 import { log } from '../../kit/log';
 import { nav, type Route } from '../../kit/nav';
 import { localNotifications } from '../../platform/localNotifications';
 import { type Details, GetMyAddress } from '../../records/GetAddress';
+import { stringifyJson } from '../../records/json';
 import { constants } from '../../state/constants';
 import { dynamicVar } from '../../state/DynamicVar';
+import { shownText } from '../../ui/shownText';
 import type { SearchLocationMapProps } from '../checkout/SearchLocationMapState';
 import { SearchLocationMap } from '../screens';
 import { MainApp } from '../shell/MainApp';
@@ -143,8 +144,8 @@ export class _OrderInfoPageState {
 
   pickAddress(picked: Details): void {
     this.addressId = String(picked.id ?? '');
-    this.name = picked.fullName ?? '';
-    this.address = picked.address ?? '';
+    this.name = shownText(picked.fullName);
+    this.address = shownText(picked.address);
     this.isAddressSelected = true;
     log('adID >> ', this.addressId);
     log('adID >> ', this.address);

@@ -1,10 +1,18 @@
 // The order detail's rating dialog: the face of the current value over a slider from 0 to 4.
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { useRoute } from '../../kit/route';
-import type { _OrderDetailState } from './OrderDetailState';
 import './OrderDetail.css';
 
-export const RateDialog = observer(function RateDialog({ state }: { state: _OrderDetailState }) {
+/** What the dialog reads and calls on the order detail's state. */
+interface RateDialogState {
+  readonly faceImage: string;
+  readonly dimension: string;
+  readonly rating: number;
+  changeRating(value: number): void;
+}
+
+export const RateDialog = observer(function RateDialog({ state }: { state: RateDialogState }) {
   const route = useRoute();
   return (
     <div className="order-dialog">
@@ -19,6 +27,8 @@ export const RateDialog = observer(function RateDialog({ state }: { state: _Orde
           aria-label="Rating"
           value={state.rating}
           className="theme-primary-accent rate-dialog-slider"
+          // How far the track is filled in the primary colour.
+          style={{ '--rate-value': state.rating } as CSSProperties}
           onChange={(e) => state.changeRating(Number(e.currentTarget.value))}
         />
       </div>

@@ -4,6 +4,7 @@ import { chevronBack, saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { _ShowInvoiceState, type ShowInvoiceProps } from './ShowInvoiceState';
 import './ShowInvoice.css';
 
@@ -38,9 +39,12 @@ const Screen = observer(function Screen({ state }: { state: _ShowInvoiceState })
           </div>
         ) : state.document ? (
           <iframe title="Invoice document" src={state.document} className="invoice-frame" />
-        ) : (
-          <div className="invoice-unshown">The invoice cannot be shown here; "Save" keeps a copy.</div>
-        )}
+        ) : state.loadFailed ? (
+          <LoadFailed
+            text="The invoice could not be loaded. Check your connection and try again."
+            onRetry={() => void state.loadDocument()}
+          />
+        ) : null}
       </IonContent>
     </>
   );

@@ -92,10 +92,36 @@ describe('saving the invoice', () => {
     expect(notes.shown.size).toBe(0);
   });
 
-  it('the viewer leaves its loader also when the document cannot be loaded', async () => {
-    answering(new TypeError('fetch failed'));
+  it.each([
+    ['no connection', new TypeError('fetch failed')],
+    ['a failed status', new Response('oops', { status: 500 })],
+    ['an answer that is not a PDF', new Response('{"status":"failed"}', { status: 200 })],
+    ['an empty answer', new Response('', { status: 200 })],
+  ])('the viewer shows the error view on %s, and Retry loads the document', async (_case, first) => {
+    answering(first, new Response('%PDF-1.4 invoice', { status: 200 }));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:invoice');
     const state = viewer();
     await state.loadDocument();
     expect(state).toMatchObject({ isLoading: false, document: null, loadFailed: true });
+    await state.loadDocument();
+    expect(state).toMatchObject({ isLoading: false, document: 'blob:invoice', loadFailed: false });
+  });
+
+  it('a document that does not come within the read limit fails the load, and the save with it', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => {}));
+      const state = viewer();
+      const loading = state.loadDocument();
+      const saving = state.askPermission();
+      await vi.advanceTimersByTimeAsync(30_000);
+      await loading;
+      await saving;
+      expect(state.loadFailed).toBe(true);
+      expect(files.size).toBe(0);
+      expect(toasts.shown.at(-1)?.message).toBe('Something went wrong. Cannot download Invoice');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,8 @@
 // downloads the file's bytes, keeps them as "invoice-<order id>.pdf", confirms it with a toast and
 // an on-device notification, and opens the saved file when that notification is tapped.
 import { makeAutoObservable, runInAction } from 'mobx';
+import { READ_LIMIT_MS } from '../../backend/endpoint';
+import { TimeoutError } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { httpFetch } from '../../platform/http';
@@ -22,20 +24,48 @@ export interface Download {
 }
 
 /**
- * One GET of the file's bytes: no redirects followed, no headers of ours. Only a 2xx answer is the
- * invoice; a redirect, a "not found" page or a server error rejects, so it is never saved as one.
+ * The whole of a file's fetch (the answer and all of its bytes) within the read limit of every
+ * request: no answer in time rejects with a TimeoutError, and whatever comes later is dropped.
  */
-export async function downloadBytes(
-  url: string,
-  onProgress?: (received: number, total: number) => void,
-): Promise<Download> {
-  const res = await httpFetch(url, { redirect: 'manual' });
-  if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
-  log('HEADERS', [...res.headers.entries()].map(([k, v]) => `${k}: ${v}`).join(', '));
-  const bytes = new Uint8Array(await res.arrayBuffer());
-  const length = Number(res.headers.get('content-length') ?? -1);
-  onProgress?.(bytes.length, Number.isFinite(length) ? length : -1);
-  return { status: res.status, bytes };
+export function withinReadLimit<T>(what: string, fetching: Promise<T>, limitMs = READ_LIMIT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(what, limitMs)), limitMs);
+    fetching.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * One GET of the file's bytes: no redirects followed, no headers of ours, within the read limit.
+ * Only a 2xx answer is the invoice; a redirect, a "not found" page or a server error rejects, so it
+ * is never saved as one.
+ */
+export function downloadBytes(url: string, onProgress?: (received: number, total: number) => void): Promise<Download> {
+  return withinReadLimit(
+    'the invoice',
+    (async () => {
+      const res = await httpFetch(url, { redirect: 'manual' });
+      if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
+      log('HEADERS', [...res.headers.entries()].map(([k, v]) => `${k}: ${v}`).join(', '));
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const length = Number(res.headers.get('content-length') ?? -1);
+      onProgress?.(bytes.length, Number.isFinite(length) ? length : -1);
+      return { status: res.status, bytes };
+    })(),
+  );
+}
+
+/** A PDF document begins with "%PDF-" (an error page or a cut answer does not). */
+export function isPdf(bytes: Uint8Array): boolean {
+  return bytes.length > 5 && new TextDecoder().decode(bytes.subarray(0, 5)) === '%PDF-';
 }
 
 export const GREEN = '#4CAF50';
@@ -45,13 +75,15 @@ export class _ShowInvoiceState {
   isLoading = true;
   /** The loaded document, as an address the view can show. */
   document: string | null = null;
+  /** The document could not be loaded (no answer in time, a failed status, not a PDF): "Retry". */
   loadFailed = false;
+  private disposed = false;
 
   constructor(
     readonly props: ShowInvoiceProps,
     readonly store: InvoiceStore = invoiceStore(),
   ) {
-    makeAutoObservable(this, { props: false, store: false });
+    makeAutoObservable<_ShowInvoiceState, 'disposed'>(this, { props: false, store: false, disposed: false });
   }
 
   get fileName(): string {
@@ -69,15 +101,32 @@ export class _ShowInvoiceState {
   }
 
   dispose(): void {
+    this.disposed = true;
     if (this.document) URL.revokeObjectURL(this.document);
   }
 
+  /**
+   * Loads the document for the view, within the read limit. A failed status, no connection, a
+   * time-out or an answer that is not a PDF shows the error view, whose "Retry" loads it again;
+   * "Save" stays usable meanwhile.
+   */
   async loadDocument(): Promise<void> {
+    runInAction(() => {
+      this.loadFailed = false;
+      this.isLoading = true;
+    });
     try {
-      const res = await httpFetch(this.props.pdfUrl);
-      if (!res.ok) throw new Error(`status ${res.status}`);
-      const blob = await res.blob();
-      const url = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }));
+      const bytes = await withinReadLimit(
+        'the invoice',
+        (async () => {
+          const res = await httpFetch(this.props.pdfUrl);
+          if (!res.ok) throw new Error(`status ${res.status}`);
+          return new Uint8Array(await res.arrayBuffer());
+        })(),
+      );
+      if (!isPdf(bytes)) throw new Error('an answer that is not a PDF document');
+      if (this.disposed) return;
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
       runInAction(() => {
         this.document = url;
         this.isLoading = false;

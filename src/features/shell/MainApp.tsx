@@ -19,9 +19,12 @@ import {
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense, useCallback, useEffect, useRef } from 'react';
 import { AppIcon } from '../../kit/AppIcon';
+import { whenIdle } from '../../kit/afterPaint';
 import { useFocusTrap } from '../../kit/focusTrap';
 import { log } from '../../kit/log';
+import { loadOverlayElements } from '../../kit/overlayElements';
 import { useBackHandler } from '../../kit/route';
+import { ScreenBoundary } from '../../kit/ScreenBoundary';
 import { useScreenState } from '../../kit/useScreenState';
 import { statusBar } from '../../platform/statusBar';
 import { CommonUtility } from '../../state/CommonUtility';
@@ -139,6 +142,14 @@ const OpenSideMenu = observer(function OpenSideMenu({ state }: Shell) {
       <div className="side-menu-scrim" onClick={() => state.screenKey.closeEndDrawer()} aria-hidden="true" />
       <aside className="side-menu" aria-label="Side menu" ref={panel} tabIndex={-1}>
         <MenuHeader state={state} />
+        {signedIn && state.profileFailed && (
+          <div className="side-menu-profile-failed" role="alert">
+            <span>Your profile could not be loaded.</span>
+            <button type="button" className="side-menu-retry theme-primary-text" onClick={() => state.retryProfile()}>
+              Try again
+            </button>
+          </div>
+        )}
         <div className="side-menu-entries">
           <Entry
             text="Notifications"
@@ -191,9 +202,13 @@ const PageView = observer(function PageView({ state }: Shell) {
   const Page = pages()[state.pageController.page] ?? Dashboard;
   return (
     <IonPage className="shell-page" key={state.pageController.page}>
-      <Suspense fallback={<VelLoader />}>
-        <Page />
-      </Suspense>
+      {/* A page that fails (its code could not be fetched) shows the error view in its place: the
+          bottom bar and the side menu stay. */}
+      <ScreenBoundary>
+        <Suspense fallback={<VelLoader />}>
+          <Page />
+        </Suspense>
+      </ScreenBoundary>
     </IonPage>
   );
 });
@@ -204,6 +219,9 @@ export const MainApp = observer(function MainApp() {
     statusBar.setStyle('dark').catch((error: unknown) => log('STATUS BAR FAILED ', String(error)));
   });
   useBackHandler(useCallback(() => state.onBackPressed(), [state]));
+  // The alert's and the toast's code, fetched while nothing else runs, so that both still show
+  // should the connection go later on.
+  useEffect(() => whenIdle(() => void loadOverlayElements(), 5000), []);
   return (
     <div className="shell">
       <div className="shell-body">
@@ -214,5 +232,3 @@ export const MainApp = observer(function MainApp() {
     </div>
   );
 });
-
-export default MainApp;

@@ -13,7 +13,7 @@ import { type FakeUrlLauncher, urlLauncher } from '../../platform/urlLauncher';
 import { CommonUtility } from '../../state/CommonUtility';
 import { AccountInformation, PermissionStatusPage } from '../screens';
 import { MainApp } from './MainApp';
-import { _MainAppState } from './MainAppState';
+import { _MainAppState, refreshShellProfile } from './MainAppState';
 import { compareVersions } from './versions';
 
 let backend: TestBackend;
@@ -202,13 +202,62 @@ describe('profile check', () => {
     expect(CommonUtility.v.USERNAME).toBe('');
   });
 
-  it('an answer without profile entries changes nothing', async () => {
+  it.each([
+    ['a failed status', { status: 500, body: '{}' }],
+    ['an answer that is not JSON', { body: '<html>Bad gateway</html>' }],
+    ['no profile entry', { body: '{"prifiledata":[],"status":"success"}' }],
+    ['an entry without its id', { body: '{"prifiledata":[{"firstname":"Asha"}],"status":"success"}' }],
+    ['an unreadable entry', { body: '{"prifiledata":[{"id":7,"email":false}],"status":"success"}' }],
+  ])('%s: the profile is marked failed, never the completion form; it is asked again', async (_case, reply) => {
     signIn();
-    answers = { [PROFILE]: { body: '{"prifiledata":[],"status":"success"}' } };
+    answers = { [PROFILE]: reply };
     const state = shell();
     await state.getProfileData();
-    expect(state.profile).toBeUndefined();
-    expect(nav.routes).toHaveLength(1);
+    const pages = nav.routes.filter((r) => r.kind === 'page').map((r) => r.component);
+    expect([state.profileFailed, state.profile, pages]).toEqual([true, undefined, [MainApp]]);
+    // Opening the side menu asks again; "Try again" too, once the answer is good.
+    answers = { [PROFILE]: profileWith(`${COMPLETE},"avatar_path":"a.png"`) };
+    CommonUtility.v.loadContent = false;
+    state.onMenuTap();
+    await vi.waitFor(() => expect(state.profileFailed).toBe(false));
+    await vi.waitFor(() => expect(CommonUtility.v.USERNAME).toBe('Asha'));
+    expect(backend.requests.filter((r) => r.url.endsWith(PROFILE))).toHaveLength(2);
+  });
+
+  it('"Try again" and the return to the dashboard ask again only while the profile has failed', async () => {
+    signIn();
+    CommonUtility.v.loadContent = false;
+    answers = { [PROFILE]: { status: 503, body: '{}' } };
+    const state = shell();
+    await state.getProfileData();
+    state.onTabTap(2);
+    state.onHomeTap();
+    await vi.waitFor(() => expect(backend.requests.filter((r) => r.url.endsWith(PROFILE))).toHaveLength(2));
+    await vi.waitFor(() => expect(state.profileFailed).toBe(true));
+    answers = { [PROFILE]: profileWith(`${COMPLETE},"avatar_path":"a.png"`) };
+    state.retryProfile();
+    await vi.waitFor(() => expect(state.emailText).toBe('asha@example.com'));
+    state.retryProfile();
+    state.onTabTap(2);
+    state.onHomeTap();
+    expect(backend.requests.filter((r) => r.url.endsWith(PROFILE))).toHaveLength(3);
+  });
+
+  it('after the account page saved the profile, the shell on show loads it without opening the form', async () => {
+    signIn();
+    answers = {
+      [UNREAD]: unread('"data":[]'),
+      [PROFILE]: profileWith('"firstname":"Meera","email":"m@e.in","address":"FC Road"'),
+    };
+    const state = shell();
+    state.initState();
+    await vi.waitFor(() => expect(nav.top?.component).toBe(AccountInformation));
+    answers[PROFILE] = profileWith('"firstname":"Meera","email":"m@e.in","address":"FC Road","avatar_path":"m.jpg"');
+    nav.back();
+    refreshShellProfile();
+    await vi.waitFor(() => expect(CommonUtility.v.USERNAME).toBe('Meera'));
+    expect([state.emailText, state.avatarUrl, nav.routes.length]).toEqual(['m@e.in', 'm.jpg', 1]);
+    state.dispose();
   });
 });
 

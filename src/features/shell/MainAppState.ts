@@ -6,16 +6,18 @@ import { HttpRequests } from '../../backend/HttpRequests';
 import { config } from '../../config';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
+import { retryFailedLoads } from '../../kit/retryableLazy';
 import { device } from '../../platform/device';
 import { permissions } from '../../platform/permissions';
 import { type Preferences, preferences } from '../../platform/preferences';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { TotalNotification } from '../../records/GetNotification';
-import { Profile } from '../../records/GetProfile';
+import type { Profile } from '../../records/GetProfile';
 import { CommonUtility } from '../../state/CommonUtility';
 import { constants } from '../../state/constants';
 import { type DynamicVar, dynamicVar } from '../../state/DynamicVar';
 import { PrefKeys } from '../../state/prefKeys';
+import { avatarUrlOf, isProfileComplete, readProfile, UnreadableProfile } from '../account/profileEntry';
 import { NotificationHandler } from '../messaging/NotificationHandler';
 import { AccountInformation, LoginPage } from '../screens';
 import { compareVersions, isDottedVersion } from './versions';
@@ -49,6 +51,17 @@ export class PageController {
   }
 }
 
+/** The home shell on show: the account page tells it when the profile has been saved. */
+let liveShell: _MainAppState | undefined;
+
+/**
+ * After the account page saved the profile: the shell on show loads it again, so that its greeting,
+ * name, e-mail and picture follow the saved profile at once. It does not open the completion form.
+ */
+export function refreshShellProfile(): void {
+  if (liveShell?.dynamicVar.isLoggedIn) void liveShell.getProfileData(false);
+}
+
 /** Blue-grey, the colour of the "Loading..." toast. */
 const BLUE_GREY = '#607D8B';
 const UPDATE_TEXT = 'There is a newer version of app available please update it now.';
@@ -71,31 +84,40 @@ export class _MainAppState {
   publishedVersion: string | undefined = undefined;
   profile: Profile | undefined = undefined;
   avatarUrl: string | undefined = undefined;
+  /** The profile could not be had: the side menu offers "Try again", and the shell asks again. */
+  profileFailed = false;
+  /** A profile request is on its way; a retry meanwhile waits for it. */
+  profileLoading = false;
 
   private backTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
 
   constructor(backend: HttpRequests = new HttpRequests()) {
     this.backend = backend;
     this.dynamicVar = dynamicVar();
-    makeAutoObservable<_MainAppState, 'backTimer'>(this, {
+    makeAutoObservable<_MainAppState, 'backTimer' | 'disposed'>(this, {
       screenKey: false,
       pageController: false,
       backend: false,
       dynamicVar: false,
       prefs: false,
       backTimer: false,
+      disposed: false,
       totalNotification: observableRef,
       profile: observableRef,
     });
   }
 
   initState(): void {
+    liveShell = this;
     new NotificationHandler().setupFirebaseNotification();
     this.emailText = '';
     void this.initPermission();
   }
 
   dispose(): void {
+    this.disposed = true;
+    if (liveShell === this) liveShell = undefined;
     if (this.backTimer) clearTimeout(this.backTimer);
     this.backTimer = undefined;
   }
@@ -176,38 +198,61 @@ export class _MainAppState {
       });
   }
 
-  /** The menu header's name, e-mail and picture; an incomplete profile opens the account page to complete it. */
-  async getProfileData(): Promise<void> {
-    let profile: Profile;
+  /**
+   * The menu header's name, e-mail and picture; an incomplete profile opens the account page to
+   * complete it (unless `openCompletion` is false: a refresh after the account page saved). A profile
+   * that cannot be had (a failed status, a time-out, an unreadable or malformed answer) is marked
+   * failed and asked for again: on "Try again" in the side menu, when the side menu opens and when the
+   * dashboard is shown again. It never opens the completion form.
+   */
+  async getProfileData(openCompletion = true): Promise<void> {
+    if (this.profileLoading) return;
+    this.profileLoading = true;
+    this.profileFailed = false;
+    let read: ReturnType<typeof readProfile>;
     try {
       const answer = await this.backend.getProfile(this.dynamicVar.TOKEN);
-      if (answer === undefined) return;
-      profile = Profile.fromJson(answer);
+      // A failed status: the backend client has shown its error bar (or ended the session).
+      if (answer === undefined) throw new UnreadableProfile('no profile answer');
+      read = readProfile(answer);
     } catch (error) {
       log('PROFILE FAILED ', String(error));
+      runInAction(() => {
+        this.profileLoading = false;
+        if (!this.disposed) this.profileFailed = true;
+      });
       return;
     }
-    const entry = profile.prifiledata?.[0];
-    if (!entry) return;
-    const complete = entry.email !== null && entry.address !== '' && entry.avatarPath !== null;
+    const { profile, entry } = read;
+    const complete = isProfileComplete(entry);
     runInAction(() => {
+      this.profileLoading = false;
       this.profile = profile;
       CommonUtility.pData = entry;
       if (!complete) return;
       this.dynamicVar.USERNAME = entry.firstname ?? '';
       this.emailText = entry.email ?? '';
-      const path = entry.avatarPath ?? '';
-      this.avatarUrl = /jpg|jpeg|png/.test(path) ? `${entry.avatarBaseUrl ?? ''}${path}` : undefined;
+      this.avatarUrl = avatarUrlOf(entry);
     });
-    if (!complete) void nav.push(AccountInformation, { user: CommonUtility.USER_DETAILES, mode: 'NewUser' });
+    if (!complete && openCompletion && !this.disposed) {
+      void nav.push(AccountInformation, { user: CommonUtility.USER_DETAILES, mode: 'NewUser' });
+    }
+  }
+
+  /** Asks for the profile again when the last load failed (signed in only). */
+  retryProfile(): void {
+    if (!this.profileFailed || !this.dynamicVar.isLoggedIn) return;
+    void this.getProfileData();
   }
 
   // Bottom bar
 
   onHomeTap(): void {
     if (this.selectedTab === 1) return;
+    retryFailedLoads();
     this.selectedTab = 1;
     this.pageController.jumpToPage(0);
+    this.retryProfile();
   }
 
   /** Search (2) or offers (3); while the store is loading only the "Loading..." toast shows. */
@@ -216,6 +261,8 @@ export class _MainAppState {
       constants.showToast('Loading...', BLUE_GREY);
       return;
     }
+    // A page whose code failed to load imports it anew when it is chosen again.
+    retryFailedLoads();
     this.selectedTab = tab;
     this.pageController.jumpToPage(tab - 1);
   }
@@ -226,6 +273,7 @@ export class _MainAppState {
       return;
     }
     this.screenKey.openEndDrawer();
+    this.retryProfile();
   }
 
   // Side menu
@@ -282,6 +330,3 @@ export class _MainAppState {
     return true;
   }
 }
-
-/** The shell's state under the name the rest of the app uses. */
-export { _MainAppState as MainAppState };

@@ -2,6 +2,7 @@
 // by name, and the shared helpers of `CommonUtility` and `constants`.
 import { HttpRequests } from '../../backend/HttpRequests';
 import { nav } from '../../kit/nav';
+import { watchChunkLoads } from '../../kit/retryableLazy';
 import { linkScreens } from '../../kit/screenLinks';
 import { provideBackendClient } from '../../state/backendClient';
 import { attachSharedHelpers } from '../../ui/sharedHelpers';
@@ -12,6 +13,7 @@ import { MainApp } from './MainApp';
 export function linkShell(): void {
   provideBackendClient(() => new HttpRequests());
   linkScreenLoaders(screenLoaders);
+  watchChunkLoads();
   linkScreens({
     home: () => nav.offAll(MainApp),
     signInAfterExpiry: () => nav.offAll(LoginPage),

@@ -138,5 +138,3 @@ export function CropPage({ imageUrl, options = {} }: CropPageProps) {
     </>
   );
 }
-
-export default CropPage;

@@ -11,7 +11,6 @@ import { OfflineMaps } from './OfflineMap';
 export type {
   CameraPosition,
   CameraUpdate,
-  InfoWindow,
   LatLng,
   MapController,
   MapEvents,
@@ -19,7 +18,6 @@ export type {
   MapOptions,
   MapSurface,
   Maps,
-  MapType,
 } from './mapTypes';
 
 export function mapsForKey(key: string): Maps {

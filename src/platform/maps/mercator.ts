@@ -87,8 +87,3 @@ export function panBy(camera: CameraPosition, dx: number, dy: number, screen: Si
   // the centre minus the drag.
   return fromScreen({ x: screen.width / 2 - dx, y: screen.height / 2 - dy }, camera, screen);
 }
-
-/** Ground distance in metres covered by one screen pixel at this latitude and zoom. */
-export function metresPerPixel(latitude: number, zoom: number): number {
-  return (Math.cos((clampLatitude(latitude) * Math.PI) / 180) * 2 * Math.PI * 6378137) / worldSize(zoom);
-}

@@ -1,4 +1,5 @@
-// JSON reader and writer for the backend. Reading keeps what a plain JS number would lose: a double
+// JSON reader and writer of the backend's answers and requests, beside the records that read them (the
+// backend and the records both use it). Reading keeps what a plain JS number would lose: a double
 // written with a whole value (12.0) stays apart from the integer 12, and integers beyond 2^53 stay
 // exact. Both come back as a LosslessNumber holding the number's text; every other number (12, 12.5)
 // comes back as a plain number, which reads the same way (a safe whole number is an integer, any other
