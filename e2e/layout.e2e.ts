@@ -454,7 +454,7 @@ describe.each(SIZES)('titles, bars and sheets at $width by $height', (size) => {
     await top(page).getByRole('button', { name: 'Cart' }).click();
     const cart = top(page);
     await cart.getByText('Pickup from').waitFor();
-    await cart.getByRole('button', { name: /^Sun \d+$/ }).click();
+    await cart.getByRole('button', { name: /^Sun \d+\W+closed$/ }).click();
     await page.getByText('Store is closed on Sun').waitFor();
     await bars(page, 'closed-day');
     // The customer goes straight on to the time while the toast still shows.
