@@ -5,7 +5,7 @@
 // reached by Tab like any other.
 import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { type RefObject, useEffect, useRef } from 'react';
-import { type CheckOptions, tabbable } from 'tabbable';
+import type { CheckOptions } from 'tabbable';
 import { afterNextPaint } from './afterPaint';
 import { focusPageOnView } from './pageFocus';
 
@@ -13,15 +13,10 @@ import { focusPageOnView } from './pageFocus';
 const laidOut = typeof navigator === 'undefined' || !/jsdom/i.test(navigator.userAgent);
 
 /** How the trap finds the controls that Tab reaches: through open shadow roots, and only the shown ones. */
-export const tabbableOptions: CheckOptions & { getShadowRoot: true } = {
+const tabbableOptions: CheckOptions & { getShadowRoot: true } = {
   getShadowRoot: true,
   displayCheck: laidOut ? 'full' : 'none',
 };
-
-/** The elements inside `root` that Tab reaches, in order, those inside shadow roots included. */
-export function focusableIn(root: HTMLElement): HTMLElement[] {
-  return tabbable(root, tabbableOptions) as HTMLElement[];
-}
 
 export interface FocusTrapOptions {
   /** Called on Escape; absent = Escape does nothing. */
