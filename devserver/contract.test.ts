@@ -383,6 +383,12 @@ const rows: Row[] = [
     },
   },
   {
+    op: 'getCartQuietly',
+    run: async (c) => {
+      expect(read(CartProduct, await c.getCartQuietly()).product).toHaveLength(2);
+    },
+  },
+  {
     op: 'getPromoCodes',
     run: async (c) => {
       expect(read(PromoCode, await c.getPromoCodes()).info.length).toBeGreaterThan(0);
@@ -687,7 +693,7 @@ describe('the backend client against the local store backend', () => {
     const covered = rows.map((r) => r.op).sort();
     expect(new Set(covered).size).toBe(covered.length);
     expect(covered).toEqual(operations);
-    expect(covered).toHaveLength(53);
+    expect(covered).toHaveLength(54);
   });
 
   for (const row of rows) {

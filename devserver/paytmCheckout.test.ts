@@ -125,6 +125,19 @@ describe('the test checkout', () => {
       seen.push((r as { response: { STATUS: string } }).response.STATUS);
     }
     expect(seen).toEqual(['PENDING', 'TXN_FAILURE', 'TXN_SUCCESS']);
+    // Only the payment taken is a charge.
+    const charges = await (await fetch(`${base}/__admin/paytm/charges`)).json();
+    expect(charges).toEqual([
+      {
+        time: expect.any(String),
+        mid: server.state.gateway.mid,
+        orderId: '1048',
+        amount: '250.00',
+        txnId: expect.any(String),
+      },
+    ]);
+    await fetch(`${base}/__admin/reset`, { method: 'POST' });
+    expect(await (await fetch(`${base}/__admin/paytm/charges`)).json()).toEqual([]);
   });
 
   it.each([

@@ -348,6 +348,8 @@ export class StoreState {
   }>;
   /** The shapes the test checkout answers next, whatever button is tapped (first one first). */
   checkoutOutcomes!: CheckoutOutcome[];
+  /** Every payment the test checkout took, oldest first: the money that left the customer's account. */
+  charges!: Array<{ time: string; mid: string; orderId: string; amount: string; txnId: string }>;
   /** The key that the push send endpoint accepts after "key=". */
   pushServerKey = 'demo-server-key';
   /** The request log, oldest first; it may run past `MAX_LOGGED` entries between trims (see `logged()`). */
@@ -473,6 +475,7 @@ export class StoreState {
     this.pushes = [];
     this.paymentTokens = [];
     this.checkoutOutcomes = [];
+    this.charges = [];
     this.requests = [];
     this.faults = [];
   }

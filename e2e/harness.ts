@@ -40,9 +40,10 @@ export interface BrowserSetup {
 async function buildWith(settings: Record<string, string>): Promise<string> {
   const root = resolve(import.meta.dirname, '..');
   const outDir = await mkdtemp(join(tmpdir(), 'velmora-e2e-build-'));
+  // Its own output folder, so Vite's lock against a second build of the project's dist is not needed.
   await promisify(execFile)(
     resolve(root, 'node_modules/.bin/vite'),
-    ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
     { cwd: root, env: { ...process.env, ...settings } },
   );
   return outDir;

@@ -220,5 +220,6 @@ export function adminRoutes(r: Router): void {
     .add('DELETE', `${a}paytm/outcome`, (ctx) => {
       ctx.state.checkoutOutcomes = [];
       return json({ next: [] });
-    });
+    })
+    .get(`${a}paytm/charges`, (ctx) => json(ctx.state.charges));
 }

@@ -2,7 +2,8 @@
 // a transaction token as plain text. Also the gateway's callback page, and a test checkout that
 // stands in for the gateway's own: a page with a button per result shape (paid, refused, refused with
 // "error" false, pending, a bare refusal, left) that answers the gateway's result map for the token
-// it was opened with and posts it to the page that framed it. The admin route can choose the shape.
+// it was opened with and posts it to the page that framed it. The admin routes can choose the shape
+// and read every charge the checkout took.
 import { randomBytes } from 'node:crypto';
 import { type Answer, type Context, HttpError, json, type Router, text } from '../http';
 import { digest } from '../state';
@@ -144,6 +145,9 @@ function checkoutTransaction(ctx: Context): Answer {
     return refused('227', DECLINED);
   }
   issued.outcome = 'TXN_SUCCESS';
+  const txnId = `2026${randomBytes(8).toString('hex')}`;
+  // The money has left the customer's account, whether or not the result reaches the app.
+  ctx.state.charges.push({ time: new Date().toISOString(), mid, orderId, amount, txnId });
   return json({
     error: false,
     response: {
@@ -151,7 +155,7 @@ function checkoutTransaction(ctx: Context): Answer {
       STATUS: 'TXN_SUCCESS',
       RESPCODE: '01',
       RESPMSG: 'Txn Success',
-      TXNID: `2026${randomBytes(8).toString('hex')}`,
+      TXNID: txnId,
       BANKTXNID: String(Date.now()),
       PAYMENTMODE: 'PPI',
       GATEWAYNAME: 'WALLET',

@@ -138,11 +138,20 @@ describe('failed statuses', () => {
     ['the order list', (c: HttpRequests) => c.getOrders('tok-1')],
     ['the gateway parameters', (c: HttpRequests) => c.getPaytmDetails('27', 1041, 57, 'tok-1')],
     ['the account deletion', (c: HttpRequests) => c.deactivateUser()],
+    ["the cart's copy", (c: HttpRequests) => c.getShoppingCartId('3131')],
   ])('a failed %s request shows the error bar and leaves the screen open', async (_name, call) => {
     nav.push(Detail);
     backend.reply = { status: 500, body: '{}' };
     await expect(call(client)).resolves.toBeUndefined();
     expect(stack()).toEqual(['page', 'page', 'bar:Error code: 500']);
+    expectSignedIn();
+  });
+
+  it('a failed look at the cart in the background closes nothing and shows no bar', async () => {
+    nav.push(Detail);
+    backend.reply = { status: 500, body: '{}' };
+    await expect(client.getCartQuietly()).resolves.toBeUndefined();
+    expect(stack()).toEqual(['page', 'page']);
     expectSignedIn();
   });
 

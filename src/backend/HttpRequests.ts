@@ -86,6 +86,7 @@ export class HttpRequests {
   readonly addItemToCart = this.operation(cart.addItemToCart);
   readonly getShoppingListCount = this.operation(cart.getShoppingListCount);
   readonly getCart = this.operation(cart.getCart);
+  readonly getCartQuietly = this.operation(cart.getCartQuietly);
   readonly getShoppingCartId = this.operation(cart.getShoppingCartId);
   readonly getPromoCodes = this.operation(cart.getPromoCodes);
   readonly getPaymentMethod = this.operation(cart.getPaymentMethod);

@@ -10,4 +10,6 @@ export const PrefKeys = {
   postalCode: 'postalCode',
   /** Gateway payment reports the backend has not taken yet (JSON list). */
   pendingPaymentReports: 'pendingPaymentReports',
+  /** Gateway payments whose checkout was opened and whose result has not arrived yet (JSON list). */
+  startedPayments: 'startedPayments',
 } as const;

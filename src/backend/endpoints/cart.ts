@@ -83,10 +83,15 @@ export const getCart = endpoint<[]>({
   log: cartAnswerLog,
 });
 
+/** The cart looked at in the background (is an order whose answer was lost in it?): no bar, no route closed. */
+export const getCartQuietly = endpoint<[]>({ ...getCart, quiet: true });
+
 export const getShoppingCartId = endpoint<[shoppingListId: string]>({
   path: 'copy_shopping_list_to_cart',
   headers: 'session',
   timeoutMs: SECONDS_10,
+  // A checkout whose copy fails stays open and offers to load the cart again.
+  keepsRoute: true,
   body: (shoppingListId) => ({ merchant_id: merchantId(), shopping_list_id: shoppingListId, store_id: storeId() }),
 });
 

@@ -17,7 +17,14 @@ import { useCallback, useContext } from 'react';
 import { nav } from '../../kit/nav';
 import { RouteContext, useBackHandler } from '../../kit/route';
 import { useScreenState } from '../../kit/useScreenState';
-import { _PaymentOptionState, CASH, GATEWAY, GATEWAY_METHODS, type OrderInfo } from './PaymentOptionState';
+import {
+  _PaymentOptionState,
+  CASH,
+  GATEWAY,
+  GATEWAY_METHODS,
+  ORDER_UNCONFIRMED,
+  type OrderInfo,
+} from './PaymentOptionState';
 import paytmLogo from './paymentImages/paytm_logo.svg';
 import './payment.css';
 
@@ -93,6 +100,26 @@ const PlaceOrderButton = observer(function PlaceOrderButton({ state }: Props) {
   );
 });
 
+/** Above the button: the look for an order whose answer was lost, then what the screen could not tell. */
+const OrderNotice = observer(function OrderNotice({ state }: Props) {
+  if (state.confirming) {
+    return (
+      <p className="payment-notice" role="status">
+        Confirming your order…
+      </p>
+    );
+  }
+  if (!state.unconfirmed) return null;
+  return (
+    <div className="payment-notice payment-notice--unconfirmed" role="alert">
+      <p>{ORDER_UNCONFIRMED}</p>
+      <button type="button" className="payment-notice-button theme-primary-text" onClick={() => state.openMyOrders()}>
+        My Orders
+      </button>
+    </div>
+  );
+});
+
 const Screen = observer(function Screen({ state }: Props) {
   const route = useContext(RouteContext);
   const close = () => {
@@ -119,6 +146,7 @@ const Screen = observer(function Screen({ state }: Props) {
         <OptionArea state={state} />
       </IonContent>
       <IonFooter className="payment-footer">
+        <OrderNotice state={state} />
         <PlaceOrderButton state={state} />
       </IonFooter>
     </IonPage>

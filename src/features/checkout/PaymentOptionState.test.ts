@@ -11,8 +11,8 @@ import { parseJson } from '../../records/json';
 import { CommonUtility } from '../../state/CommonUtility';
 import { MyOrders, OrderPlacedSuccessfully, TxnComplete, TxnFail } from '../screens';
 import { GATEWAY_RESULTS } from './gatewayResults.table';
-import { _PaymentOptionState, type OrderInfo } from './PaymentOptionState';
-import { CONFIRM_SHORTLY, PaymentReports, paymentReports } from './paymentReports';
+import { _PaymentOptionState, ORDER_UNCONFIRMED, type OrderInfo } from './PaymentOptionState';
+import { CONFIRM_SHORTLY, PaymentReports, paymentReports, type StartedPayment } from './paymentReports';
 
 const ORDER_INFO: OrderInfo = [
   '3101',
@@ -45,12 +45,21 @@ let tokenReply: () => Promise<Response>;
 let fetched: string[];
 /** What happened, in order: token requests, gateway calls, reports. */
 let events: string[];
+/** The started payments on record at each gateway call. */
+let startedAtGateway: StartedPayment[][];
+/** The pauses between the looks at the cart. */
+let pauses: number[];
+/** While set, each pause waits for it. */
+let held: Promise<void> | null;
 
 beforeEach(() => {
   CommonUtility.MERCHANT_ID = '27';
   client = new HttpRequests('http://127.0.0.1:9');
   events = [];
   fetched = [];
+  startedAtGateway = [];
+  pauses = [];
+  held = null;
   placeOrder = vi.fn(async () => placed());
   reportStatus = vi.fn(async (status: string) => {
     events.push(`report ${status}`);
@@ -67,6 +76,7 @@ beforeEach(() => {
   const start = gateway.startTransaction.bind(gateway);
   gateway.startTransaction = async (t) => {
     events.push('gateway');
+    startedAtGateway.push([...paymentReports().started]);
     return start(t);
   };
   tokenReply = async () => new Response('txn-token-1', { status: 200 });
@@ -85,7 +95,10 @@ afterEach(() => {
 });
 
 function opened(info: OrderInfo = ORDER_INFO, total = '250.00'): _PaymentOptionState {
-  const state = new _PaymentOptionState(total, info, client);
+  const state = new _PaymentOptionState(total, info, client, async (ms) => {
+    pauses.push(ms);
+    await held;
+  });
   state.initState();
   return state;
 }
@@ -213,13 +226,11 @@ describe('placing a cash order', () => {
   it.each([
     ['a "failed" status', async () => placed('failed')],
     ['no answer', async () => undefined],
-    ['a time-out, the cart still full', async () => Promise.reject(new TimeoutError('place_my_order', 10000))],
-    ['an unreadable order id, the cart still full', async () => parseJson('{"status":"success","orderid":"1046"}')],
   ])('%s shows the toast, ends the busy state and lets the order be placed again', async (_what, answer) => {
     placeOrder.mockImplementationOnce(answer);
     const state = opened();
     await state.placeOrder();
-    expect(state).toMatchObject({ isLoading: false, busy: false, paytmWallet: null });
+    expect(state).toMatchObject({ isLoading: false, busy: false, paytmWallet: null, unconfirmed: false });
     expect(toasts.shown.map((t) => [t.message, t.backgroundColor])).toEqual([
       ['Something went wrong. Please try again', '#000000'],
     ]);
@@ -281,6 +292,7 @@ describe('paying through the gateway', () => {
 
   it.each([
     ['a status other than 200', async () => new Response('token service error', { status: 500 })],
+    ['a 200 answer with an empty body', async () => new Response('', { status: 200 })],
     ['an unreachable service', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s leads straight to the failed screen and reports nothing', async (_what, reply) => {
     tokenReply = reply;
@@ -317,6 +329,19 @@ describe('paying through the gateway', () => {
       expect(route.props).toMatchObject({ response: reason, orderid: '1046' });
     },
   );
+
+  it.each([
+    ['a result', FakePaytm.failure('No')],
+    ['a checkout that cannot start', new Error('SDK crashed')],
+  ])('the payment is on record as started while the checkout is open, until %s', async (_what, result) => {
+    gateway.result = result;
+    await paidWithGateway();
+    expect(startedAtGateway).toEqual([
+      [{ order: '1046', orderId: '1046', reference: '1046', amount: '250.00', time: expect.any(String) }],
+    ]);
+    expect(paymentReports().started).toEqual([]);
+    expect(paymentReports().startedPayment('1046')).toBeUndefined();
+  });
 
   it('a report that fails twice is tried again and then completes as usual', async () => {
     reportStatus.mockRejectedValueOnce(new TimeoutError('update_paytm_order', 10000)).mockResolvedValueOnce(undefined);
@@ -364,29 +389,100 @@ describe('paying through the gateway', () => {
 
 describe('a place-order answer that never arrives or cannot be read', () => {
   const cart = (lines: string) => parseJson(`{"status":"success","product":[${lines}],"total":{}}`);
+  const fullCart = () => cart('{"id":1,"product_name":"Thermometer","qty":1}');
   const orders = parseJson(`{"status":"success","myorder":{"recent":[
     {"id":"1045","payment_mode":"paytm","paymentStatus":"Unpaid","subtotal":10.0,"grandtotal":10.0},
     {"id":"1046","payment_mode":"paytm","paymentStatus":"Unpaid","subtotal":10.0,"grandtotal":10.0}]},"my_prescription_orders":{"recent":[]}}`);
+  const timeOut = () => Promise.reject(new TimeoutError('place_my_order', 10000));
 
-  it.each([
-    ['a time-out', () => Promise.reject(new TimeoutError('place_my_order', 10000))],
-    ['an answer that is not JSON', () => Promise.reject(new SyntaxError('JSON value expected'))],
-  ])('after %s an empty cart means the cash order went through: the order list opens', async (_what, answer) => {
-    placeOrder.mockImplementationOnce(answer);
-    const getCart = vi.fn(async () => cart(''));
-    Object.assign(client, { getCart });
+  const unseen: [string, () => Promise<unknown>, boolean][] = [
+    ['a time-out', timeOut, false],
+    ['an answer that is not JSON', () => Promise.reject(new SyntaxError('JSON value expected')), false],
+    ['a success without an order id', async () => parseJson('{"status":"success","message":"Order Placed"}'), false],
+    ['a success whose order id does not read', async () => parseJson('{"status":"success","orderid":"1046"}'), false],
+    ['a gateway success without its parameters', async () => parseJson('{"status":"success","orderid":1046}'), true],
+  ];
+
+  it.each(unseen)(
+    'after %s the cart is looked at four times; still full, the screen says so and offers My Orders',
+    async (_what, answer, viaGateway) => {
+      placeOrder.mockImplementationOnce(answer);
+      const getCartQuietly = vi.fn(async () => fullCart());
+      Object.assign(client, { getCartQuietly });
+      const state = opened();
+      await settle();
+      if (viaGateway) state.chooseGateway();
+      await state.placeOrder();
+      expect(getCartQuietly).toHaveBeenCalledTimes(4);
+      expect(pauses).toEqual([2000, 3000, 5000]);
+      expect(state).toMatchObject({ isLoading: false, busy: false, confirming: false, unconfirmed: true });
+      expect(toasts.shown).toEqual([]);
+      expect(nav.routes).toHaveLength(0);
+      expect(fetched).toEqual([]);
+      expect(ORDER_UNCONFIRMED).toBe('We could not confirm your order. Please check My Orders before trying again.');
+
+      state.openMyOrders();
+      expect(onlyRoute().component).toBe(MyOrders);
+    },
+  );
+
+  it('an order the store takes after the time-out is found at a later look: the cash order opens the order list', async () => {
+    placeOrder.mockImplementationOnce(timeOut);
+    const getCartQuietly = vi
+      .fn()
+      .mockResolvedValueOnce(fullCart())
+      .mockRejectedValueOnce(new TimeoutError('view_shopping_cart', 10000))
+      .mockResolvedValueOnce(cart(''));
+    Object.assign(client, { getCartQuietly });
+    let release: () => void = () => {};
+    held = new Promise((resolve) => (release = resolve));
     const state = opened();
-    await state.placeOrder();
-    expect(getCart).toHaveBeenCalledTimes(1);
+    const placing = state.placeOrder();
+    await settle();
+    expect(state).toMatchObject({ busy: true, confirming: true });
+    release();
+    await placing;
+    expect(getCartQuietly).toHaveBeenCalledTimes(3);
+    expect(pauses).toEqual([2000, 3000]);
     expect(onlyRoute().component).toBe(MyOrders);
+    expect(state).toMatchObject({ confirming: false, unconfirmed: false });
     expect(toasts.shown).toEqual([]);
     expect(placeOrder).toHaveBeenCalledTimes(1);
   });
 
+  it('the notice goes with the next tap, which places the order again', async () => {
+    placeOrder.mockImplementationOnce(timeOut);
+    Object.assign(client, { getCartQuietly: async () => fullCart() });
+    const state = opened();
+    await state.placeOrder();
+    expect(state.unconfirmed).toBe(true);
+    const again = state.placeOrder();
+    expect(state.unconfirmed).toBe(false);
+    await again;
+    expect(placeOrder).toHaveBeenCalledTimes(2);
+    expect(onlyRoute().component).toBe(OrderPlacedSuccessfully);
+  });
+
+  it('a screen left while it looks stops looking and opens nothing', async () => {
+    placeOrder.mockImplementationOnce(timeOut);
+    const getCartQuietly = vi.fn(async () => fullCart());
+    Object.assign(client, { getCartQuietly });
+    let release: () => void = () => {};
+    held = new Promise((resolve) => (release = resolve));
+    const state = opened();
+    const placing = state.placeOrder();
+    await settle();
+    state.dispose();
+    release();
+    await placing;
+    expect(getCartQuietly).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(0);
+  });
+
   it('a gateway order that went through goes on to its payment with the newest order', async () => {
-    placeOrder.mockImplementationOnce(() => Promise.reject(new TimeoutError('place_my_order', 10000)));
+    placeOrder.mockImplementationOnce(timeOut);
     const getPaytmDetails = vi.fn(async (..._args: unknown[]) => placed());
-    Object.assign(client, { getCart: async () => cart(''), getOrders: async () => orders, getPaytmDetails });
+    Object.assign(client, { getCartQuietly: async () => cart(''), getOrders: async () => orders, getPaytmDetails });
     await paidWithGateway();
     expect(getPaytmDetails.mock.calls[0][1]).toBe(1046n);
     expect(placeOrder).toHaveBeenCalledTimes(1);
@@ -396,23 +492,14 @@ describe('a place-order answer that never arrives or cannot be read', () => {
   });
 
   it('a gateway order that went through but whose parameters cannot be had opens the order list', async () => {
-    placeOrder.mockImplementationOnce(() => Promise.reject(new TimeoutError('place_my_order', 10000)));
+    placeOrder.mockImplementationOnce(timeOut);
     Object.assign(client, {
-      getCart: async () => cart(''),
+      getCartQuietly: async () => cart(''),
       getOrders: async () => orders,
       getPaytmDetails: async () => Promise.reject(new TimeoutError('get_paytm_details', 10000)),
     });
     await paidWithGateway();
     expect(gateway.calls).toEqual([]);
     expect(onlyRoute().component).toBe(MyOrders);
-  });
-
-  it('a cart that cannot be had tells nothing: the toast, and the order may be tried again', async () => {
-    placeOrder.mockImplementationOnce(() => Promise.reject(new TimeoutError('place_my_order', 10000)));
-    Object.assign(client, { getCart: async () => Promise.reject(new TimeoutError('view_shopping_cart', 10000)) });
-    const state = opened();
-    await state.placeOrder();
-    expect(state).toMatchObject({ isLoading: false, busy: false });
-    expect(toasts.shown.map((t) => t.message)).toEqual(['Something went wrong. Please try again']);
   });
 });

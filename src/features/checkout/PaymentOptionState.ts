@@ -5,7 +5,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
-import { type PaytmResult, paytm } from '../../platform/paytm';
+import type { PaytmResult } from '../../platform/paytm';
 import { CartProduct } from '../../records/GetCartProducts';
 import { Order } from '../../records/GetOrders';
 import { PaytmWallet } from '../../records/GetPaytm';
@@ -20,10 +20,13 @@ import {
   gatewayMode,
   gatewayParams,
   NO_TOKEN,
+  openCheckout,
   payableAmount,
+  paymentNames,
   requestTxnToken,
   showAmountMissing,
   showFailed,
+  tokenOf,
 } from './gatewayPayment';
 import { paymentReports } from './paymentReports';
 
@@ -42,6 +45,18 @@ export const GATEWAY_METHODS: readonly { value: number; label: string }[] = [
 ];
 
 const PLACE_ORDER_FAILED = 'Something went wrong. Please try again';
+
+/** What the payment screen says when the store's answer to an order could not be had or read. */
+export const ORDER_UNCONFIRMED = 'We could not confirm your order. Please check My Orders before trying again.';
+
+/**
+ * The pauses between the looks at the cart after a place-order answer that could not be had: the
+ * cart is looked at straight away and again 2, 5 and 10 seconds later, for a store that takes the
+ * order after the app has stopped waiting.
+ */
+export const CONFIRM_PAUSES_MS = [2000, 3000, 5000] as const;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** "total"."paytm_avail" of the payment-option answer is the number 1 (not the text "1"). */
 function gatewayOffered(answer: unknown): boolean {
@@ -67,18 +82,24 @@ export class _PaymentOptionState {
   deliveryAddress = '';
   timeSlot = '';
   deliveryTypeOption = 0;
+  /** The store's answer to the order could not be had or read and is being looked for in the cart. */
+  confirming = false;
+  /** Whether the last order went through could not be told: the screen says so and offers My Orders. */
+  unconfirmed = false;
   private disposed = false;
 
   constructor(
     readonly grandTotal: string,
     readonly orderInfo: OrderInfo,
     readonly backendClient: HttpRequests = new HttpRequests(),
+    private readonly pause: (ms: number) => Promise<void> = sleep,
   ) {
-    makeAutoObservable<_PaymentOptionState, 'disposed'>(this, {
+    makeAutoObservable<_PaymentOptionState, 'disposed' | 'pause'>(this, {
       grandTotal: false,
       orderInfo: false,
       backendClient: false,
       disposed: false,
+      pause: false,
       paytmWallet: observableRef,
     });
   }
@@ -130,6 +151,7 @@ export class _PaymentOptionState {
     }
     this.isLoading = true;
     this.busy = true;
+    this.unconfirmed = false;
     const info = this.orderInfo;
     const at = (i: number) => info[i] ?? null;
     const mode = this.paymentType === CASH ? 'CASH' : 'Paytm';
@@ -152,7 +174,10 @@ export class _PaymentOptionState {
         at(12),
       );
       if (answer !== undefined && answerText(answer, 'status')?.toLowerCase() === 'success') {
-        wallet = PaytmWallet.fromJson(answer);
+        const placed = PaytmWallet.fromJson(answer);
+        // A success that does not name the order (or, for the gateway, how to pay it) tells nothing.
+        if (placed.orderid === null || (this.paymentType === GATEWAY && !placed.paytm)) unknown = true;
+        else wallet = placed;
       }
     } catch (error) {
       // A time-out, a lost connection or an answer that cannot be read: the order may have been
@@ -161,10 +186,8 @@ export class _PaymentOptionState {
       unknown = true;
     }
     if (!wallet && unknown) {
-      if (await this.orderWentThrough()) {
-        await this.continueAfterUnseenOrder();
-        return;
-      }
+      await this.confirmUnseenOrder();
+      return;
     }
     if (!wallet) {
       this.endBusy();
@@ -172,6 +195,41 @@ export class _PaymentOptionState {
       return;
     }
     this.leadOn(wallet);
+  }
+
+  /**
+   * An order whose answer could not be had or read: the cart is looked at now and after each pause
+   * until it shows that the store took the order. When it never does, the screen says that the
+   * order could not be confirmed and offers My Orders; nothing is ordered again by itself.
+   */
+  private async confirmUnseenOrder(): Promise<void> {
+    runInAction(() => {
+      this.confirming = true;
+    });
+    let through = false;
+    for (let look = 0; look <= CONFIRM_PAUSES_MS.length && !this.disposed; look++) {
+      if (look > 0) await this.pause(CONFIRM_PAUSES_MS[look - 1]);
+      if (this.disposed) break;
+      through = await this.orderWentThrough();
+      if (through) break;
+    }
+    runInAction(() => {
+      this.confirming = false;
+    });
+    if (this.disposed) return;
+    if (through) {
+      await this.continueAfterUnseenOrder();
+      return;
+    }
+    runInAction(() => {
+      this.unconfirmed = true;
+    });
+    this.endBusy();
+  }
+
+  /** The unconfirmed order's way on: the order list in place of the whole stack. */
+  openMyOrders(): void {
+    nav.offAll(MyOrders);
   }
 
   private endBusy(): void {
@@ -207,7 +265,8 @@ export class _PaymentOptionState {
    */
   async orderWentThrough(): Promise<boolean> {
     try {
-      const answer = await this.backendClient.getCart();
+      // Quietly: a failed look at the cart closes nothing and shows no bar; the next look follows.
+      const answer = await this.backendClient.getCartQuietly();
       if (answer === undefined) return false;
       const cart = CartProduct.fromJson(answer);
       return String(cart.status ?? '').toLowerCase() === 'success' && (cart.product ?? []).length === 0;
@@ -292,11 +351,12 @@ export class _PaymentOptionState {
         custId: p.custId,
         mode: gatewayMode(this.paymentMethod),
       });
-      if (answer.status !== 200) {
+      const issued = tokenOf(answer);
+      if (issued === null) {
         showFailed(target, NO_TOKEN, p.orderId);
         return;
       }
-      token = answer.body;
+      token = issued;
     } catch (error) {
       // A time-out or no connection: nothing was paid, and nothing is reported.
       log('TXN TOKEN FAILED ', String(error));
@@ -306,7 +366,7 @@ export class _PaymentOptionState {
 
     let result: PaytmResult;
     try {
-      result = await paytm.startTransaction({
+      result = await openCheckout(paymentNames(wallet, p.orderId), {
         mid: p.mid,
         orderId: p.orderId,
         txnToken: token,

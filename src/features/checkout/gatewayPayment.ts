@@ -9,7 +9,7 @@ import { config } from '../../config';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { httpFetch } from '../../platform/http';
-import { CANCELLED_MARKER, type PaytmResult, paytm } from '../../platform/paytm';
+import { CANCELLED_MARKER, type PaytmResult, type PaytmTransaction, paytm } from '../../platform/paytm';
 import type { PaytmInfo, PaytmWallet } from '../../records/GetPaytm';
 import { stringifyJson } from '../../records/json';
 import { TxnComplete, TxnFail } from '../screens';
@@ -108,10 +108,15 @@ export function gatewayParams(info: PaytmInfo | null | undefined) {
   };
 }
 
+/** The transaction token of an answer: the body of a 200 answer that is not blank; null for anything else. */
+export function tokenOf(answer: TokenAnswer): string | null {
+  return answer.status === 200 && answer.body.trim() !== '' ? answer.body : null;
+}
+
 /**
  * A retried payment's transaction token, under a new order reference and the mode "0": the body of
- * a 200 answer, or null for anything else (an error page is no token). Rejects when the service
- * cannot be reached.
+ * a 200 answer, or null for anything else (an error page or an empty body is no token). Rejects
+ * when the service cannot be reached.
  */
 export async function retryTxnToken(
   p: ReturnType<typeof gatewayParams>,
@@ -128,7 +133,37 @@ export async function retryTxnToken(
     custId: p.custId,
     mode: '0',
   });
-  return answer.status === 200 && answer.body !== '' ? answer.body : null;
+  return tokenOf(answer);
+}
+
+/**
+ * Opens the gateway's checkout for an order. The payment is recorded as started before the checkout
+ * opens, so that a result that never reaches the app (a reload, a crash) leaves the order "being
+ * confirmed" instead of failed; the record goes when the result's report is kept, or here when the
+ * checkout could not be started (it rejects then).
+ */
+export async function openCheckout(
+  names: { order: string; orderId: string },
+  t: PaytmTransaction,
+): Promise<PaytmResult> {
+  const reports = paymentReports();
+  await reports.paymentStarted({
+    ...names,
+    reference: t.orderId,
+    amount: t.amount,
+    time: new Date().toISOString(),
+  });
+  try {
+    return await paytm.startTransaction(t);
+  } catch (error) {
+    await reports.forgetStarted(names.order);
+    throw error;
+  }
+}
+
+/** The names of an order's started payment: its own id (the gateway's when it has none) and the gateway's. */
+export function paymentNames(wallet: PaytmWallet, gatewayOrderId: string): { order: string; orderId: string } {
+  return { order: wallet.orderid === null ? gatewayOrderId : String(wallet.orderid), orderId: gatewayOrderId };
 }
 
 /** A value of the result map written out as text, nested objects included. */
@@ -228,6 +263,9 @@ export async function finishPayment(f: FinishedPayment): Promise<void> {
       merchantId: f.merchantId === '' ? null : f.merchantId,
       order: f.wallet.orderid === null ? null : String(f.wallet.orderid),
     });
+  } else {
+    // Nothing to report (the gateway settles it later), but the result has arrived.
+    await paymentReports().forgetStarted(paymentNames(f.wallet, f.orderId).order);
   }
   if (outcome === 'success') {
     nav.offAll(TxnComplete, {
@@ -292,7 +330,7 @@ export async function retryGatewayPayment(
 
   let result: PaytmResult;
   try {
-    result = await paytm.startTransaction({
+    result = await openCheckout(paymentNames(wallet, p.orderId), {
       mid: p.mid,
       orderId: reference,
       txnToken: token,

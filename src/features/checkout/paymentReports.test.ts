@@ -1,5 +1,5 @@
-// The payment reports: tries and pauses, what is kept in the preference store, the resending of kept
-// reports, and which orders count as paid while their report waits.
+// The payment records: tries and pauses, what is kept in the preference store and when, the resending
+// of kept reports, which orders count as paid while their report waits, and the started payments.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequests, TimeoutError } from '../../backend/HttpRequests';
 import { implOf } from '../../platform/adapter';
@@ -7,7 +7,7 @@ import { type FakePreferences, preferences } from '../../platform/preferences';
 import { parseJson } from '../../records/json';
 import { dynamicVar } from '../../state/DynamicVar';
 import { PrefKeys } from '../../state/prefKeys';
-import { PaymentReports, paymentReports, resendPaymentReportsWithSession } from './paymentReports';
+import { PaymentReports, paymentReports, resendPaymentReportsWithSession, type StartedPayment } from './paymentReports';
 
 let client: HttpRequests;
 let send: ReturnType<typeof vi.fn>;
@@ -22,8 +22,17 @@ beforeEach(() => {
 });
 
 const reports = () => new PaymentReports(client, async (ms) => void pauses.push(ms));
-const stored = () => (implOf(preferences) as FakePreferences).values.get(PrefKeys.pendingPaymentReports);
+const storedAt = (key: string) => (implOf(preferences) as FakePreferences).values.get(key);
+const stored = () => storedAt(PrefKeys.pendingPaymentReports);
 const paid = { orderId: '1046', status: 'Paid' as const, merchantId: '27', order: '1046' };
+const started = (over: Partial<StartedPayment> = {}): StartedPayment => ({
+  order: '1046',
+  orderId: '1046',
+  reference: '1046',
+  amount: '250.00',
+  time: '2027-01-05T10:30:00.000Z',
+  ...over,
+});
 
 describe('sending a report', () => {
   it.each([
@@ -42,6 +51,17 @@ describe('sending a report', () => {
     expect(pauses).toEqual(waited);
     expect(r.isPaidPending('1046')).toBe(!taken);
     expect(stored() === undefined).toBe(taken);
+  });
+
+  it('is in the preference store before it is sent, so that a reload meanwhile loses nothing', async () => {
+    const seen: unknown[] = [];
+    send.mockImplementationOnce(async () => {
+      seen.push(JSON.parse(String(stored())));
+      return ok();
+    });
+    await reports().report(paid);
+    expect(seen).toEqual([[paid]]);
+    expect(stored()).toBeUndefined();
   });
 
   it('a report not taken is kept across runs and sent again until the backend takes it', async () => {
@@ -92,6 +112,52 @@ describe('sending a report', () => {
     await r.resendPending();
     expect(r.pending).toEqual([]);
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('started payments', () => {
+  const storedStarted = () => JSON.parse(String(storedAt(PrefKeys.startedPayments) ?? '[]'));
+
+  it('are kept across runs, one per order, and named by the gateway or the own id', async () => {
+    const r = reports();
+    await r.paymentStarted(started({ reference: 'first' }));
+    await r.paymentStarted(started({ reference: '1767601800000' }));
+    await r.paymentStarted(started({ order: '77', orderId: 'G-77', reference: 'G-77' }));
+    expect(storedStarted().map((p: StartedPayment) => p.reference)).toEqual(['1767601800000', 'G-77']);
+
+    const next = reports();
+    await next.ready();
+    expect(next.startedPayment(1046n)?.reference).toBe('1767601800000');
+    expect([next.startedPayment('77'), next.startedPayment('G-77')].map((p) => p?.order)).toEqual(['77', '77']);
+    expect(next.startedPayment('78')).toBeUndefined();
+    await next.forgetStarted('G-77');
+    expect(storedStarted().map((p: StartedPayment) => p.order)).toEqual(['1046']);
+  });
+
+  it("end when the result's report is kept, before it is sent", async () => {
+    const r = reports();
+    await r.paymentStarted(started());
+    await r.paymentStarted(started({ order: '1050', orderId: '1050', reference: '1050' }));
+    const seen: unknown[] = [];
+    send.mockImplementation(async () => {
+      seen.push(storedStarted().map((p: StartedPayment) => p.order));
+      return undefined;
+    });
+    await r.report({ ...paid, status: 'Unpaid' });
+    expect(seen).toEqual([['1050'], ['1050'], ['1050']]);
+    expect(r.startedPayment('1046')).toBeUndefined();
+    expect(r.pending).toEqual([{ ...paid, status: 'Unpaid' }]);
+  });
+
+  it('an unreadable or malformed kept list counts as none', async () => {
+    await preferences.setString(PrefKeys.startedPayments, '[{"order":"1046"},"x"]');
+    const r = reports();
+    await r.ready();
+    expect(r.started).toEqual([]);
+    await preferences.setString(PrefKeys.startedPayments, '{not json');
+    const other = reports();
+    await other.ready();
+    expect(other.started).toEqual([]);
   });
 });
 

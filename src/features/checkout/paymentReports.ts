@@ -1,7 +1,12 @@
-// The gateway payments' reports to the backend ("Paid" or "Unpaid" for a gateway order). A report is
-// tried a few times with a growing pause; one the backend has still not taken is kept in the
-// preference store and sent again at the next start and before the order list loads, until the
-// backend takes it. While a "Paid" report of an order waits, the order offers no payment retry.
+// The gateway payments' records in the preference store, so that a payment survives a reload or a
+// crash at any moment:
+//  - a payment is recorded as started before the gateway's checkout opens, and stays so until its
+//    result arrives: an order whose payment started and whose result never reached the app is
+//    "being confirmed", and paying it again asks first;
+//  - the report of a result ("Paid" or "Unpaid") is kept the moment the result arrives, before it is
+//    sent; it is tried a few times with a growing pause and dropped once the backend takes it, else
+//    sent again at the next start and before the order list loads. While a "Paid" report of an
+//    order waits, the order offers no payment retry.
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
 import { log } from '../../kit/log';
@@ -21,6 +26,23 @@ export interface PaymentReport {
   /** The app's own order id, when it differs from the gateway's. */
   order?: string | null;
 }
+
+/** A gateway payment whose checkout was opened; kept until its result arrives. */
+export interface StartedPayment {
+  /** The app's own order id (the gateway order id when the order has none of its own). */
+  order: string;
+  /** The gateway order id ("ORDER_ID"). */
+  orderId: string;
+  /** The order reference the gateway was given for this payment. */
+  reference: string;
+  /** The amount the checkout was opened for. */
+  amount: string;
+  /** When the checkout was opened (ISO time). */
+  time: string;
+}
+
+/** What an unpaid gateway order whose payment started shows until its result arrives or the store confirms it. */
+export const PAYMENT_BEING_CONFIRMED = 'Payment being confirmed';
 
 /** Tries of one report, and the pause before each try after the first. */
 export const REPORT_TRIES = 3;
@@ -48,9 +70,33 @@ function readReports(text: string | null): PaymentReport[] {
   }
 }
 
+function readStarted(text: string | null): StartedPayment[] {
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (p): p is StartedPayment =>
+        typeof p === 'object' &&
+        p !== null &&
+        ['order', 'orderId', 'reference', 'amount', 'time'].every((key) => typeof p[key] === 'string'),
+    );
+  } catch {
+    return [];
+  }
+}
+
+/** An order named by its gateway or its own id. */
+const names = (r: { orderId: string; order?: string | null }, id: string) => r.orderId === id || r.order === id;
+
+const idText = (id: string | number | bigint | null | undefined): string | null =>
+  id === null || id === undefined || String(id) === '' ? null : String(id);
+
 export class PaymentReports {
   /** Reports the backend has not taken yet, oldest first; one per gateway order. */
   pending: PaymentReport[] = [];
+  /** Payments whose checkout was opened and whose result has not arrived; one per order. */
+  started: StartedPayment[] = [];
   private loaded: Promise<void> | undefined;
   private resending: Promise<void> | undefined;
 
@@ -68,18 +114,58 @@ export class PaymentReports {
 
   /** Whether a "Paid" report names this order (by its gateway or its own id) and still waits. */
   isPaidPending(orderId: string | number | bigint | null | undefined): boolean {
-    if (orderId === null || orderId === undefined) return false;
-    const id = String(orderId);
-    return this.pending.some((r) => r.status === 'Paid' && (r.orderId === id || r.order === id));
+    const id = idText(orderId);
+    if (id === null) return false;
+    return this.pending.some((r) => r.status === 'Paid' && names(r, id));
+  }
+
+  /** The started payment of this order (by its gateway or its own id) whose result has not arrived. */
+  startedPayment(orderId: string | number | bigint | null | undefined): StartedPayment | undefined {
+    const id = idText(orderId);
+    if (id === null) return undefined;
+    return this.started.find((p) => names(p, id));
+  }
+
+  /** Resolves once the kept records have been read from the preference store. */
+  ready(): Promise<void> {
+    return this.load();
+  }
+
+  /** Records a payment as started (in place of an older one of its order); resolves once it is stored. */
+  async paymentStarted(payment: StartedPayment): Promise<void> {
+    await this.load();
+    runInAction(() => {
+      this.started = [...this.started.filter((p) => p.order !== payment.order), payment];
+    });
+    await this.save();
+  }
+
+  /** The started payment of an order is over (its result arrived, or the store now knows it). */
+  async forgetStarted(orderId: string | number | bigint | null | undefined): Promise<void> {
+    await this.load();
+    const id = idText(orderId);
+    if (id === null) return;
+    const kept = this.started.filter((p) => !names(p, id));
+    if (kept.length === this.started.length) return;
+    runInAction(() => {
+      this.started = kept;
+    });
+    await this.save();
   }
 
   /**
-   * Sends one report, trying again after each pause until the backend answers it; true when it was
-   * taken. A report not taken is kept (in place of an older one for the same order) and sent again
-   * later.
+   * The report of a result that has just arrived. It is kept in the preference store first (in
+   * place of an older one for the same order), and the order's payment is no longer "started"; then
+   * it is sent, tried again after each pause until the backend answers it. True when it was taken;
+   * one not taken stays kept and is sent again later.
    */
   async report(report: PaymentReport): Promise<boolean> {
     await this.load();
+    this.keepInMemory(report);
+    runInAction(() => {
+      this.started = this.started.filter((p) => !names(report, p.order) && !names(report, p.orderId));
+    });
+    await this.save();
     for (let attempt = 0; attempt < REPORT_TRIES; attempt++) {
       if (attempt > 0) await this.pause(REPORT_PAUSES_MS[attempt - 1] ?? REPORT_PAUSES_MS[1]);
       if (await this.sendOnce(report)) {
@@ -88,7 +174,6 @@ export class PaymentReports {
         return true;
       }
     }
-    await this.keep(report);
     return false;
   }
 
@@ -118,15 +203,21 @@ export class PaymentReports {
     }
   }
 
-  /** The kept reports, read from the preference store once. */
+  /** The kept reports and started payments, read from the preference store once. */
   private load(): Promise<void> {
-    this.loaded ??= preferences
-      .getString(PrefKeys.pendingPaymentReports)
-      .then((text) => {
-        const stored = readReports(text);
+    this.loaded ??= Promise.all([
+      preferences.getString(PrefKeys.pendingPaymentReports),
+      preferences.getString(PrefKeys.startedPayments),
+    ])
+      .then(([reportsText, startedText]) => {
+        const stored = readReports(reportsText);
+        const started = readStarted(startedText);
         runInAction(() => {
           for (const report of stored) {
             if (!this.pending.some((r) => r.orderId === report.orderId)) this.pending.push(report);
+          }
+          for (const payment of started) {
+            if (!this.started.some((p) => p.order === payment.order)) this.started.push(payment);
           }
         });
       })
@@ -135,12 +226,11 @@ export class PaymentReports {
   }
 
   /** Keeps a report in place of an older one of its order; a kept "Paid" is never replaced by "Unpaid". */
-  private async keep(report: PaymentReport): Promise<void> {
+  private keepInMemory(report: PaymentReport): void {
     if (report.status === 'Unpaid' && this.isPaidPending(report.orderId)) return;
     runInAction(() => {
       this.pending = [...this.pending.filter((r) => r.orderId !== report.orderId), report];
     });
-    await this.save();
   }
 
   /** Drops the kept report of an order (only one of this status, when given). */
@@ -154,9 +244,13 @@ export class PaymentReports {
   }
 
   private async save(): Promise<void> {
+    const write = (key: string, list: readonly unknown[]) =>
+      list.length === 0 ? preferences.remove(key) : preferences.setString(key, JSON.stringify(list));
     try {
-      if (this.pending.length === 0) await preferences.remove(PrefKeys.pendingPaymentReports);
-      else await preferences.setString(PrefKeys.pendingPaymentReports, JSON.stringify(this.pending));
+      await Promise.all([
+        write(PrefKeys.pendingPaymentReports, this.pending),
+        write(PrefKeys.startedPayments, this.started),
+      ]);
     } catch (error) {
       log('PAYMENT REPORTS NOT SAVED ', String(error));
     }

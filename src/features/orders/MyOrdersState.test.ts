@@ -123,6 +123,24 @@ describe('the order list', () => {
     expect(cartOrderStatus(state.cartOrders[0])).toBe('Order Placed');
   });
 
+  it('an unpaid gateway order whose payment started shows as being confirmed; one the store now holds as paid ends it', async () => {
+    const reports = put(new PaymentReports(new HttpRequests('http://127.0.0.1:9'), async () => {}));
+    const time = '2027-01-05T10:30:00.000Z';
+    await reports.paymentStarted({ order: '1046', orderId: '1046', reference: '1046', amount: '10.00', time });
+    await reports.paymentStarted({ order: '1047', orderId: '1047', reference: '1047', amount: '10.00', time });
+    const order = (id: string, paymentStatus: string) => ({ ...cart(id), payment_mode: 'paytm', paymentStatus });
+    const { state } = answering({
+      myorder: { recent: [order('1046', 'Unpaid'), order('1047', 'Paid'), order('1048', 'Unpaid')] },
+    });
+    await state.getRecentOrders();
+    expect(state.cartOrders.map(cartOrderStatus)).toEqual([
+      'Payment being confirmed',
+      'Order Placed',
+      'Transaction Failed',
+    ]);
+    await vi.waitFor(() => expect(reports.started.map((p) => p.order)).toEqual(['1046']));
+  });
+
   it('reloads without the loader when an order detail closes', async () => {
     const first = { myorder: { recent: [cart('1041')] } };
     const { state, getOrders } = answering(first, { myorder: { recent: [cart('1041'), cart('1046')] } });

@@ -7,23 +7,32 @@ import { nav } from '../../kit/nav';
 import { Order, type Recent } from '../../records/GetOrders';
 import { CommonUtility } from '../../state/CommonUtility';
 import { dynamicVar } from '../../state/DynamicVar';
-import { paymentReports } from '../checkout/paymentReports';
+import { PAYMENT_BEING_CONFIRMED, paymentReports } from '../checkout/paymentReports';
 import { OrderDetail } from '../screens';
 import { MainApp } from '../shell/MainApp';
 
+const unpaidGatewayOrder = (order: Recent) =>
+  order.paymentMode === 'paytm' && (order.paymentStatus ?? '').toLowerCase() === 'unpaid';
+
 /**
  * A gateway order still unpaid shows as failed, unless its "Paid" report is still on its way to the
- * backend; every other order shows its status.
+ * backend, or as being confirmed while a payment of it started and its result never arrived; every
+ * other order shows its status.
  */
 export function cartOrderStatus(order: Recent): string {
-  if (
-    order.paymentMode === 'paytm' &&
-    (order.paymentStatus ?? '').toLowerCase() === 'unpaid' &&
-    !paymentReports().isPaidPending(order.id)
-  ) {
-    return 'Transaction Failed';
+  if (unpaidGatewayOrder(order) && !paymentReports().isPaidPending(order.id)) {
+    return paymentReports().startedPayment(order.id) ? PAYMENT_BEING_CONFIRMED : 'Transaction Failed';
   }
   return order.orderStatus ?? '';
+}
+
+/** A started payment of an order the store no longer holds as unpaid is over. */
+function forgetSettledPayments(orders: Recent[]): void {
+  for (const order of orders) {
+    if (!unpaidGatewayOrder(order) || (order.orderStatus ?? '').includes('Cancel')) {
+      if (paymentReports().startedPayment(order.id)) void paymentReports().forgetStarted(order.id);
+    }
+  }
 }
 
 export class _MyOrdersState {
@@ -77,6 +86,7 @@ export class _MyOrdersState {
       return;
     }
     if (this.closed) return;
+    forgetSettledPayments(order.myorder?.recent ?? []);
     runInAction(() => {
       const prescriptions = order.myPrescriptionOrders?.recent ?? [];
       const cart = order.myorder?.recent ?? [];

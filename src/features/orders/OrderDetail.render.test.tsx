@@ -2,8 +2,11 @@
 // the lines with their prices, and the bill.
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HttpRequests } from '../../backend/HttpRequests';
+import { put } from '../../kit/registry';
 import { Orderdetails } from '../../records/GetOrderDetail';
 import { parseJson } from '../../records/json';
+import { PaymentReports } from '../checkout/paymentReports';
 import { OrderView } from './OrderDetail';
 import { _OrderDetailState } from './OrderDetailState';
 
@@ -111,6 +114,24 @@ describe('the order view', () => {
   ])('%j offers Retry: %s', (over, retry) => {
     shown(over);
     expect(screen.queryByText('Retry') !== null).toBe(retry);
+  });
+
+  it('an unpaid order whose payment started and whose result never arrived shows it as being confirmed', async () => {
+    const reports = put(new PaymentReports(new HttpRequests('http://127.0.0.1:9'), async () => {}));
+    shown({ payment_mode: 'paytm', payment_status: 'Unpaid' });
+    expect(screen.getByText('Transaction Failed')).toBeTruthy();
+    await act(() =>
+      reports.paymentStarted({
+        order: '1',
+        orderId: '1',
+        reference: '1',
+        amount: '31.50',
+        time: '2027-01-05T10:30:00Z',
+      }),
+    );
+    expect(screen.queryByText('Transaction Failed')).toBeNull();
+    expect(screen.getByText('Payment being confirmed')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
   });
 
   it('without its payment details the Retry button says so and takes no tap', () => {

@@ -24,6 +24,7 @@ import { constants } from '../../state/constants';
 import { CatalogueImage } from '../catalogue/CatalogueImage';
 import paytmLogo from '../checkout/paymentImages/paytm_logo.svg';
 import sadFace from '../checkout/paymentImages/sad.svg';
+import { PAYMENT_BEING_CONFIRMED } from '../checkout/paymentReports';
 import { ChatScreen, ContactUs } from '../screens';
 import { _OrderDetailState, decimalOf, type OrderDetailProps, PAYMENT_DETAILS_FAILED_TEXT } from './OrderDetailState';
 import './OrderDetail.css';
@@ -299,14 +300,14 @@ export const OrderView = observer(function OrderView({ state }: { state: _OrderD
             <div className="order-bill-retry">
               <dt>
                 <IonIcon icon={informationCircle} className="theme-primary-text" aria-hidden="true" />
-                Transaction Failed
+                {state.paymentStarted ? PAYMENT_BEING_CONFIRMED : 'Transaction Failed'}
               </dt>
               <dd>
                 <button
                   type="button"
                   className="order-outlined"
                   disabled={state.paymentDetailsFailed}
-                  onClick={() => state.retry()}
+                  onClick={() => void state.retry()}
                 >
                   {state.paymentDetailsFailed ? PAYMENT_DETAILS_FAILED_TEXT : 'Retry'}
                 </button>

@@ -17,7 +17,7 @@ import { GATEWAY_RESULTS } from '../checkout/gatewayResults.table';
 import { PaymentReports, paymentReports } from '../checkout/paymentReports';
 import { ShowInvoice, TxnComplete, TxnFail } from '../screens';
 import { filterComment } from './CommentDialog';
-import { _OrderDetailState, reduceOfferLines, statusStep } from './OrderDetailState';
+import { _OrderDetailState, payAgainQuestion, reduceOfferLines, statusStep } from './OrderDetailState';
 
 let server: StoreServer;
 let origin: string;
@@ -358,6 +358,68 @@ describe('payment retry', () => {
     });
     expect(await paymentReports().report({ orderId: order, status: 'Paid', merchantId: null })).toBe(false);
     expect(state.showRetry).toBe(false);
+  });
+
+  describe('of an order whose payment started and whose result never arrived', () => {
+    const started = {
+      order: '1044',
+      orderId: '1044',
+      reference: '1044',
+      amount: '250.00',
+      time: new Date(2027, 0, 5, 18, 4, 9).toISOString(),
+    };
+
+    it('shows it as being confirmed, and "Retry" asks first: "Cancel" pays nothing', async () => {
+      await paymentReports().paymentStarted(started);
+      const state = await loaded('1044');
+      expect(state).toMatchObject({ showRetry: true, paymentStarted: started });
+      const asking = state.retry();
+      await vi.waitFor(() => expect(nav.top?.alert).toBeDefined());
+      expect(nav.top?.alert?.message).toBe(
+        'A payment for this order was started at 06:04PM on 05 Jan 2027 and its result did not reach the app. ' +
+          'If money left your account, do not pay again: the store will confirm it.',
+      );
+      expect(nav.top?.alert?.actions.map((a) => a.text)).toEqual(['Cancel', 'Pay again']);
+      nav.close(nav.top!, false);
+      await asking;
+      expect(state.isLoading).toBe(false);
+      expect(gateway.calls).toEqual([]);
+      expect(await requests('/paytm/token/generateToken')).toEqual([]);
+    });
+
+    it('"Pay again" pays under a new started payment, which its result ends', async () => {
+      await paymentReports().paymentStarted(started);
+      const state = await loaded('1044');
+      gateway.result = FakePaytm.failure('No');
+      let startedAtGateway: unknown[] = [];
+      const start = gateway.startTransaction.bind(gateway);
+      gateway.startTransaction = async (t) => {
+        startedAtGateway = [...paymentReports().started];
+        return start(t);
+      };
+      const asking = state.retry();
+      await vi.waitFor(() => expect(nav.top?.alert).toBeDefined());
+      nav.close(nav.top!, true);
+      await asking;
+      await vi.waitFor(() => expect(nav.top?.component).toBe(TxnFail), { timeout: 3000 });
+      expect(startedAtGateway).toEqual([
+        { ...started, reference: gateway.calls[0].orderId, amount: gateway.calls[0].amount, time: expect.any(String) },
+      ]);
+      expect(gateway.calls[0].orderId).not.toBe('1044');
+      expect(paymentReports().started).toEqual([]);
+    });
+
+    it('is over once the store holds the order as paid', async () => {
+      await paymentReports().paymentStarted(started);
+      server.state.orders.find((o) => o.id === 1044)!.paymentStatus = 'Paid';
+      const state = await loaded('1044');
+      expect(state.showRetry).toBe(false);
+      await vi.waitFor(() => expect(paymentReports().startedPayment('1044')).toBeUndefined());
+    });
+
+    it('a time that does not read is shown as it was kept', () => {
+      expect(payAgainQuestion({ ...started, time: 'yesterday' })).toContain('started at yesterday and');
+    });
   });
 
   it('sends the amount with two decimals and a new order reference on every run', async () => {

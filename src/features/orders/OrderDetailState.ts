@@ -3,6 +3,7 @@
 // on it (cancel, return, rating, invoice, payment retry). The screen and every dialog work on this
 // one object, which lives as long as the screen.
 import { IonIcon } from '@ionic/react';
+import { format } from 'date-fns';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { createElement } from 'react';
@@ -19,7 +20,7 @@ import { member } from '../../ui/jsonNumber';
 import { retryGatewayPayment } from '../checkout/gatewayPayment';
 import { showThankYouBar } from '../checkout/OrderPlacedSuccessfullyRateDialog';
 import { RATINGS } from '../checkout/OrderPlacedSuccessfullyState';
-import { paymentReports } from '../checkout/paymentReports';
+import { paymentReports, type StartedPayment } from '../checkout/paymentReports';
 import { ShowInvoice } from '../screens';
 import { CommentDialog, type CommentKind } from './CommentDialog';
 import { RateDialog } from './RateDialog';
@@ -28,6 +29,16 @@ const GREEN = '#4CAF50';
 
 /** What the payment retry says while the order's gateway parameters could not be had. */
 export const PAYMENT_DETAILS_FAILED_TEXT = 'Payment details could not be loaded.';
+
+/** What the payment retry asks first when a payment of the order started and its result never arrived. */
+export function payAgainQuestion(started: StartedPayment): string {
+  const time = new Date(started.time);
+  const when = Number.isNaN(time.getTime()) ? started.time : format(time, "hh:mma 'on' dd MMM yyyy");
+  return (
+    `A payment for this order was started at ${when} and its result did not reach the app. ` +
+    'If money left your account, do not pay again: the store will confirm it.'
+  );
+}
 
 /** The gateway-parameter request ended with a failed status (the client has shown why). */
 class NoGatewayAnswer extends Error {}
@@ -117,6 +128,8 @@ export class _OrderDetailState {
   storeDetails: StoreDetails | null = null;
   rating = 3;
   faceImage: string = RATINGS[3].image;
+  /** The question before paying again is open. */
+  asking = false;
   private closed = false;
 
   constructor(
@@ -157,6 +170,12 @@ export class _OrderDetailState {
       (o.paymentMode ?? '').includes('paytm') &&
       !(o.orderStatus ?? '').includes('Cancel')
     );
+  }
+
+  /** The started payment of this order whose result never reached the app, if any. */
+  get paymentStarted(): StartedPayment | undefined {
+    const reports = paymentReports();
+    return reports.startedPayment(this.orderDetails?.orderId) ?? reports.startedPayment(this.orderId);
   }
 
   get title(): string {
@@ -236,6 +255,7 @@ export class _OrderDetailState {
     runInAction(() => {
       this.storeDetails = store;
     });
+    this.forgetSettledPayment();
     this.removeExtraOfferFunction();
     this.setOrderStatusValue();
   }
@@ -445,9 +465,44 @@ export class _OrderDetailState {
 
   // Payment retry
 
-  retry(): void {
-    if (this.isLoading || this.paymentDetailsFailed) return;
-    this.isLoading = true;
+  /** A started payment of an order the store no longer holds as an open unpaid gateway order is over. */
+  private forgetSettledPayment(): void {
+    const o = this.orderDetails;
+    if (!o || !this.paymentStarted) return;
+    const stillOpen =
+      (o.paymentStatus ?? '').includes('Unpaid') &&
+      (o.paymentMode ?? '').includes('paytm') &&
+      !(o.orderStatus ?? '').includes('Cancel');
+    if (stillOpen) return;
+    void paymentReports().forgetStarted(o.orderId);
+    void paymentReports().forgetStarted(this.orderId);
+  }
+
+  /**
+   * "Retry". When a payment of the order started and its result never reached the app, the customer
+   * is asked first: the money may have left the account already.
+   */
+  async retry(): Promise<void> {
+    if (this.isLoading || this.paymentDetailsFailed || this.asking) return;
+    await paymentReports().ready();
+    const started = this.paymentStarted;
+    if (started) {
+      this.asking = true;
+      const again = await nav.alert<boolean>({
+        message: payAgainQuestion(started),
+        actions: [
+          { text: 'Cancel', value: false, role: 'cancel' },
+          { text: 'Pay again', value: true },
+        ],
+      });
+      runInAction(() => {
+        this.asking = false;
+      });
+      if (again !== true || this.closed || this.isLoading) return;
+    }
+    runInAction(() => {
+      this.isLoading = true;
+    });
     void this.retryPayment();
   }
 
