@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, setUpBrowser, signIn } from './harness';
+import { openApp, setUpBrowser, signIn, signInWithProductInCart } from './harness';
 
 setUpBrowser();
 
@@ -181,6 +181,34 @@ describe('accessibility', () => {
     await top(page).getByRole('button', { name: 'Cart' }).first().click();
     await page.waitForTimeout(800);
     await audit(page, 'cart', found);
+
+    expect(found, report(found)).toEqual([]);
+  });
+
+  it('the order detail and a cart with its day strip have no critical or serious violation', async () => {
+    const found: Finding[] = [];
+    const page = await openApp();
+    await signInWithProductInCart(page);
+    await top(page).getByRole('button', { name: 'Cart' }).first().click();
+    const cart = top(page);
+    await cart.getByText('Pickup from').waitFor();
+    await cart.getByRole('group', { name: 'Delivery day' }).waitFor();
+    await audit(page, 'cart with its day strip', found);
+    // Cart, product, category: back to the home shell.
+    await back(page);
+    await back(page);
+    await back(page);
+    await page.getByText('Hi, Asha').waitFor();
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).click();
+    await top(page)
+      .getByText(/#?1045/)
+      .first()
+      .click();
+    await top(page).getByRole('heading').first().waitFor();
+    await page.waitForTimeout(800);
+    await audit(page, 'order detail', found);
 
     expect(found, report(found)).toEqual([]);
   });

@@ -84,7 +84,7 @@ describe('cart', () => {
     await cart.getByText('₹ 30.00').waitFor();
 
     // The closed Sunday is refused.
-    await cart.getByRole('button', { name: /^Sun \d+$/ }).click();
+    await cart.getByRole('button', { name: /^Sun \d+\W+closed$/ }).click();
     await page.getByText('Store is closed on Sun').waitFor();
 
     // A day, then a time on the picker.

@@ -24,7 +24,8 @@ describe('help and policy pages', () => {
       await openFromMenu(page, entry);
       await page.getByText(text, { exact: false }).waitFor();
       await page.locator('ion-title').filter({ hasText: title }).last().waitFor();
-      await page.getByRole('heading', { name: heading }).waitFor();
+      // The store's own heading in the text (the page's title is a heading too).
+      await page.getByRole('main').getByRole('heading', { name: heading }).waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByText('Hi, Guest User').waitFor();
     }

@@ -126,7 +126,7 @@ describe('lab tests', () => {
     await page.getByText('Please select delivery day & time.').waitFor();
 
     // The closed Sunday is refused; then a day and a time.
-    await checkout.getByRole('button', { name: /^Sun \d+$/ }).click();
+    await checkout.getByRole('button', { name: /^Sun \d+\W+closed$/ }).click();
     await page.getByText('Store is closed on Sun').waitFor();
     const openDay = dayLabel(pickupDay());
     await checkout.getByRole('button', { name: openDay }).click();

@@ -4,9 +4,11 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { findCutText } from './cutText';
 import {
   admin,
   chooseSlot,
+  lastOrder,
   openApp,
   setUpBrowser,
   signIn,
@@ -14,6 +16,7 @@ import {
   skipVisitorSheet,
   top,
 } from './harness';
+import { findSmallTargets } from './hitTargets';
 import { findLayoutFaults } from './layoutFaults';
 import { barsOverControls, coveredShare, partedCurrency, titleOffsets } from './looksFaults';
 
@@ -49,6 +52,7 @@ function looker(size: { width: number; height: number }, group: string) {
       await page.screenshot({ scale: 'css', path: resolve(dir, `${group}-${String(n).padStart(2, '0')}-${name}.png`) });
       for (const f of await page.evaluate(findLayoutFaults))
         faults.push(`${name}: ${f.kind} of ${f.what}, ${f.detail}`);
+      for (const t of await page.evaluate(findSmallTargets)) faults.push(`${name}: small target ${t.what}, ${t.size}`);
     },
   };
 }
@@ -248,6 +252,53 @@ describe.each(SIZES)('screens at $width by $height', (size) => {
   }, 120_000);
 });
 
+/** Text at twice its size, as a browser's or phone's text-size setting of 200% makes it. */
+async function doubleTextSize(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+}
+
+describe('at 200% text', () => {
+  it('the purchase works and nothing is cut off or overlapping: home, product, cart, checkout and payment', async () => {
+    const size = SIZES[0];
+    const { look, faults } = looker(size, 'text-200');
+    const page = await openApp({ viewport: size });
+    await page.getByText('Hi, Guest User').waitFor();
+    await doubleTextSize(page);
+    const lookTwice = async (name: string) => {
+      await look(page, name);
+      for (const c of await page.evaluate(findCutText)) faults.push(`${name}: cut text ${c.what}, ${c.detail}`);
+    };
+    // The text really is twice as large: the greeting's font size went from its own to double.
+    const greeting = await page
+      .locator('.dashboard-greeting-text')
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize) / 16);
+    expect(greeting).toBeGreaterThan(1);
+    await signInWithProductInCart(page);
+    await lookTwice('product');
+    await top(page).getByRole('button', { name: 'Cart' }).click();
+    await top(page).getByText('Pickup from').waitFor();
+    await lookTwice('cart');
+    await chooseSlot(page);
+    await lookTwice('checkout');
+    await top(page).getByRole('button', { name: 'Checkout For Payment' }).click();
+    await top(page)
+      .getByText(/^BILL AMOUNT/)
+      .waitFor();
+    await lookTwice('payment');
+    const before = (await lastOrder()).id;
+    await top(page).getByRole('button', { name: 'PLACE ORDER' }).click();
+    await top(page).getByRole('heading', { name: 'Order Placed' }).waitFor();
+    expect((await lastOrder()).id).not.toBe(before);
+    await lookTwice('order-placed');
+    await page.keyboard.press('Escape');
+    await top(page).getByRole('button', { name: 'Continue Shopping' }).click();
+    await page.getByText('Hi, Asha').waitFor();
+    await lookTwice('home');
+    expect(faults).toEqual([]);
+  }, 120_000);
+});
+
 /**
  * Looks at screens for what careless layout shows a customer, keeping a picture of each: a centred
  * title off the middle of its bar, a currency sign parted from its amount, a message bar over a
@@ -403,7 +454,7 @@ describe.each(SIZES)('titles, bars and sheets at $width by $height', (size) => {
     await top(page).getByRole('button', { name: 'Cart' }).click();
     const cart = top(page);
     await cart.getByText('Pickup from').waitFor();
-    await cart.getByRole('button', { name: /^Sun \d+$/ }).click();
+    await cart.getByRole('button', { name: /^Sun \d+\W+closed$/ }).click();
     await page.getByText('Store is closed on Sun').waitFor();
     await bars(page, 'closed-day');
     // The customer goes straight on to the time while the toast still shows.

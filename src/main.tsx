@@ -1,4 +1,4 @@
-// Entry point: light status bar, then the application object as the root of the UI once the home
+// Entry point: light status bar and the phone's text size, then the application object as the root of the UI once the home
 // shell's first page has its code (the dashboard's first loads have left before any of this runs).
 // Must stay the first import: see the module.
 import './startLoads';
@@ -9,12 +9,15 @@ import { startedLoadsAnswered } from './features/catalogue/dashboardStart';
 import { MyApp } from './MyApp';
 import { fileCache } from './platform/fileCache';
 import { statusBar } from './platform/statusBar';
+import { textZoom } from './platform/textZoom';
 
 /** How long the first drawing waits, once the dashboard's code is in, for the dashboard's first answers. */
 const FIRST_ANSWERS_WAIT_MS = 200;
 
 export function main(): void {
   void statusBar.setStyle('light').catch(() => {});
+  // On phones the system's text size applies to the app as to any other.
+  void textZoom.applySystemSize().catch(() => {});
   setUpApp();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -17,12 +17,14 @@ import {
 import { flushSync } from 'react-dom';
 import { appControl } from '../platform/appControl';
 import { AppIcon } from './AppIcon';
+import { announcement } from './announce';
 import { useBarRoom } from './barRoom';
 import { useFocusTrap } from './focusTrap';
 import { prefersReducedMotion, withHeroes } from './heroes';
 import { followHistory } from './history';
 import { type DialogMode, nav, type Route } from './nav';
 import { IonAlert, IonToast } from './overlayElements';
+import { keepFocusThroughRedraws, PageFocus } from './pageFocus';
 import { isIos } from './platformInfo';
 import { retryFailedLoads } from './retryableLazy';
 import { handleFor, RouteContext } from './route';
@@ -432,7 +434,7 @@ const ToastHost = observer(function ToastHost() {
               style={{
                 '--background': t.backgroundColor,
                 '--color': t.color ?? '#fff',
-                fontSize: `${t.fontSize}px`,
+                fontSize: `${t.fontSize / 16}rem`,
                 height: t.position === 'bottom' && barSpace > 0 ? `calc(100% - ${barSpace}px)` : undefined,
               }}
               // Ionic is still taking the toast out of the page when this fires; unmounting it in the
@@ -443,6 +445,16 @@ const ToastHost = observer(function ToastHost() {
         </OverlayBoundary>
       ))}
     </>
+  );
+});
+
+/** The latest spoken note, drawn anew each time so that a repeated note is read again. */
+const Announcement = observer(function Announcement() {
+  if (announcement.text === '') return null;
+  return (
+    <span key={announcement.count} className="visually-hidden">
+      {announcement.text}
+    </span>
   );
 });
 
@@ -465,15 +477,28 @@ export const NavHost = observer(function NavHost({ browserHistory = false }: Nav
   useEffect(() => (browserHistory ? followHistory(nav) : undefined), [browserHistory]);
   useEffect(() => {
     setRoutes(nav.routes);
-    return reaction(
+    const focus = new PageFocus(() => host.current);
+    const redraws = host.current ? keepFocusThroughRedraws(host.current) : () => {};
+    focus.start(nav.routes);
+    const stop = reaction(
       () => nav.routes,
       (now, before) => {
         // A screen opened again after its code failed to load imports it anew.
         retryFailedLoads();
         noteExits(now, before);
-        withHeroes(host.current, () => flushSync(() => setRoutes(now)));
+        focus.beforeChange(now, before);
+        // The new stack may be drawn later, inside a view transition: focus follows once it is.
+        withHeroes(host.current, () => {
+          flushSync(() => setRoutes(now));
+          focus.afterChange(now, before);
+        });
       },
     );
+    return () => {
+      stop();
+      redraws();
+      focus.dispose();
+    };
   }, []);
   const list = drawn(routes);
   const leaving = new Set(exits.leaving.map((l) => l.route));
@@ -505,6 +530,7 @@ export const NavHost = observer(function NavHost({ browserHistory = false }: Nav
         {bars.map((route) => (
           <RouteView key={route.id} route={route} at={place(route, list.indexOf(route))} />
         ))}
+        <Announcement />
       </div>
       <ToastHost />
     </div>

@@ -1,99 +1,119 @@
 // Keyboard handling shared by everything that stands over a screen (dialogs, sheets, the side menu):
 // focus moves in when it opens, Tab stays inside, Escape closes it where it may be closed, and focus
-// goes back to where it was when it closes.
+// goes back to where it was when it closes. The trap is focus-trap's, with tabbable looking into
+// shadow roots, so that controls drawn inside Ionic's components (the time picker's wheels) are
+// reached by Tab like any other.
+import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { type RefObject, useEffect, useRef } from 'react';
+import type { CheckOptions } from 'tabbable';
 import { afterNextPaint } from './afterPaint';
+import { focusPageOnView } from './pageFocus';
 
-const FOCUSABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-  '[contenteditable="true"]',
-].join(',');
+/** jsdom lays nothing out: there a control counts as shown whatever its box says. */
+const laidOut = typeof navigator === 'undefined' || !/jsdom/i.test(navigator.userAgent);
 
-/** The elements inside `root` that Tab reaches, in order. */
-export function focusableIn(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => !el.closest('[inert]') && !el.hidden && el.getClientRects().length > 0,
-  );
-}
+/** How the trap finds the controls that Tab reaches: through open shadow roots, and only the shown ones. */
+const tabbableOptions: CheckOptions & { getShadowRoot: true } = {
+  getShadowRoot: true,
+  displayCheck: laidOut ? 'full' : 'none',
+};
 
 export interface FocusTrapOptions {
   /** Called on Escape; absent = Escape does nothing. */
   onEscape?: () => void;
-  /** Only the topmost trap reacts to keys; false leaves this one waiting. */
+  /** False leaves the element untrapped (a sheet that does not block the page behind it). */
   active?: boolean;
+}
+
+/** Ionic draws alerts, toasts and pickers in overlays of its own at the end of the document. */
+function isOverlayOfOwn(node: EventTarget | null): boolean {
+  return node instanceof Element && node.closest('ion-alert, ion-toast, ion-popover, ion-modal, ion-picker') !== null;
+}
+
+/** The Ionic alerts showing now, and the traps that wait while any is. */
+const ionicAlerts = new Set<EventTarget>();
+const followers = new Set<() => void>();
+if (typeof document !== 'undefined') {
+  const changed = () => {
+    for (const follow of followers) follow();
+  };
+  document.addEventListener('ionAlertWillPresent', (e) => {
+    if (e.target) ionicAlerts.add(e.target);
+    changed();
+  });
+  document.addEventListener('ionAlertDidDismiss', (e) => {
+    if (e.target) ionicAlerts.delete(e.target);
+    changed();
+  });
 }
 
 /** Gives the element focus on mount, keeps Tab inside it, and hands focus back on unmount. */
 export function useFocusTrap(ref: RefObject<HTMLElement | null>, options: FocusTrapOptions = {}): void {
   const latest = useRef(options);
   latest.current = options;
+  const active = options.active !== false;
 
   useEffect(() => {
     const root = ref.current;
-    if (!root) return;
+    if (!root || !active) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // Focus moves in once the opened layer has been drawn: moving it earlier makes the browser lay the
-    // page out in the middle of building it (the visitor sheet opens while the app starts).
-    const cancelFocus = afterNextPaint(() => {
-      if (root.isConnected && !root.contains(document.activeElement)) root.focus({ preventScroll: true });
+    const trap: FocusTrap = createFocusTrap(root, {
+      initialFocus: () => (root.contains(document.activeElement) ? (document.activeElement as HTMLElement) : root),
+      fallbackFocus: root,
+      // Focus moves in once the opened layer has been drawn: moving it earlier makes the browser lay the
+      // page out in the middle of building it (the visitor sheet opens while the app starts).
+      delayInitialFocus: false,
+      tabbableOptions,
+      escapeDeactivates: () => {
+        const onEscape = latest.current.onEscape;
+        onEscape?.();
+        // The trap ends when its owner unmounts, which closing does.
+        return false;
+      },
+      // A tap on the backdrop closes through the owner's own handler; toasts and alerts take taps too.
+      allowOutsideClick: true,
+      clickOutsideDeactivates: false,
+      returnFocusOnDeactivate: false,
+      isKeyForward: (e) => e.key === 'Tab' && !e.shiftKey && !isOverlayOfOwn(e.target),
+      isKeyBackward: (e) => e.key === 'Tab' && e.shiftKey && !isOverlayOfOwn(e.target),
     });
 
-    // A trap under something newer (a page pushed over the side menu, a dialog over a sheet) waits.
-    const waiting = () => latest.current.active === false || root.closest('[inert]') !== null;
-    const onKey = (e: KeyboardEvent) => {
-      if (waiting() || e.defaultPrevented) return;
-      if (e.key === 'Escape') {
-        const onEscape = latest.current.onEscape;
-        if (onEscape) {
-          e.preventDefault();
-          onEscape();
-        }
-        return;
-      }
-      if (e.key !== 'Tab') return;
-      const items = focusableIn(root);
-      if (items.length === 0) {
-        e.preventDefault();
-        root.focus();
-        return;
-      }
-      const first = items[0];
-      const last = items[items.length - 1];
-      const at = document.activeElement;
-      const inside = at instanceof Node && root.contains(at);
-      if (e.shiftKey && (at === first || at === root || !inside)) {
-        e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && (at === last || !inside)) {
-        e.preventDefault();
-        first.focus();
-      }
+    // A trap under a newer layer (a page pushed over the side menu) waits until it is uncovered.
+    const layers = [root.closest('.nav-page'), root.closest('.nav-backdrop')].filter((e): e is Element => !!e);
+    // Ionic's alerts trap focus themselves; a trap below one waits for it to close.
+    const covered = () =>
+      root.closest('[inert]') !== null || [...ionicAlerts].some((a) => a instanceof Node && a.isConnected);
+    const follow = () => {
+      if (!trap.active) return;
+      if (covered() && !trap.paused) trap.pause();
+      else if (!covered() && trap.paused) trap.unpause();
     };
-    // Focus that lands outside (a click on the page behind, a script) is pulled back in.
-    const onFocusIn = (e: FocusEvent) => {
-      if (waiting()) return;
-      const target = e.target;
-      if (target instanceof Node && !root.contains(target) && !isOverlayOfOwn(target)) root.focus();
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('focusin', onFocusIn);
+    const watch = new MutationObserver(follow);
+    for (const layer of layers) watch.observe(layer, { attributes: true, attributeFilter: ['inert'] });
+    followers.add(follow);
+
+    const cancel = afterNextPaint(() => {
+      if (!root.isConnected) return;
+      trap.activate();
+      follow();
+    });
     return () => {
-      cancelFocus();
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('focusin', onFocusIn);
+      cancel();
+      watch.disconnect();
+      followers.delete(follow);
+      trap.deactivate({ returnFocus: false });
       const at = document.activeElement;
       const lost = !at || at === document.body || root.contains(at);
-      if (lost && opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      if (!lost) return;
+      if (opener?.isConnected && opener !== document.body && !opener.closest('[inert]')) {
+        opener.focus({ preventScroll: true });
+      } else {
+        // What opened it has gone (or nothing had focus): the page on view takes it, once drawn.
+        afterNextPaint(() => {
+          const now = document.activeElement;
+          if (!now || now === document.body) focusPageOnView();
+        });
+      }
     };
-  }, [ref]);
-}
-
-/** Ionic draws alerts, toasts and pickers in overlays of its own at the end of the document. */
-function isOverlayOfOwn(node: Node): boolean {
-  return node instanceof Element && node.closest('ion-alert, ion-toast, ion-popover, ion-modal, ion-picker') !== null;
+  }, [ref, active]);
 }

@@ -58,7 +58,16 @@ const LoginPage = observer(function LoginPage() {
             if (enabled) state.checkInternet();
           }}
         >
-          <img className="login-logo" src={appLogo} alt="App logo" width={100} height={100} data-hero="velmora_logo" />
+          <h1 className="login-heading" aria-label="Login">
+            <img
+              className="login-logo"
+              src={appLogo}
+              alt="App logo"
+              width={100}
+              height={100}
+              data-hero="velmora_logo"
+            />
+          </h1>
           <label className={`login-field${state.mobileError !== undefined ? ' login-field--error' : ''}`}>
             <span className="login-field-label">Enter Mobile Number</span>
             <input

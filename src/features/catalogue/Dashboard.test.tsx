@@ -68,6 +68,20 @@ describe('dashboard page', () => {
     if (shown) expect(document.querySelectorAll('.dashboard-banner')).toHaveLength(banners);
   });
 
+  it('turning banners have a pause button that stops them and starts them again; a single banner has none', () => {
+    dashboard({ banners: 1 });
+    expect(screen.queryByRole('button', { name: 'Pause banners' })).toBeNull();
+    cleanup();
+    dashboard({ banners: 2 });
+    const pause = screen.getByRole('button', { name: 'Pause banners' });
+    expect(pause.getAttribute('aria-pressed')).toBe('false');
+    act(() => pause.click());
+    const play = screen.getByRole('button', { name: 'Play banners' });
+    expect(play.getAttribute('aria-pressed')).toBe('true');
+    act(() => play.click());
+    screen.getByRole('button', { name: 'Pause banners' });
+  });
+
   it.each([
     [4, '1'],
     [5, '2'],

@@ -49,7 +49,9 @@ function TitleBar({ state }: Page) {
     <IonHeader className="dashboard-header ion-no-border">
       <div className="dashboard-title-row">
         <Greeting state={state} />
-        <img className="dashboard-logo" src={appLogo} alt="Velmora" />
+        <h1 className="dashboard-heading">
+          <img className="dashboard-logo" src={appLogo} alt="Velmora" />
+        </h1>
         <CartButton state={state} />
       </div>
       <button type="button" className="dashboard-search" onClick={() => void state.openSearch()}>

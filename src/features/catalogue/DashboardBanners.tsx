@@ -1,9 +1,12 @@
 // The dashboard's banner carousel: endless, each banner at 80% of the width in a 16:9 area (lower when
 // the banners are wider than that). With more than one banner it turns by itself every 3 seconds and
-// stays still for 5 seconds after a touch.
+// stays still for 5 seconds after a touch. It stands still while a control in it has focus, when the
+// pause button is pressed, and from the start when the system asks for reduced motion.
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
+import { pause, play } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { AppIcon } from '../../kit/AppIcon';
 import { whenIdle } from '../../kit/afterPaint';
 import { CatalogueImage } from './CatalogueImage';
 import defaultImage from './images/default-image.svg';
@@ -11,10 +14,29 @@ import defaultImage from './images/default-image.svg';
 const BANNER_TURN_MS = 3000;
 const BANNER_REST_AFTER_TOUCH_MS = 5000;
 
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export function DashboardBanners({ banners }: { banners: readonly (string | null)[] }) {
   const turns = banners.length > 1;
+  // Paused by the button (or by the system's reduced motion); the carousel also rests while focused.
+  const [paused, setPaused] = useState(reducedMotion);
+  const still = useRef({ paused, focused: false, touched: false });
+  still.current.paused = paused;
   const plugins = useMemo(
-    () => (turns ? [Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: true, stopOnMouseEnter: false })] : []),
+    () =>
+      turns
+        ? [
+            Autoplay({
+              delay: BANNER_TURN_MS,
+              stopOnInteraction: true,
+              stopOnMouseEnter: false,
+              stopOnFocusIn: true,
+              playOnInit: !still.current.paused,
+            }),
+          ]
+        : [],
     [turns],
   );
   // The carousel measures its slides when it is given its viewport: that happens once the dashboard has
@@ -53,12 +75,17 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
     const onSelect = () => setSelected(api.selectedScrollSnap());
     const onTouch = () => {
       clearTimeout(rest);
+      still.current.touched = true;
       api.plugins().autoplay?.stop();
     };
     const onRelease = () => {
       clearTimeout(rest);
       if (!turns) return;
-      rest = setTimeout(() => api.plugins().autoplay?.play(), BANNER_REST_AFTER_TOUCH_MS);
+      rest = setTimeout(() => {
+        still.current.touched = false;
+        const { paused: byButton, focused } = still.current;
+        if (!byButton && !focused) api.plugins().autoplay?.play();
+      }, BANNER_REST_AFTER_TOUCH_MS);
     };
     api.on('select', onSelect);
     api.on('pointerDown', onTouch);
@@ -71,6 +98,13 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
     };
   }, [api, turns]);
 
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay) return;
+    if (paused) autoplay.stop();
+    else if (!still.current.focused && !still.current.touched) autoplay.play();
+  }, [api, paused]);
+
   return (
     <section
       ref={section}
@@ -78,6 +112,16 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
       aria-label="Banners"
       data-selected-banner={selected}
       style={shape === null ? undefined : ({ '--banner-shape': shape } as CSSProperties)}
+      onFocus={() => {
+        still.current.focused = true;
+        api?.plugins().autoplay?.stop();
+      }}
+      onBlur={(e) => {
+        if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+        still.current.focused = false;
+        const { paused: byButton, touched } = still.current;
+        if (!byButton && !touched) api?.plugins().autoplay?.play();
+      }}
     >
       <div className="dashboard-banners-viewport" ref={started ? viewport : undefined}>
         <div className="dashboard-banners-track">
@@ -97,6 +141,17 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
           ))}
         </div>
       </div>
+      {turns && (
+        <button
+          type="button"
+          className="dashboard-banners-pause"
+          aria-label={paused ? 'Play banners' : 'Pause banners'}
+          aria-pressed={paused}
+          onClick={() => setPaused((p) => !p)}
+        >
+          <AppIcon icon={paused ? play : pause} />
+        </button>
+      )}
     </section>
   );
 }

@@ -3,7 +3,7 @@
 // "−", count, "+").
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { AppIcon } from '../../kit/AppIcon';
 import { rupees, rupees2 } from '../../ui/money';
 import { _buildOfferListState, type OfferCardVariant } from './buildOfferListState';
@@ -34,7 +34,7 @@ function FitText({
     <span
       ref={ref}
       className={className ? `offer-card-fit ${className}` : 'offer-card-fit'}
-      style={{ ...style, fontSize: size }}
+      style={{ ...style, fontSize: `${size / 16}rem` }}
     >
       {text}
     </span>
@@ -76,10 +76,18 @@ export interface OfferCardProps<R> {
 }
 
 const CartControl = observer(function CartControl({ state }: { state: _buildOfferListState<unknown> }) {
+  // Names the card's controls, so that focus goes from "Add" to "+" and back as they take turns.
+  const key = `offer-${useId()}`;
   return (
     <div className="offer-card-cart theme-primary-border">
       {state.showAdd ? (
-        <button type="button" className="offer-card-add theme-primary-text" onClick={() => state.onAdd()}>
+        <button
+          type="button"
+          className="offer-card-add theme-primary-text"
+          data-focus-key={`${key}-add`}
+          data-focus-then={`${key}-plus`}
+          onClick={() => state.onAdd()}
+        >
           Add
         </button>
       ) : (
@@ -89,6 +97,8 @@ const CartControl = observer(function CartControl({ state }: { state: _buildOffe
               type="button"
               className="offer-card-step"
               aria-label="Remove one"
+              data-focus-key={`${key}-minus`}
+              data-focus-then={`${key}-add`}
               onClick={() => state.onDecrement()}
             >
               <AppIcon icon={remove} className="theme-primary-text" />
@@ -96,7 +106,14 @@ const CartControl = observer(function CartControl({ state }: { state: _buildOffe
             <output className="offer-card-count theme-primary-text" aria-label="Quantity in cart">
               {state._itemCount}
             </output>
-            <button type="button" className="offer-card-step" aria-label="Add one" onClick={() => state.onIncrement()}>
+            <button
+              type="button"
+              className="offer-card-step"
+              aria-label="Add one"
+              data-focus-key={`${key}-plus`}
+              data-focus-then={`${key}-minus`}
+              onClick={() => state.onIncrement()}
+            >
               <AppIcon icon={add} className="theme-primary-text" />
             </button>
           </>

@@ -158,25 +158,47 @@ const CartBar = observer(function CartBar({ state }: Props) {
     content = <span className="product-detail-out">OUT OF STOCK</span>;
   } else if (state.showAddButton) {
     content = (
-      <button type="button" className="product-detail-add" onClick={() => state.addToCartTap()}>
+      <button
+        type="button"
+        className="product-detail-add"
+        data-focus-key="cart-add"
+        data-focus-then="cart-plus"
+        onClick={() => state.addToCartTap()}
+      >
         Add to cart
       </button>
     );
   } else {
     content = (
       <div className="product-detail-quantity">
-        <button type="button" className="product-detail-step" aria-label="Remove one" onClick={() => state.decrement()}>
+        <button
+          type="button"
+          className="product-detail-step"
+          aria-label="Remove one"
+          data-focus-key="cart-minus"
+          data-focus-then="cart-add"
+          onClick={() => state.decrement()}
+        >
           -
         </button>
         <button
           type="button"
           className="product-detail-count"
           aria-label={`Quantity ${state.quantity}`}
+          data-focus-key="cart-count"
+          data-focus-then="cart-plus"
           onClick={() => state.addToCartTap()}
         >
           {state.quantity}
         </button>
-        <button type="button" className="product-detail-step" aria-label="Add one" onClick={() => state.increment()}>
+        <button
+          type="button"
+          className="product-detail-step"
+          aria-label="Add one"
+          data-focus-key="cart-plus"
+          data-focus-then="cart-minus"
+          onClick={() => state.increment()}
+        >
           +
         </button>
       </div>

@@ -2,6 +2,7 @@
 // sends the product's new absolute quantity and then reloads the product and the cart count.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
+import { announce } from '../../kit/announce';
 import { loadRecord } from '../../kit/loadRecord';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
@@ -183,6 +184,7 @@ export class _ProductDetailPageState {
     runInAction(() => {
       this.isAdding = false;
     });
+    announce(quantity > 0 ? `Quantity ${quantity} in the cart` : 'Removed from the cart');
     void CommonUtility.getShoppingListCount();
   }
 

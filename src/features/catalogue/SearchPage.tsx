@@ -98,6 +98,7 @@ export const SearchBar = observer(function SearchBar({ state, modes, enterKeyHin
           enterKeyHint={enterKeyHint}
           autoComplete="off"
           aria-label={state.hintText}
+          data-focus-key="search-field"
           placeholder={`${state.hintText}...`}
           value={state.searchController}
           onChange={(e) => state.onChanged(e.target.value)}

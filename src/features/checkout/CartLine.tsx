@@ -24,6 +24,7 @@ export const ProductCard = observer(function ProductCard({ product }: { product:
             type="button"
             className="link-button"
             aria-label={`Remove one ${name}`}
+            data-focus-key={`cart-minus-${product.shoppingListItemId}`}
             onClick={() => state.checkOffer(false)}
           >
             <AppIcon icon={remove} />
@@ -33,6 +34,7 @@ export const ProductCard = observer(function ProductCard({ product }: { product:
             type="button"
             className="link-button"
             aria-label={`Add one ${name}`}
+            data-focus-key={`cart-plus-${product.shoppingListItemId}`}
             onClick={() => state.checkOffer(true)}
           >
             <AppIcon icon={add} />

@@ -149,7 +149,7 @@ const Checkout = observer(function Checkout() {
           </IonButtons>
           <IonTitle>Cart</IonTitle>
           {amount && (
-            <span slot="end" className="checkout-amount" style={{ fontSize: amountSize(amount) }}>
+            <span slot="end" className="checkout-amount" style={{ fontSize: `${amountSize(amount) / 16}rem` }}>
               {amount}
             </span>
           )}

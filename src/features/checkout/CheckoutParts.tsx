@@ -31,6 +31,7 @@ export const DayStrip = observer(function DayStrip({ state }: { state: DayStripS
             onClick={() => state.selectDay(key, date)}
           >
             <span className="day-chip-weekday">{weekday}</span> <span className="day-chip-day">{day}</span>
+            {closed && <span className="visually-hidden">, closed</span>}
           </button>
         );
       })}

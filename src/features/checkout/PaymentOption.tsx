@@ -31,7 +31,7 @@ type Props = { state: _PaymentOptionState };
 const OptionArea = observer(function OptionArea({ state }: Props) {
   const gatewayOpen = state.paymentType === GATEWAY;
   return (
-    <div className="payment-options">
+    <div className="payment-options" role="radiogroup" aria-label="Payment option">
       <div className="payment-heading text-medium-black">PAY ON DELIVERY</div>
       <hr className="payment-divider" />
       <label className="payment-radio text-large-black">
@@ -130,7 +130,7 @@ const Screen = observer(function Screen({ state }: Props) {
               <AppIcon slot="icon-only" icon={arrowBack} className="theme-on-primary" />
             </IonButton>
           </IonButtons>
-          <div className="payment-title">BILL AMOUNT: ₹{state.grandTotal}</div>
+          <h1 className="payment-title">BILL AMOUNT: ₹{state.grandTotal}</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>

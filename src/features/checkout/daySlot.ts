@@ -71,7 +71,7 @@ export function setPickedTime(fields: DaySlotFields, hour: number, minute: numbe
 }
 
 export function showTimeSlotPicker(now: Date): Promise<PickedTime | undefined> {
-  return nav.sheet<PickedTime, { now: Date }>(TimeSlotPicker, { now });
+  return nav.sheet<PickedTime, { now: Date }>(TimeSlotPicker, { now }, { label: 'Delivery time' });
 }
 
 /** Why a picked time was refused, in a bar at the bottom. */

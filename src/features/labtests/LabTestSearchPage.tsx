@@ -29,13 +29,15 @@ export const LabTestCard = observer(function LabTestCard({ labTest }: { labTest:
   const unit = shownText(labTest.productUnit);
   return (
     <div className="lab-test-card" data-testid="lab-test-card">
-      <input
-        type="checkbox"
-        className="lab-test-tick theme-primary-accent"
-        aria-label={name}
-        checked={state.ticked}
-        onChange={(e) => state.onChangeCheckBox(e.target.checked)}
-      />
+      <label className="hit-area-44 lab-test-tick-area">
+        <input
+          type="checkbox"
+          className="lab-test-tick theme-primary-accent"
+          aria-label={name}
+          checked={state.ticked}
+          onChange={(e) => state.onChangeCheckBox(e.target.checked)}
+        />
+      </label>
       <div className="lab-test-text">
         <div className="lab-test-name">{name}</div>
         {unit !== '' && <div className="lab-test-unit text-small">{unit}</div>}
