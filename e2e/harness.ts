@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type FrameLocator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { createStoreServer, type StoreServer } from '../devserver/server';
 import { CHROMIUM_ARGS } from './chromiumArgs.mjs';
@@ -137,6 +137,19 @@ export const lastOrder = async () => (await storeOrders()).at(-1)!;
 
 /** The topmost page on the stack (covered pages are aria-hidden). */
 export const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
+
+/** Adds a fault to the local store backend (see devserver/README.md for its fields). */
+export const addFault = (wanted: object) => admin('POST', '/__admin/faults', wanted);
+
+/** The gateway's test checkout, drawn in its own frame. */
+export const checkoutFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Paytm checkout"]');
+
+/** An order's row in the order list. */
+export const orderRow = (page: Page, id: number) =>
+  page
+    .getByRole('list', { name: 'Orders', exact: true })
+    .getByRole('button')
+    .filter({ hasText: `Order id: ${id}` });
 
 /** Skips the visitor's number sheet that a fresh start shows. */
 export async function skipVisitorSheet(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 // steps and bill, a cancellation the store receives, a rating of a completed order and its invoice.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, setUpBrowser, signIn } from './harness';
+import { admin, openApp, orderRow, setUpBrowser, signIn } from './harness';
 
 setUpBrowser();
 
@@ -21,12 +21,6 @@ async function openMyOrders(page: Page) {
   await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).click();
   await page.getByRole('list', { name: 'Orders', exact: true }).waitFor();
 }
-
-const orderRow = (page: Page, id: number) =>
-  page
-    .getByRole('list', { name: 'Orders', exact: true })
-    .getByRole('button')
-    .filter({ hasText: `Order id: ${id}` });
 
 describe('my orders', () => {
   it.each([

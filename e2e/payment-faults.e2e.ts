@@ -5,10 +5,13 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  addFault,
   admin,
+  checkoutFrame,
   chooseSlot,
   lastOrder,
   openApp,
+  orderRow,
   sentBodies,
   setUpBrowser,
   signInWithProductInCart,
@@ -18,15 +21,6 @@ import {
 } from './harness';
 
 setUpBrowser();
-
-const fault = (wanted: object) => admin('POST', '/__admin/faults', wanted);
-
-const orderRow = (page: Page, id: number) =>
-  page
-    .getByRole('list', { name: 'Orders', exact: true })
-    .getByRole('button')
-    .filter({ hasText: `Order id: ${id}` });
-const checkoutFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Paytm checkout"]');
 
 /** From the product page: the cart, a slot, and on to the payment screen. */
 async function toPayment(page: Page) {
@@ -72,8 +66,8 @@ describe('payment reports', () => {
     await toPayment(page);
     const frame = await placeGatewayOrder(page);
     const path = `${V1}update_paytm_order`;
-    await fault({ path, status: 500 });
-    await fault({ path, status: 500 });
+    await addFault({ path, status: 500 });
+    await addFault({ path, status: 500 });
     await frame.getByRole('button', { name: 'Pay', exact: true }).click();
 
     const done = top(page);
@@ -91,7 +85,7 @@ describe('payment reports', () => {
     await signInWithProductInCart(page);
     await toPayment(page);
     const frame = await placeGatewayOrder(page);
-    await fault({ path: `${V1}update_paytm_order`, status: 500, once: false });
+    await addFault({ path: `${V1}update_paytm_order`, status: 500, once: false });
     await frame.getByRole('button', { name: 'Pay', exact: true }).click();
 
     const done = top(page);
@@ -131,7 +125,7 @@ describe('a place-order answer that comes after the time-out', () => {
     await signInWithProductInCart(page);
     await toPayment(page);
     const before = (await storeOrders()).length;
-    await fault({ path: `${V1}place_my_order`, delayMs: 12_000, afterHandler: true });
+    await addFault({ path: `${V1}place_my_order`, delayMs: 12_000, afterHandler: true });
     const payment = top(page);
     await payment.getByRole('radio', { name: 'Paytm' }).check();
     await payment.getByRole('button', { name: 'PLACE ORDER' }).click();
@@ -155,7 +149,7 @@ describe('a place-order answer that comes after the time-out', () => {
     await signInWithProductInCart(page);
     await toPayment(page);
     const before = (await storeOrders()).length;
-    await fault({ path: `${V1}place_my_order`, delayMs: 12_000, afterHandler: true });
+    await addFault({ path: `${V1}place_my_order`, delayMs: 12_000, afterHandler: true });
     await top(page).getByRole('button', { name: 'PLACE ORDER' }).click();
     await page.getByRole('list', { name: 'Orders', exact: true }).waitFor({ timeout: 30_000 });
     const placed = await storeOrders();
@@ -172,7 +166,7 @@ describe('the cart id', () => {
     const page = await openApp();
     await signInWithProductInCart(page);
     const copy = `${V1}copy_shopping_list_to_cart`;
-    await fault({ path: copy, body: '{"status":"success","cart_id":{"cart_id":null}}' });
+    await addFault({ path: copy, body: '{"status":"success","cart_id":{"cart_id":null}}' });
     await top(page).getByRole('button', { name: 'Cart' }).click();
     const cart = top(page);
     await cart.getByText('Your cart could not be loaded.').waitFor();
@@ -185,7 +179,7 @@ describe('the cart id', () => {
     await cart.getByRole('button', { name: 'Checkout For Payment' }).click();
     const payment = top(page);
     await payment.getByText('BILL AMOUNT: ₹', { exact: false }).waitFor();
-    await fault({ path: copy, body: '{"status":"failed"}' });
+    await addFault({ path: copy, body: '{"status":"failed"}' });
     await payment.getByRole('button', { name: 'Back' }).click();
     await cart.getByText('Your cart could not be loaded.').waitFor();
     // The payment screen has gone (once its leaving slide has ended) and nothing was ordered.

@@ -3,14 +3,17 @@
 // the app stopped waiting or cannot be read (never "failed" when it went through, never "placed"
 // when it was not), an empty transaction-token answer, and a cart copy that fails on the way back
 // from the payment screen (both checkouts stay open).
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  addFault,
   admin,
+  checkoutFrame,
   chooseSlot,
   dayLabel,
   lastOrder,
   openApp,
+  orderRow,
   pickupDay,
   seenRequests,
   sentBodies,
@@ -24,14 +27,7 @@ import {
 
 setUpBrowser();
 
-const fault = (wanted: object) => admin('POST', '/__admin/faults', wanted);
 const charges = () => admin<{ orderId: string; amount: string }[]>('GET', '/__admin/paytm/charges');
-const checkoutFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Paytm checkout"]');
-const orderRow = (page: Page, id: number) =>
-  page
-    .getByRole('list', { name: 'Orders', exact: true })
-    .getByRole('button')
-    .filter({ hasText: `Order id: ${id}` });
 const keptPaymentRecords = (page: Page) =>
   page.evaluate(() =>
     Object.fromEntries(
@@ -69,7 +65,7 @@ describe('a reload as the gateway answers', () => {
     await toPayment(page);
     await placeWithGateway(page);
     // The store holds the report's answer back; the page is reloaded while it waits.
-    await fault({ path: `${V1}update_paytm_order`, delayMs: 20_000 });
+    await addFault({ path: `${V1}update_paytm_order`, delayMs: 20_000 });
     await checkoutFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await expect.poll(async () => (await seenRequests(`${V1}update_paytm_order`)).length).toBe(1);
     const order = await lastOrder();
@@ -101,7 +97,7 @@ describe('a reload as the gateway answers', () => {
     await toPayment(page);
     await placeWithGateway(page);
     // The gateway takes the money, but its result is held back; the page is reloaded meanwhile.
-    await fault({ path: '/paytm/checkout/transaction', delayMs: 20_000, afterHandler: true });
+    await addFault({ path: '/paytm/checkout/transaction', delayMs: 20_000, afterHandler: true });
     await checkoutFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await expect.poll(async () => (await charges()).length).toBe(1);
     await page.reload();
@@ -154,7 +150,7 @@ describe('a place-order answer that comes too late or cannot be read', () => {
       await signInWithProductInCart(page);
       await toPayment(page);
       const before = (await storeOrders()).length;
-      await fault({ path: `${V1}place_my_order`, delayMs: 13_000 });
+      await addFault({ path: `${V1}place_my_order`, delayMs: 13_000 });
       if (viaGateway) await placeWithGateway(page);
       else await top(page).getByRole('button', { name: 'PLACE ORDER' }).click();
       await page.getByText('Confirming your order…').waitFor({ timeout: 20_000 });
@@ -185,7 +181,7 @@ describe('a place-order answer that comes too late or cannot be read', () => {
       await toPayment(page);
       const before = (await storeOrders()).length;
       const looksBefore = (await seenRequests(`${V1}view_shopping_cart`)).length;
-      await fault({ path: `${V1}place_my_order`, body });
+      await addFault({ path: `${V1}place_my_order`, body });
       const payment = top(page);
       await payment.getByRole('button', { name: 'PLACE ORDER' }).click();
 
@@ -209,7 +205,7 @@ describe('a place-order answer that comes too late or cannot be read', () => {
     await signInWithProductInCart(page);
     await toPayment(page);
     const before = (await storeOrders()).length;
-    await fault({ path: `${V1}place_my_order`, body: '{"status":"success"}', afterHandler: true });
+    await addFault({ path: `${V1}place_my_order`, body: '{"status":"success"}', afterHandler: true });
     await top(page).getByRole('button', { name: 'PLACE ORDER' }).click();
     await page.getByRole('list', { name: 'Orders', exact: true }).waitFor({ timeout: 20_000 });
     const placed = await storeOrders();
@@ -225,14 +221,14 @@ describe('a transaction-token answer with an empty body', () => {
     await signInWithProductInCart(page);
     await toPayment(page);
     const empty = { path: '/paytm/token/generateToken', status: 200, body: '', contentType: 'text/plain' };
-    await fault(empty);
+    await addFault(empty);
     await placeWithGateway(page);
     const failed = top(page);
     await failed.getByRole('heading', { name: 'Transaction Failed' }).waitFor();
     await failed.getByText('Something went wrong.', { exact: true }).waitFor();
     await expect(page.locator('iframe[title="Paytm checkout"]').count()).resolves.toBe(0);
 
-    await fault(empty);
+    await addFault(empty);
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(async () => (await seenRequests('/paytm/token/generateToken')).length).toBe(2);
     const again = top(page);
@@ -296,7 +292,7 @@ describe("the cart's copy on the way back from the payment screen", () => {
       await toLabTestPayment(page);
     }
     const pages = await page.locator('.nav-page').count();
-    await fault({ path: `${V1}copy_shopping_list_to_cart`, ...failure });
+    await addFault({ path: `${V1}copy_shopping_list_to_cart`, ...failure });
     await top(page).getByRole('button', { name: 'Back' }).click();
     await page.getByText('BILL AMOUNT: ₹', { exact: false }).waitFor({ state: 'detached' });
     const checkout = top(page);

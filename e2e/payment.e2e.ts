@@ -5,6 +5,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  checkoutFrame,
   chooseSlot,
   lastOrder,
   openApp,
@@ -29,8 +30,6 @@ async function toPayment(page: Page): Promise<string> {
   await top(page).getByText(`BILL AMOUNT: ₹${grand}`).waitFor();
   return grand;
 }
-
-const checkoutFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Paytm checkout"]');
 
 /** Chooses the gateway and a method, places the order and waits for the gateway's checkout. */
 async function placeGatewayOrder(page: Page, method: string): Promise<FrameLocator> {
