@@ -144,6 +144,13 @@ export const addFault = (wanted: object) => admin('POST', '/__admin/faults', wan
 /** The gateway's test checkout, drawn in its own frame. */
 export const checkoutFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Paytm checkout"]');
 
+/** Opens My Orders from the side menu and waits for the list. */
+export async function openMyOrders(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).click();
+  await page.getByRole('list', { name: 'Orders', exact: true }).waitFor();
+}
+
 /** An order's row in the order list. */
 export const orderRow = (page: Page, id: number) =>
   page

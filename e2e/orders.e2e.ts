@@ -1,8 +1,7 @@
 // The customer's orders: "My Orders" from the side menu with the seeded orders, one order's status
 // steps and bill, a cancellation the store receives, a rating of a completed order and its invoice.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, orderRow, setUpBrowser, signIn } from './harness';
+import { admin, openApp, openMyOrders, orderRow, setUpBrowser, signIn, top } from './harness';
 
 setUpBrowser();
 
@@ -12,15 +11,6 @@ const bodies = async (path: string) =>
   (await admin<{ body: string }[]>('GET', `/__admin/requests?path=${encodeURIComponent(path)}`)).map((r) =>
     JSON.parse(r.body || '{}'),
   );
-
-/** The topmost page on the stack (covered pages are aria-hidden). */
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
-
-async function openMyOrders(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).click();
-  await page.getByRole('list', { name: 'Orders', exact: true }).waitFor();
-}
 
 describe('my orders', () => {
   it.each([

@@ -13,6 +13,7 @@ import {
   dayLabel,
   lastOrder,
   openApp,
+  openMyOrders,
   orderRow,
   pickupDay,
   seenRequests,
@@ -50,12 +51,6 @@ async function placeWithGateway(page: Page) {
   const payment = top(page);
   await payment.getByRole('radio', { name: 'Paytm' }).check();
   await payment.getByRole('button', { name: 'PLACE ORDER' }).click();
-}
-
-async function openMyOrders(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).click();
-  await page.getByRole('list', { name: 'Orders', exact: true }).waitFor();
 }
 
 describe('a reload as the gateway answers', () => {
