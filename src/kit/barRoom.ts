@@ -27,9 +27,14 @@ export type BarEdge = 'top' | 'bottom';
 
 const isBarPart = (el: Element) => el.closest('.nav-bar, ion-toast') !== null;
 
-/** The boxes a bar must keep clear of: controls a tap reaches (bars left aside) and open sheets. */
-function obstacles(host: Element): DOMRect[] {
+/**
+ * The boxes a bar at `edge` must keep clear of: controls a tap reaches (bars left aside) and open
+ * sheets. A bar never passes the middle of the screen, so controls wholly in the far half are not
+ * looked at (asking the browser what lies under each control is the costly part).
+ */
+function obstacles(host: Element, edge: BarEdge): DOMRect[] {
   const height = window.innerHeight;
+  const reachable = (r: DOMRect) => (edge === 'bottom' ? r.bottom > height / 2 : r.top < height / 2);
   const found: DOMRect[] = [];
   for (const sheet of host.querySelectorAll<HTMLElement>('.nav-sheet')) {
     if (sheet.closest('[inert]')) continue;
@@ -46,7 +51,7 @@ function obstacles(host: Element): DOMRect[] {
   for (const el of host.querySelectorAll(CONTROLS)) {
     if (isBarPart(el) || el.closest('[inert], [aria-hidden="true"]')) continue;
     const r = el.getBoundingClientRect();
-    if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= height) continue;
+    if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= height || !reachable(r)) continue;
     const x = Math.min(Math.max((r.left + r.right) / 2, 0), window.innerWidth - 1);
     const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), height - 1);
     const under = document.elementsFromPoint(x, y).find((e) => !isBarPart(e));
@@ -80,7 +85,7 @@ export function roomFrom(edge: BarEdge, barHeight: number, boxes: DOMRect[], hei
 export function measureRoom(edge: BarEdge, barHeight: number): number {
   const host = document.querySelector('.nav-host');
   if (!host) return 0;
-  return roomFrom(edge, barHeight, obstacles(host), window.innerHeight);
+  return roomFrom(edge, barHeight, obstacles(host, edge), window.innerHeight);
 }
 
 /**
