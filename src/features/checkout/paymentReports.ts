@@ -140,12 +140,13 @@ export class PaymentReports {
     await this.save();
   }
 
-  /** The started payment of an order is over (its result arrived, or the store now knows it). */
-  async forgetStarted(orderId: string | number | bigint | null | undefined): Promise<void> {
+  /** The started payment of an order is over (its result arrived, or the store now knows it). The order
+   *  may be named by several ids (its own and the gateway's); the store is written once for them all. */
+  async forgetStarted(...orderIds: (string | number | bigint | null | undefined)[]): Promise<void> {
     await this.load();
-    const id = idText(orderId);
-    if (id === null) return;
-    const kept = this.started.filter((p) => !names(p, id));
+    const ids = orderIds.map(idText).filter((id) => id !== null);
+    if (ids.length === 0) return;
+    const kept = this.started.filter((p) => !ids.some((id) => names(p, id)));
     if (kept.length === this.started.length) return;
     runInAction(() => {
       this.started = kept;
