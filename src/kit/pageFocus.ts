@@ -67,7 +67,8 @@ export function focusPageOnView(): boolean {
   return page ? focusTitle(page) : false;
 }
 
-function focusIsOnBody(): boolean {
+/** Nothing in particular has focus: it is on the page's body (or the document itself). */
+export function focusIsOnBody(): boolean {
   const at = document.activeElement;
   return !at || at === document.body || at === document.documentElement;
 }
