@@ -116,12 +116,20 @@ export function exchange(request: Exchange): Promise<Answer> {
   });
   const { timeoutMs } = request;
   if (timeoutMs === undefined) return sent;
-  return new Promise<Answer>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(request.path, timeoutMs)), timeoutMs);
-    sent.then(
-      (answer) => {
+  return withTimeout(request.path, sent, timeoutMs);
+}
+
+/**
+ * What `pending` brings, unless `timeoutMs` pass first: then a TimeoutError naming `what`. The work
+ * itself is not cancelled; whatever it brings later is dropped.
+ */
+export function withTimeout<T>(what: string, pending: Promise<T>, timeoutMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(what, timeoutMs)), timeoutMs);
+    pending.then(
+      (value) => {
         clearTimeout(timer);
-        resolve(answer);
+        resolve(value);
       },
       (error: unknown) => {
         clearTimeout(timer);

@@ -7,7 +7,7 @@ import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { type RefObject, useEffect, useRef } from 'react';
 import type { CheckOptions } from 'tabbable';
 import { afterNextPaint } from './afterPaint';
-import { focusPageOnView } from './pageFocus';
+import { focusIsOnBody, focusPageOnView } from './pageFocus';
 
 /** jsdom lays nothing out: there a control counts as shown whatever its box says. */
 const laidOut = typeof navigator === 'undefined' || !/jsdom/i.test(navigator.userAgent);
@@ -102,16 +102,14 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, options: FocusT
       watch.disconnect();
       followers.delete(follow);
       trap.deactivate({ returnFocus: false });
-      const at = document.activeElement;
-      const lost = !at || at === document.body || root.contains(at);
+      const lost = focusIsOnBody() || root.contains(document.activeElement);
       if (!lost) return;
       if (opener?.isConnected && opener !== document.body && !opener.closest('[inert]')) {
         opener.focus({ preventScroll: true });
       } else {
         // What opened it has gone (or nothing had focus): the page on view takes it, once drawn.
         afterNextPaint(() => {
-          const now = document.activeElement;
-          if (!now || now === document.body) focusPageOnView();
+          if (focusIsOnBody()) focusPageOnView();
         });
       }
     };

@@ -5,26 +5,21 @@
 import { IonAlert as IonAlertView, IonToast as IonToastView } from '@ionic/react';
 import { retryableLazy } from './retryableLazy';
 
-let alertDefined: Promise<void> | undefined;
-let toastDefined: Promise<void> | undefined;
+/** Defines an element once, from the module `load` brings; a load that failed is tried again on the next call. */
+function defineOnce(load: () => Promise<{ defineCustomElement: () => void }>): () => Promise<void> {
+  let defined: Promise<void> | undefined;
+  return () =>
+    (defined ??= load().then(
+      (m) => m.defineCustomElement(),
+      (error: unknown) => {
+        defined = undefined;
+        throw error;
+      },
+    ));
+}
 
-const defineAlert = (): Promise<void> =>
-  (alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
-    (m) => m.defineCustomElement(),
-    (error: unknown) => {
-      alertDefined = undefined;
-      throw error;
-    },
-  ));
-
-const defineToast = (): Promise<void> =>
-  (toastDefined ??= import('@ionic/core/components/ion-toast.js').then(
-    (m) => m.defineCustomElement(),
-    (error: unknown) => {
-      toastDefined = undefined;
-      throw error;
-    },
-  ));
+const defineAlert = defineOnce(() => import('@ionic/core/components/ion-alert.js'));
+const defineToast = defineOnce(() => import('@ionic/core/components/ion-toast.js'));
 
 export const IonAlert = retryableLazy('the alert', async () => {
   await defineAlert();

@@ -1,6 +1,7 @@
 // The title a page is known by: which element is its heading, and what the document's title becomes.
 import { describe, expect, it } from 'vitest';
-import { documentTitleFor, screenName, setAppName, titleOf } from './pageFocus';
+import { config } from '../config';
+import { documentTitleFor, screenName, titleOf } from './pageFocus';
 
 function page(html: string): HTMLElement {
   const el = document.createElement('div');
@@ -28,9 +29,9 @@ describe('page titles', () => {
   });
 
   it("the document's title is the screen's name and the app's, or the app's alone", () => {
-    setAppName('Velmora');
-    expect(documentTitleFor('Cart')).toBe('Cart – Velmora');
-    expect(documentTitleFor('Velmora')).toBe('Velmora');
-    expect(documentTitleFor('')).toBe('Velmora');
+    const app = config.appTitle;
+    expect(documentTitleFor('Cart')).toBe(`Cart – ${app}`);
+    expect(documentTitleFor(app)).toBe(app);
+    expect(documentTitleFor('')).toBe(app);
   });
 });

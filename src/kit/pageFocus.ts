@@ -7,14 +7,8 @@
 //   "Add to cart" turning into the quantity stepper) hands focus to its stand-in once that is drawn:
 //   controls name themselves with `data-focus-key` and their stand-ins with `data-focus-then`.
 // - The document's title names the screen on view.
+import { config } from '../config';
 import type { Route } from './nav';
-
-/** The app's name, shown alone on screens without a title of their own and after every other title. */
-let appName = typeof document !== 'undefined' ? document.title || 'Velmora' : 'Velmora';
-
-export function setAppName(name: string): void {
-  appName = name;
-}
 
 /** The element that titles a page: one marked as such, the toolbar's title, or its first h1. */
 export function titleOf(page: ParentNode): HTMLElement | null {
@@ -40,7 +34,9 @@ export function screenName(page: ParentNode): string {
   return title.querySelector('img[alt]')?.getAttribute('alt')?.trim() ?? '';
 }
 
+/** The app's name is shown alone on screens without a title of their own and after every other title. */
 export function documentTitleFor(name: string): string {
+  const appName = config.appTitle;
   return name === '' || name === appName ? appName : `${name} – ${appName}`;
 }
 
@@ -71,7 +67,8 @@ export function focusPageOnView(): boolean {
   return page ? focusTitle(page) : false;
 }
 
-function focusIsOnBody(): boolean {
+/** Nothing in particular has focus: it is on the page's body (or the document itself). */
+export function focusIsOnBody(): boolean {
   const at = document.activeElement;
   return !at || at === document.body || at === document.documentElement;
 }

@@ -18,7 +18,7 @@ import { refreshShellProfile } from '../shell/MainAppState';
 import { showBottomBar, showSaveFailedBar } from './accountBars';
 import { answerText } from './answerText';
 import { fetchPicture } from './pictureDownload';
-import { isProfileComplete, readProfile } from './profileEntry';
+import { avatarUrlOf, isProfileComplete, readProfile } from './profileEntry';
 import { FIELD_MAX, profileFormPasses } from './profileFields';
 import { openPictureSheet, pickPictureInto } from './profilePicture';
 
@@ -139,14 +139,9 @@ export class _AccountInformationState {
     this.phoneController = entry.username;
     this.locationController = entry.address ?? '';
     this.isLoading = false;
-    const path = entry.avatarPath ?? '';
-    if (/jpg|jpeg|png/.test(path)) {
-      const url = `${entry.avatarBaseUrl ?? ''}${path}`;
-      this.avatarUrl = url;
-      void this.downloadPicture(url);
-    } else {
-      this.avatarUrl = undefined;
-    }
+    const url = avatarUrlOf(entry);
+    this.avatarUrl = url;
+    if (url !== undefined) void this.downloadPicture(url);
   }
 
   /** The saved picture's bytes: what the full-screen view shows and a save sends again. */

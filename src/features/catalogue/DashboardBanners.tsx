@@ -2,7 +2,7 @@
 // the banners are wider than that). With more than one banner it turns by itself every 3 seconds and
 // stays still for 5 seconds after a touch. It stands still while a control in it has focus, when the
 // pause button is pressed, and from the start when the system asks for reduced motion.
-import Autoplay from 'embla-carousel-autoplay';
+import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { pause, play } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
@@ -18,11 +18,23 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** What holds the carousel still: the pause button, a focused control in it, a recent touch. */
+interface Still {
+  paused: boolean;
+  focused: boolean;
+  touched: boolean;
+}
+
+/** Turns the carousel again once nothing holds it still any more. */
+function resume(still: Still, autoplay: AutoplayType | undefined): void {
+  if (!still.paused && !still.focused && !still.touched) autoplay?.play();
+}
+
 export function DashboardBanners({ banners }: { banners: readonly (string | null)[] }) {
   const turns = banners.length > 1;
   // Paused by the button (or by the system's reduced motion); the carousel also rests while focused.
   const [paused, setPaused] = useState(reducedMotion);
-  const still = useRef({ paused, focused: false, touched: false });
+  const still = useRef<Still>({ paused, focused: false, touched: false });
   still.current.paused = paused;
   const plugins = useMemo(
     () =>
@@ -83,8 +95,7 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
       if (!turns) return;
       rest = setTimeout(() => {
         still.current.touched = false;
-        const { paused: byButton, focused } = still.current;
-        if (!byButton && !focused) api.plugins().autoplay?.play();
+        resume(still.current, api.plugins().autoplay);
       }, BANNER_REST_AFTER_TOUCH_MS);
     };
     api.on('select', onSelect);
@@ -102,7 +113,7 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
     const autoplay = api?.plugins().autoplay;
     if (!autoplay) return;
     if (paused) autoplay.stop();
-    else if (!still.current.focused && !still.current.touched) autoplay.play();
+    else resume(still.current, autoplay);
   }, [api, paused]);
 
   return (
@@ -119,8 +130,7 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
       onBlur={(e) => {
         if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
         still.current.focused = false;
-        const { paused: byButton, touched } = still.current;
-        if (!byButton && !touched) api?.plugins().autoplay?.play();
+        resume(still.current, api?.plugins().autoplay);
       }}
     >
       <div className="dashboard-banners-viewport" ref={started ? viewport : undefined}>

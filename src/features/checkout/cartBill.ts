@@ -9,7 +9,8 @@ import type { ShopDetails } from '../../records/GetStoreDetails';
 import { constants } from '../../state/constants';
 import { member } from '../../ui/jsonNumber';
 
-const statusOf = (answer: unknown) => String(member(answer, 'status') ?? '').toLowerCase();
+/** An answer's "status", lower case; empty when it has none. */
+export const statusOf = (answer: unknown) => String(member(answer, 'status') ?? '').toLowerCase();
 
 /** A text that should hold a number; 0 when it does not read as one. */
 export function amount(text: unknown): number {

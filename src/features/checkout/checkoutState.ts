@@ -11,10 +11,9 @@ import type { PromoCode } from '../../records/GetPromoCode';
 import type { ShopDetails } from '../../records/GetStoreDetails';
 import { RecordReadError } from '../../records/reader';
 import { CommonUtility } from '../../state/CommonUtility';
-import { member } from '../../ui/jsonNumber';
 import { PaymentOption, SearchLocationMap } from '../screens';
 import { MinOrderDialog } from './CheckoutMinOrder';
-import { amount, loadCartAndBill, loadPromoCodes, toast } from './cartBill';
+import { amount, loadCartAndBill, loadPromoCodes, statusOf, toast } from './cartBill';
 import { copyCartId } from './cartCopy';
 import * as daySlot from './daySlot';
 import { withinRadius } from './deliveryAddress';
@@ -27,8 +26,6 @@ export const checkout = { checkOutState: undefined as _checkoutState | undefined
 
 export const SELECT_ADDRESS = 'Please select delivery address';
 export const OUT_OF_AREA = 'The address is out of delivery area for this store. Please try with a different address.';
-
-const statusOf = (answer: unknown) => String(member(answer, 'status') ?? '').toLowerCase();
 
 /** The store's "delivery_radius" as kilometres; undefined when it does not read as a number. */
 function radiusOf(text: string | null | undefined): number | undefined {

@@ -53,38 +53,33 @@ export const CONFIRM_SHORTLY = 'The store will confirm your payment shortly.';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function readReports(text: string | null): PaymentReport[] {
+/** The items of a stored list that read as such; nothing for a missing, unreadable or other text. */
+function readList<T>(text: string | null, isItem: (item: unknown) => item is T): T[] {
   if (!text) return [];
   try {
     const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (r): r is PaymentReport =>
-        typeof r === 'object' &&
-        r !== null &&
-        typeof r.orderId === 'string' &&
-        (r.status === 'Paid' || r.status === 'Unpaid'),
-    );
+    return Array.isArray(list) ? list.filter(isItem) : [];
   } catch {
     return [];
   }
 }
 
-function readStarted(text: string | null): StartedPayment[] {
-  if (!text) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (p): p is StartedPayment =>
-        typeof p === 'object' &&
-        p !== null &&
-        ['order', 'orderId', 'reference', 'amount', 'time'].every((key) => typeof p[key] === 'string'),
-    );
-  } catch {
-    return [];
-  }
-}
+/** An item of parsed JSON: any member may be read, and each one read has its type checked. */
+type Parsed = any;
+
+const isReport = (r: Parsed): r is PaymentReport =>
+  typeof r === 'object' &&
+  r !== null &&
+  typeof r.orderId === 'string' &&
+  (r.status === 'Paid' || r.status === 'Unpaid');
+
+const isStarted = (p: Parsed): p is StartedPayment =>
+  typeof p === 'object' &&
+  p !== null &&
+  ['order', 'orderId', 'reference', 'amount', 'time'].every((key) => typeof p[key] === 'string');
+
+const readReports = (text: string | null) => readList(text, isReport);
+const readStarted = (text: string | null) => readList(text, isStarted);
 
 /** An order named by its gateway or its own id. */
 const names = (r: { orderId: string; order?: string | null }, id: string) => r.orderId === id || r.order === id;
@@ -140,12 +135,13 @@ export class PaymentReports {
     await this.save();
   }
 
-  /** The started payment of an order is over (its result arrived, or the store now knows it). */
-  async forgetStarted(orderId: string | number | bigint | null | undefined): Promise<void> {
+  /** The started payment of an order is over (its result arrived, or the store now knows it). The order
+   *  may be named by several ids (its own and the gateway's); the store is written once for them all. */
+  async forgetStarted(...orderIds: (string | number | bigint | null | undefined)[]): Promise<void> {
     await this.load();
-    const id = idText(orderId);
-    if (id === null) return;
-    const kept = this.started.filter((p) => !names(p, id));
+    const ids = orderIds.map(idText).filter((id) => id !== null);
+    if (ids.length === 0) return;
+    const kept = this.started.filter((p) => !ids.some((id) => names(p, id)));
     if (kept.length === this.started.length) return;
     runInAction(() => {
       this.started = kept;

@@ -1,6 +1,7 @@
 // The text of an offer the store broadcast to its customers, under the app's logo.
 
 import logo from '../../assets/app_logo.svg';
+import { keepAmountsWhole } from '../../ui/money';
 import { TitledPage } from '../../ui/TitledPage';
 import './OfferNotificationScreen.css';
 
@@ -17,7 +18,7 @@ export default function OfferNotificationScreen({ msg }: OfferNotificationScreen
       ) : (
         <div className="offer-note">
           <img src={logo} alt="App logo" width={100} height={100} />
-          <p>{msg}</p>
+          <p>{keepAmountsWhole(msg)}</p>
         </div>
       )}
     </TitledPage>

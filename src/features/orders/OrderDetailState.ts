@@ -160,16 +160,23 @@ export class _OrderDetailState {
     return !this.isCancelled && !this.isReturned;
   }
 
+  /** The store holds the order as an unpaid gateway order that was not cancelled. */
+  private get openUnpaidGatewayOrder(): boolean {
+    const o = this.orderDetails;
+    return (
+      !!o &&
+      (o.paymentStatus ?? '').includes('Unpaid') &&
+      (o.paymentMode ?? '').includes('paytm') &&
+      !(o.orderStatus ?? '').includes('Cancel')
+    );
+  }
+
   /** An unpaid gateway order that was not cancelled offers "Retry", unless its "Paid" report still waits. */
   get showRetry(): boolean {
     const o = this.orderDetails;
     if (!o) return false;
     if (paymentReports().isPaidPending(o.orderId) || paymentReports().isPaidPending(this.orderId)) return false;
-    return (
-      (o.paymentStatus ?? '').includes('Unpaid') &&
-      (o.paymentMode ?? '').includes('paytm') &&
-      !(o.orderStatus ?? '').includes('Cancel')
-    );
+    return this.openUnpaidGatewayOrder;
   }
 
   /** The started payment of this order whose result never reached the app, if any. */
@@ -467,14 +474,8 @@ export class _OrderDetailState {
   /** A started payment of an order the store no longer holds as an open unpaid gateway order is over. */
   private forgetSettledPayment(): void {
     const o = this.orderDetails;
-    if (!o || !this.paymentStarted) return;
-    const stillOpen =
-      (o.paymentStatus ?? '').includes('Unpaid') &&
-      (o.paymentMode ?? '').includes('paytm') &&
-      !(o.orderStatus ?? '').includes('Cancel');
-    if (stillOpen) return;
-    void paymentReports().forgetStarted(o.orderId);
-    void paymentReports().forgetStarted(this.orderId);
+    if (!o || !this.paymentStarted || this.openUnpaidGatewayOrder) return;
+    void paymentReports().forgetStarted(o.orderId, this.orderId);
   }
 
   /**

@@ -3,7 +3,7 @@
 // an on-device notification, and opens the saved file when that notification is tapped.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { READ_LIMIT_MS } from '../../backend/endpoint';
-import { TimeoutError } from '../../backend/HttpRequests';
+import { withTimeout } from '../../backend/requestFrame';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { httpFetch } from '../../platform/http';
@@ -24,32 +24,13 @@ export interface Download {
 }
 
 /**
- * The whole of a file's fetch (the answer and all of its bytes) within the read limit of every
- * request: no answer in time rejects with a TimeoutError, and whatever comes later is dropped.
- */
-export function withinReadLimit<T>(what: string, fetching: Promise<T>, limitMs = READ_LIMIT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(what, limitMs)), limitMs);
-    fetching.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-/**
- * One GET of the file's bytes: no redirects followed, no headers of ours, within the read limit.
+ * One GET of the file's bytes: no redirects followed, no headers of ours, the answer and all of its
+ * bytes within the read limit (a TimeoutError after it).
  * Only a 2xx answer is the invoice; a redirect, a "not found" page or a server error rejects, so it
  * is never saved as one.
  */
 export function downloadBytes(url: string, onProgress?: (received: number, total: number) => void): Promise<Download> {
-  return withinReadLimit(
+  return withTimeout(
     'the invoice',
     (async () => {
       const res = await httpFetch(url, { redirect: 'manual' });
@@ -60,6 +41,7 @@ export function downloadBytes(url: string, onProgress?: (received: number, total
       onProgress?.(bytes.length, Number.isFinite(length) ? length : -1);
       return { status: res.status, bytes };
     })(),
+    READ_LIMIT_MS,
   );
 }
 
@@ -116,13 +98,14 @@ export class _ShowInvoiceState {
       this.isLoading = true;
     });
     try {
-      const bytes = await withinReadLimit(
+      const bytes = await withTimeout(
         'the invoice',
         (async () => {
           const res = await httpFetch(this.props.pdfUrl);
           if (!res.ok) throw new Error(`status ${res.status}`);
           return new Uint8Array(await res.arrayBuffer());
         })(),
+        READ_LIMIT_MS,
       );
       if (!isPdf(bytes)) throw new Error('an answer that is not a PDF document');
       if (this.disposed) return;
