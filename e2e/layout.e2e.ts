@@ -7,9 +7,11 @@ import { describe, expect, it } from 'vitest';
 import { findCutText } from './cutText';
 import {
   admin,
+  checkoutFrame,
   chooseSlot,
   lastOrder,
   openApp,
+  orderRow,
   setUpBrowser,
   signIn,
   signInWithProductInCart,
@@ -392,9 +394,9 @@ describe.each(SIZES)('what a customer sees at $width by $height', (size) => {
     await back(page);
 
     await openMenuEntry(page, 'My Orders');
-    await top(page).getByText('Order id: 1044').waitFor();
+    await orderRow(page, 1044).waitFor();
     await inspect(page, 'orders', { centred: true });
-    await top(page).getByText('Order id: 1044').click();
+    await orderRow(page, 1044).click();
     await top(page).getByRole('button', { name: 'Retry' }).scrollIntoViewIfNeeded();
     await inspect(page, 'order-unpaid', { centred: true });
     // The info icon stands on the line of its text, as tall as the text's line.
@@ -414,7 +416,7 @@ describe.each(SIZES)('what a customer sees at $width by $height', (size) => {
     if (icon.size < 16 || Math.abs(icon.middleOff) > 2)
       faults.push(`order-unpaid: info icon ${icon.size} px, ${icon.middleOff} px off its text's middle`);
     await back(page);
-    await top(page).getByText('Order id: 1041').click();
+    await orderRow(page, 1041).click();
     await top(page).getByRole('button', { name: 'Feedback' }).waitFor();
     await inspect(page, 'order-complete', { centred: true });
     await top(page).getByRole('button', { name: 'Feedback' }).click();
@@ -471,7 +473,7 @@ describe.each(SIZES)('titles, bars and sheets at $width by $height', (size) => {
     await payment.getByRole('radio', { name: 'Paytm' }).check();
     await payment.getByRole('radio', { name: 'UPI' }).check();
     await payment.getByRole('button', { name: 'PLACE ORDER' }).click();
-    await page.frameLocator('iframe[title="Paytm checkout"]').getByRole('button', { name: 'Pay', exact: true }).click();
+    await checkoutFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await top(page).getByText('Transaction Successful').waitFor();
     await inspect(page, 'transaction-complete', { centred: true });
     expect(faults).toEqual([]);

@@ -5,8 +5,11 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  addFault,
   admin,
   openApp,
+  openMyOrders,
+  orderRow,
   seenRequests,
   setUpBrowser,
   signIn,
@@ -95,7 +98,7 @@ describe('the profile that follows sign-in', () => {
     const page = await openApp();
     await page.clock.install();
     await skipVisitorSheet(page);
-    await admin('POST', '/__admin/faults', { path: PROFILE, ...fault });
+    await addFault({ path: PROFILE, ...fault });
     await signInFromMenu(page, { untilGreeted: false });
     await untilProfileAsked(1);
     if (fault.delayMs) await page.clock.fastForward(31_000);
@@ -112,7 +115,7 @@ describe('the profile that follows sign-in', () => {
   it('a malformed profile never opens the completion form; the shell and the account page ask again', async () => {
     const page = await openApp();
     await skipVisitorSheet(page);
-    await admin('POST', '/__admin/faults', {
+    await addFault({
       path: PROFILE,
       status: 200,
       body: '{"status":"success","prifiledata":[{}]}',
@@ -156,7 +159,7 @@ const errorView = (page: Page) =>
     .getByRole('alert')
     .filter({ has: page.getByRole('button', { name: 'Retry' }) });
 const fault = (path: string, body: string, extra: Record<string, unknown> = {}) =>
-  admin('POST', '/__admin/faults', { path, status: 200, body, ...extra });
+  addFault({ path, status: 200, body, ...extra });
 const seen = async (path: string) => (await seenRequests(path)).length;
 
 describe("answers that cannot be read end in the error view or the screen's message", () => {
@@ -192,13 +195,8 @@ describe("answers that cannot be read end in the error view or the screen's mess
   it('the invoice: an unreadable link answer says so; a document that fails shows the error view, Retry shows it', async () => {
     const page = await openApp();
     await signIn(page);
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await menu(page).getByRole('button', { name: 'My Orders' }).click();
-    await page
-      .getByRole('list', { name: 'Orders', exact: true })
-      .getByRole('button')
-      .filter({ hasText: 'Order id: 1041' })
-      .click();
+    await openMyOrders(page);
+    await orderRow(page, 1041).click();
     const detail = top(page);
     await detail.getByRole('button', { name: 'Invoice' }).waitFor();
 
@@ -247,7 +245,7 @@ describe("answers that cannot be read end in the error view or the screen's mess
     const name = top(page).getByRole('textbox', { name: 'Name', exact: true });
     await expect.poll(() => name.inputValue()).toBe('Asha');
     await name.fill('Asha K');
-    await admin('POST', '/__admin/faults', { path: `${V1}updateprofile`, delayMs: 45_000, body: '{}' });
+    await addFault({ path: `${V1}updateprofile`, delayMs: 45_000, body: '{}' });
     await top(page).getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => seen(`${V1}updateprofile`)).toBe(1);
     await page.clock.fastForward(31_000);
