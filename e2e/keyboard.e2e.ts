@@ -3,7 +3,7 @@
 // page's body, so that the next key press has somewhere to go.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { lastOrder, openApp, orderRow, pickupDay, setUpBrowser, top } from './harness';
+import { dayLabel, lastOrder, openApp, orderRow, pickupDay, setUpBrowser, top } from './harness';
 
 setUpBrowser();
 
@@ -144,8 +144,7 @@ describe('keyboard only', () => {
     const cart = top(page);
     await cart.getByText('Pickup from').waitFor();
     expect((await focused(page)).name, 'the cart takes focus on its title').toBe('Cart');
-    const day = pickupDay();
-    const label = `${day.toLocaleDateString('en-US', { weekday: 'short' })} ${day.getDate()}`;
+    const label = dayLabel(pickupDay());
     await press(page, label, 'choosing the day', ' ');
     await expect.poll(() => cart.getByRole('button', { name: label }).getAttribute('aria-pressed')).toBe('true');
     await press(page, 'Tap to select', 'opening the time picker');
