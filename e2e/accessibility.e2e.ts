@@ -202,8 +202,9 @@ describe('accessibility', () => {
 
     await openMyOrders(page);
     await orderRow(page, 1045).click();
-    await top(page).getByRole('heading').first().waitFor();
-    await page.waitForTimeout(800);
+    await top(page)
+      .getByText(/^Bill Number: /)
+      .waitFor();
     await audit(page, 'order detail', found);
 
     expect(found, report(found)).toEqual([]);
