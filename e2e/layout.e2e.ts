@@ -11,6 +11,7 @@ import {
   chooseSlot,
   lastOrder,
   openApp,
+  openProduct,
   orderRow,
   setUpBrowser,
   signIn,
@@ -225,10 +226,7 @@ describe.each(SIZES)('screens at $width by $height', (size) => {
     await back(page);
     await back(page);
 
-    await page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click();
-    await top(page)
-      .getByRole('button', { name: /^Digital Thermometer/ })
-      .click();
+    await openProduct(page, 'Digital Thermometer');
     await top(page).locator('.product-detail-bar').getByRole('button', { name: 'Add to cart' }).click();
     await top(page).locator('.product-detail-bar').getByRole('button', { name: 'Quantity 1' }).waitFor();
     await top(page).getByRole('button', { name: 'Cart' }).click();
@@ -308,23 +306,26 @@ describe('at 200% text', () => {
  */
 function inspector(size: { width: number; height: number }, group: string) {
   const { look, faults } = looker(size, group);
+  /** Bars and toasts over controls, now (while one shows). */
+  async function bars(page: Page, name: string) {
+    await look(page, name);
+    for (const f of await page.evaluate(barsOverControls)) faults.push(`${name}: ${f}`);
+  }
   return {
     faults,
-    /** A picture and the general checks, the money check, and the title's centring where it is centred. */
+    bars,
+    /**
+     * A picture and the general checks, bars over controls, the money check, and the title's centring
+     * where it is centred.
+     */
     async inspect(page: Page, name: string, { centred = false } = {}) {
-      await look(page, name);
+      await bars(page, name);
       for (const f of await page.evaluate(partedCurrency)) faults.push(`${name}: currency parted in ${f}`);
-      for (const f of await page.evaluate(barsOverControls)) faults.push(`${name}: ${f}`);
       if (!centred) return;
       const titles = await page.evaluate(titleOffsets);
       if (titles.length === 0) faults.push(`${name}: no title`);
       for (const t of titles)
         if (Math.abs(t.offset) > 2) faults.push(`${name}: title "${t.title}" ${t.offset} px off the bar's middle`);
-    },
-    /** Bars and toasts over controls, now (while one shows). */
-    async bars(page: Page, name: string) {
-      await look(page, name);
-      for (const f of await page.evaluate(barsOverControls)) faults.push(`${name}: ${f}`);
     },
   };
 }
@@ -360,10 +361,7 @@ describe.each(SIZES)('what a customer sees at $width by $height', (size) => {
     await back(page);
     await back(page);
 
-    await page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click();
-    await top(page)
-      .getByRole('button', { name: /^Digital Thermometer/ })
-      .click();
+    await openProduct(page, 'Digital Thermometer');
     await top(page).locator('.product-detail-bar').getByRole('button', { name: 'Add to cart' }).click();
     await top(page).getByTestId('cart-badge').waitFor();
     await inspect(page, 'product');
