@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, setUpBrowser, signIn, signInWithProductInCart } from './harness';
+import { openApp, openMyOrders, orderRow, setUpBrowser, signIn, signInWithProductInCart } from './harness';
 
 setUpBrowser();
 
@@ -200,14 +200,11 @@ describe('accessibility', () => {
     await back(page);
     await page.getByText('Hi, Asha').waitFor();
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).click();
+    await openMyOrders(page);
+    await orderRow(page, 1045).click();
     await top(page)
-      .getByText(/#?1045/)
-      .first()
-      .click();
-    await top(page).getByRole('heading').first().waitFor();
-    await page.waitForTimeout(800);
+      .getByText(/^Bill Number: /)
+      .waitFor();
     await audit(page, 'order detail', found);
 
     expect(found, report(found)).toEqual([]);

@@ -99,6 +99,26 @@ describe('dashboard', () => {
     expect(await sent('shopping_list_count')).toEqual([]);
   });
 
+  it('pausing the banners holds the shown banner; playing them turns them again', async () => {
+    const page = await openApp();
+    await skipVisitorSheet(page);
+    const banners = page.getByRole('region', { name: 'Banners' });
+    await banners.waitFor();
+    await banners.getByRole('button', { name: 'Pause banners' }).click();
+    const play = banners.getByRole('button', { name: 'Play banners' });
+    await play.waitFor();
+    const held = await banners.getAttribute('data-selected-banner');
+    // Longer than one turn of 3 seconds: a paused carousel stays where it is.
+    await page.waitForTimeout(4000);
+    await expect(banners.getAttribute('data-selected-banner')).resolves.toBe(held);
+
+    await play.click();
+    await banners.getByRole('button', { name: 'Pause banners' }).waitFor();
+    await expect
+      .poll(() => banners.getAttribute('data-selected-banner'), { timeout: 6000, interval: 250 })
+      .not.toBe(held);
+  });
+
   it('the best products show once they load, whatever the top-savers request does', async () => {
     const page = await openApp();
     await skipVisitorSheet(page);

@@ -165,19 +165,32 @@ export async function skipVisitorSheet(page: Page): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
-/** On the sign-in screen: the demo customer's number and password, and LOGIN until the greeting shows. */
-export async function submitDemoLogin(page: Page): Promise<void> {
-  await page.getByLabel('Enter Mobile Number').fill('9876543210');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Hi, Asha').waitFor();
+/** Who signs in, and whether to wait for the demo customer's greeting ("Hi, Asha") afterwards. */
+export interface DemoLogin {
+  mobile?: string;
+  password?: string;
+  untilGreeted?: boolean;
 }
 
-/** Signs the demo customer in through the side menu's Login. */
-export async function signInFromMenu(page: Page): Promise<void> {
+/**
+ * On the sign-in screen: a customer's number and password (the demo customer's unless given), and
+ * LOGIN until the greeting shows (unless `untilGreeted` is false).
+ */
+export async function submitDemoLogin(
+  page: Page,
+  { mobile = '9876543210', password = 'demo1234', untilGreeted = true }: DemoLogin = {},
+): Promise<void> {
+  await page.getByLabel('Enter Mobile Number').fill(mobile);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  if (untilGreeted) await page.getByText('Hi, Asha').waitFor();
+}
+
+/** Signs the demo customer (or the one given) in through the side menu's Login. */
+export async function signInFromMenu(page: Page, login?: DemoLogin): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await submitDemoLogin(page);
+  await submitDemoLogin(page, login);
 }
 
 /** Skips the visitor's number sheet and signs the demo customer in through the side menu. */

@@ -5,7 +5,7 @@
 // the store's pictures cannot be had at all and the screens are seen again.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, baseUrl, openApp, setUpBrowser, skipVisitorSheet, top } from './harness';
+import { addFault, admin, baseUrl, openApp, setUpBrowser, skipVisitorSheet, top } from './harness';
 
 setUpBrowser({ settings: { VITE_FILE_CACHE_MAX_MB: '1' } });
 
@@ -86,7 +86,7 @@ describe('picture cache with a size cap of 1 MB from the build', () => {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     for (const picture of Object.values(pictures)) {
-      await admin('POST', '/__admin/faults', {
+      await addFault({
         path: picture.path,
         status: 200,
         contentType: 'image/svg+xml',
@@ -114,7 +114,7 @@ describe('picture cache with a size cap of 1 MB from the build', () => {
 
     // The store's pictures cannot be had at all: what the cache kept still shows, what it let go cannot.
     await admin('DELETE', '/__admin/faults');
-    await admin('POST', '/__admin/faults', { path: '/media/*', status: 503, once: false });
+    await addFault({ path: '/media/*', status: 503, once: false });
     await openHome(page);
     await expectTile(page, pictures.dashboard, 'stored');
     await openCategory(page, 'MEDICINES');

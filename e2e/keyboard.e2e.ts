@@ -3,7 +3,7 @@
 // page's body, so that the next key press has somewhere to go.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { lastOrder, openApp, pickupDay, setUpBrowser, top } from './harness';
+import { dayLabel, lastOrder, openApp, orderRow, pickupDay, setUpBrowser, top } from './harness';
 
 setUpBrowser();
 
@@ -144,8 +144,7 @@ describe('keyboard only', () => {
     const cart = top(page);
     await cart.getByText('Pickup from').waitFor();
     expect((await focused(page)).name, 'the cart takes focus on its title').toBe('Cart');
-    const day = pickupDay();
-    const label = `${day.toLocaleDateString('en-US', { weekday: 'short' })} ${day.getDate()}`;
+    const label = dayLabel(pickupDay());
     await press(page, label, 'choosing the day', ' ');
     await expect.poll(() => cart.getByRole('button', { name: label }).getAttribute('aria-pressed')).toBe('true');
     await press(page, 'Tap to select', 'opening the time picker');
@@ -221,19 +220,13 @@ describe('keyboard only', () => {
     // The new order in the order list, then its detail, and back.
     await press(page, 'Menu', 'opening the side menu again');
     await press(page, 'My Orders', 'opening the order list');
-    await top(page)
-      .getByText(new RegExp(`${order.id}`))
-      .first()
-      .waitFor();
+    await orderRow(page, order.id).waitFor();
     await press(page, new RegExp(`${order.id}`), 'opening the order');
     await top(page).getByText('Cancel Order').waitFor();
     const title = await expectFocusShown(page, 'the order detail opening');
     expect(title.tag, 'the order detail takes focus on its title').toBe('ion-title');
     await page.goBack();
-    await top(page)
-      .getByText(new RegExp(`${order.id}`))
-      .first()
-      .waitFor();
+    await orderRow(page, order.id).waitFor();
     expect((await expectFocusShown(page, 'back from the order')).name, 'focus is back on the order').toMatch(
       new RegExp(`${order.id}`),
     );

@@ -7,9 +7,12 @@ import { describe, expect, it } from 'vitest';
 import { findCutText } from './cutText';
 import {
   admin,
+  checkoutFrame,
   chooseSlot,
   lastOrder,
   openApp,
+  openProduct,
+  orderRow,
   setUpBrowser,
   signIn,
   signInWithProductInCart,
@@ -223,10 +226,7 @@ describe.each(SIZES)('screens at $width by $height', (size) => {
     await back(page);
     await back(page);
 
-    await page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click();
-    await top(page)
-      .getByRole('button', { name: /^Digital Thermometer/ })
-      .click();
+    await openProduct(page, 'Digital Thermometer');
     await top(page).locator('.product-detail-bar').getByRole('button', { name: 'Add to cart' }).click();
     await top(page).locator('.product-detail-bar').getByRole('button', { name: 'Quantity 1' }).waitFor();
     await top(page).getByRole('button', { name: 'Cart' }).click();
@@ -306,23 +306,26 @@ describe('at 200% text', () => {
  */
 function inspector(size: { width: number; height: number }, group: string) {
   const { look, faults } = looker(size, group);
+  /** Bars and toasts over controls, now (while one shows). */
+  async function bars(page: Page, name: string) {
+    await look(page, name);
+    for (const f of await page.evaluate(barsOverControls)) faults.push(`${name}: ${f}`);
+  }
   return {
     faults,
-    /** A picture and the general checks, the money check, and the title's centring where it is centred. */
+    bars,
+    /**
+     * A picture and the general checks, bars over controls, the money check, and the title's centring
+     * where it is centred.
+     */
     async inspect(page: Page, name: string, { centred = false } = {}) {
-      await look(page, name);
+      await bars(page, name);
       for (const f of await page.evaluate(partedCurrency)) faults.push(`${name}: currency parted in ${f}`);
-      for (const f of await page.evaluate(barsOverControls)) faults.push(`${name}: ${f}`);
       if (!centred) return;
       const titles = await page.evaluate(titleOffsets);
       if (titles.length === 0) faults.push(`${name}: no title`);
       for (const t of titles)
         if (Math.abs(t.offset) > 2) faults.push(`${name}: title "${t.title}" ${t.offset} px off the bar's middle`);
-    },
-    /** Bars and toasts over controls, now (while one shows). */
-    async bars(page: Page, name: string) {
-      await look(page, name);
-      for (const f of await page.evaluate(barsOverControls)) faults.push(`${name}: ${f}`);
     },
   };
 }
@@ -358,10 +361,7 @@ describe.each(SIZES)('what a customer sees at $width by $height', (size) => {
     await back(page);
     await back(page);
 
-    await page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click();
-    await top(page)
-      .getByRole('button', { name: /^Digital Thermometer/ })
-      .click();
+    await openProduct(page, 'Digital Thermometer');
     await top(page).locator('.product-detail-bar').getByRole('button', { name: 'Add to cart' }).click();
     await top(page).getByTestId('cart-badge').waitFor();
     await inspect(page, 'product');
@@ -392,9 +392,9 @@ describe.each(SIZES)('what a customer sees at $width by $height', (size) => {
     await back(page);
 
     await openMenuEntry(page, 'My Orders');
-    await top(page).getByText('Order id: 1044').waitFor();
+    await orderRow(page, 1044).waitFor();
     await inspect(page, 'orders', { centred: true });
-    await top(page).getByText('Order id: 1044').click();
+    await orderRow(page, 1044).click();
     await top(page).getByRole('button', { name: 'Retry' }).scrollIntoViewIfNeeded();
     await inspect(page, 'order-unpaid', { centred: true });
     // The info icon stands on the line of its text, as tall as the text's line.
@@ -414,7 +414,7 @@ describe.each(SIZES)('what a customer sees at $width by $height', (size) => {
     if (icon.size < 16 || Math.abs(icon.middleOff) > 2)
       faults.push(`order-unpaid: info icon ${icon.size} px, ${icon.middleOff} px off its text's middle`);
     await back(page);
-    await top(page).getByText('Order id: 1041').click();
+    await orderRow(page, 1041).click();
     await top(page).getByRole('button', { name: 'Feedback' }).waitFor();
     await inspect(page, 'order-complete', { centred: true });
     await top(page).getByRole('button', { name: 'Feedback' }).click();
@@ -471,7 +471,7 @@ describe.each(SIZES)('titles, bars and sheets at $width by $height', (size) => {
     await payment.getByRole('radio', { name: 'Paytm' }).check();
     await payment.getByRole('radio', { name: 'UPI' }).check();
     await payment.getByRole('button', { name: 'PLACE ORDER' }).click();
-    await page.frameLocator('iframe[title="Paytm checkout"]').getByRole('button', { name: 'Pay', exact: true }).click();
+    await checkoutFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await top(page).getByText('Transaction Successful').waitFor();
     await inspect(page, 'transaction-complete', { centred: true });
     expect(faults).toEqual([]);

@@ -1,11 +1,20 @@
 // The customer's orders: "My Orders" from the side menu with the seeded orders, one order's status
 // steps and bill, a cancellation the store receives, a rating of a completed order and its invoice.
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, openMyOrders, orderRow, setUpBrowser, signIn, top } from './harness';
+import {
+  addFault,
+  admin,
+  checkoutFrame,
+  openApp,
+  openMyOrders,
+  orderRow,
+  setUpBrowser,
+  signIn,
+  top,
+  V1,
+} from './harness';
 
 setUpBrowser();
-
-const V1 = '/rest/web/index.php/v1/';
 
 const bodies = async (path: string) =>
   (await admin<{ body: string }[]>('GET', `/__admin/requests?path=${encodeURIComponent(path)}`)).map((r) =>
@@ -125,7 +134,7 @@ describe('my orders', () => {
     const detail = top(page);
     await detail.getByText('Transaction Failed').waitFor();
     await detail.getByRole('button', { name: 'Retry' }).click();
-    await page.frameLocator('iframe[title="Paytm checkout"]').getByRole('button', { name: 'Pay', exact: true }).click();
+    await checkoutFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await top(page).getByText('Transaction Complete').waitFor();
     await top(page).getByText('Transaction Successful').waitFor();
     const [report] = await bodies(`${V1}update_paytm_order`);
@@ -139,7 +148,7 @@ describe('my orders', () => {
   ])('after %s the order list says its orders could not be loaded; Retry shows them', async (_name, fault) => {
     const page = await openApp();
     await signIn(page);
-    await admin('POST', '/__admin/faults', { path: '/rest/web/v1/my_store_orders', ...fault });
+    await addFault({ path: '/rest/web/v1/my_store_orders', ...fault });
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('complementary', { name: 'Side menu' }).getByRole('button', { name: 'My Orders' }).click();
     const list = top(page);
@@ -159,7 +168,7 @@ describe('my orders', () => {
     const page = await openApp();
     await signIn(page);
     await openMyOrders(page);
-    await admin('POST', '/__admin/faults', { path: `${V1}get_paytm_details`, status: 500, once: false });
+    await addFault({ path: `${V1}get_paytm_details`, status: 500, once: false });
 
     await orderRow(page, 1045).click();
     const cash = top(page);
@@ -197,7 +206,7 @@ describe('a cancel or return the store refuses', () => {
     await detail.getByRole('button', { name: 'Cancel Order' }).waitFor();
     // The store sends the order out while the customer looks at it.
     await admin('POST', '/__admin/orders/1045', { order_status: 'Out for Delivery', notify: false });
-    if (fault) await admin('POST', '/__admin/faults', { path: `${V1}return_or_cancel_order`, ...fault });
+    if (fault) await addFault({ path: `${V1}return_or_cancel_order`, ...fault });
 
     await detail.getByRole('button', { name: 'Cancel Order' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Cancel Order' });

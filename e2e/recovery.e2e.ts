@@ -4,7 +4,20 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, openApp, seenRequests, setUpBrowser, skipVisitorSheet, top, V1 } from './harness';
+import {
+  addFault,
+  admin,
+  openApp,
+  openMyOrders,
+  orderRow,
+  seenRequests,
+  setUpBrowser,
+  signIn,
+  signInFromMenu,
+  skipVisitorSheet,
+  top,
+  V1,
+} from './harness';
 
 setUpBrowser();
 
@@ -26,14 +39,6 @@ async function chunksAway(page: Page): Promise<{ set(away: boolean): void }> {
   };
 }
 
-async function signInAs(page: Page, mobile = '9876543210', password = 'demo1234') {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Enter Mobile Number').fill(mobile);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
-
 const profileRequests = async () => (await seenRequests(PROFILE)).length;
 
 async function untilProfileAsked(times: number): Promise<void> {
@@ -44,9 +49,7 @@ describe('code chunks that could not be fetched', () => {
   it('a category, My Orders and the search tab load on Retry once the backend is back; the shell stays', async () => {
     const page = await openApp();
     const chunks = await chunksAway(page);
-    await skipVisitorSheet(page);
-    await signInAs(page);
-    await page.getByText('Hi, Asha').waitFor();
+    await signIn(page);
     // The alert's and the toast's code have been fetched ahead, while the app was idle.
     await page.waitForFunction(() => !!customElements.get('ion-toast') && !!customElements.get('ion-alert'));
 
@@ -95,8 +98,8 @@ describe('the profile that follows sign-in', () => {
     const page = await openApp();
     await page.clock.install();
     await skipVisitorSheet(page);
-    await admin('POST', '/__admin/faults', { path: PROFILE, ...fault });
-    await signInAs(page);
+    await addFault({ path: PROFILE, ...fault });
+    await signInFromMenu(page, { untilGreeted: false });
     await untilProfileAsked(1);
     if (fault.delayMs) await page.clock.fastForward(31_000);
     await page.getByText('Hi, Guest User').waitFor();
@@ -112,13 +115,13 @@ describe('the profile that follows sign-in', () => {
   it('a malformed profile never opens the completion form; the shell and the account page ask again', async () => {
     const page = await openApp();
     await skipVisitorSheet(page);
-    await admin('POST', '/__admin/faults', {
+    await addFault({
       path: PROFILE,
       status: 200,
       body: '{"status":"success","prifiledata":[{}]}',
       once: false,
     });
-    await signInAs(page);
+    await signInFromMenu(page, { untilGreeted: false });
     await untilProfileAsked(1);
     await page.getByText('Hi, Guest User').waitFor();
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -156,15 +159,13 @@ const errorView = (page: Page) =>
     .getByRole('alert')
     .filter({ has: page.getByRole('button', { name: 'Retry' }) });
 const fault = (path: string, body: string, extra: Record<string, unknown> = {}) =>
-  admin('POST', '/__admin/faults', { path, status: 200, body, ...extra });
+  addFault({ path, status: 200, body, ...extra });
 const seen = async (path: string) => (await seenRequests(path)).length;
 
 describe("answers that cannot be read end in the error view or the screen's message", () => {
   it('a category, the terms and the notifications: a malformed answer shows the error view; Retry loads', async () => {
     const page = await openApp();
-    await skipVisitorSheet(page);
-    await signInAs(page);
-    await page.getByText('Hi, Asha').waitFor();
+    await signIn(page);
 
     await fault(`${V1}product_by_cat_pharma`, '{"message":"success"}');
     await page.getByRole('button', { name: 'HEALTH DEVICES', exact: true }).click();
@@ -193,16 +194,9 @@ describe("answers that cannot be read end in the error view or the screen's mess
 
   it('the invoice: an unreadable link answer says so; a document that fails shows the error view, Retry shows it', async () => {
     const page = await openApp();
-    await skipVisitorSheet(page);
-    await signInAs(page);
-    await page.getByText('Hi, Asha').waitFor();
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await menu(page).getByRole('button', { name: 'My Orders' }).click();
-    await page
-      .getByRole('list', { name: 'Orders', exact: true })
-      .getByRole('button')
-      .filter({ hasText: 'Order id: 1041' })
-      .click();
+    await signIn(page);
+    await openMyOrders(page);
+    await orderRow(page, 1041).click();
     const detail = top(page);
     await detail.getByRole('button', { name: 'Invoice' }).waitFor();
 
@@ -245,15 +239,13 @@ describe("answers that cannot be read end in the error view or the screen's mess
   it('an account save that times out says so and can be saved again; nothing was saved', async () => {
     const page = await openApp();
     await page.clock.install();
-    await skipVisitorSheet(page);
-    await signInAs(page);
-    await page.getByText('Hi, Asha').waitFor();
+    await signIn(page);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.locator('.side-menu-header').click();
     const name = top(page).getByRole('textbox', { name: 'Name', exact: true });
     await expect.poll(() => name.inputValue()).toBe('Asha');
     await name.fill('Asha K');
-    await admin('POST', '/__admin/faults', { path: `${V1}updateprofile`, delayMs: 45_000, body: '{}' });
+    await addFault({ path: `${V1}updateprofile`, delayMs: 45_000, body: '{}' });
     await top(page).getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => seen(`${V1}updateprofile`)).toBe(1);
     await page.clock.fastForward(31_000);
@@ -270,9 +262,7 @@ describe("answers that cannot be read end in the error view or the screen's mess
 describe('the prescription step and the completed profile', () => {
   it('an address card without a name or an address line reads nothing there, never "null"', async () => {
     const page = await openApp();
-    await skipVisitorSheet(page);
-    await signInAs(page);
-    await page.getByText('Hi, Asha').waitFor();
+    await signIn(page);
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
     await top(page).getByRole('button', { name: 'Gallery', exact: true }).click();
@@ -297,7 +287,7 @@ describe('the prescription step and the completed profile', () => {
   it('completing the profile greets the customer at once, in the greeting and the side menu', async () => {
     const page = await openApp();
     await skipVisitorSheet(page);
-    await signInAs(page, '9123456789', 'ravi12345');
+    await signInFromMenu(page, { mobile: '9123456789', password: 'ravi12345', untilGreeted: false });
     const account = top(page);
     await account.getByText('Complete Profile', { exact: true }).waitFor();
     await account.getByRole('textbox', { name: 'Name', exact: true }).fill('Ravi Shah');
