@@ -157,7 +157,11 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
           className="dashboard-banners-pause"
           aria-label={paused ? 'Play banners' : 'Pause banners'}
           aria-pressed={paused}
-          onClick={() => setPaused((p) => !p)}
+          onClick={() => {
+            // "Play" asks for the turning at once, though focus stays on this button inside the carousel.
+            if (paused) still.current.focused = false;
+            setPaused(!paused);
+          }}
         >
           <AppIcon icon={paused ? play : pause} />
         </button>
