@@ -20,7 +20,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense, useCallback, useEffect, useRef } from 'react';
 import { AppIcon } from '../../kit/AppIcon';
 import { whenIdle } from '../../kit/afterPaint';
-import { useFocusTrap } from '../../kit/focusTrap';
+import { loadFocusTrap, useFocusTrap } from '../../kit/focusTrap';
 import { log } from '../../kit/log';
 import { loadOverlayElements } from '../../kit/overlayElements';
 import { useBackHandler } from '../../kit/route';
@@ -219,9 +219,16 @@ export const MainApp = observer(function MainApp() {
     statusBar.setStyle('dark').catch((error: unknown) => log('STATUS BAR FAILED ', String(error)));
   });
   useBackHandler(useCallback(() => state.onBackPressed(), [state]));
-  // The alert's and the toast's code, fetched while nothing else runs, so that both still show
-  // should the connection go later on.
-  useEffect(() => whenIdle(() => void loadOverlayElements(), 5000), []);
+  // The alert's, the toast's and the focus trap's code, fetched while nothing else runs, so that all
+  // are in for their first use and still there should the connection go later on.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadOverlayElements();
+        loadFocusTrap().catch(() => {});
+      }, 5000),
+    [],
+  );
   return (
     <div className="shell">
       <div className="shell-body">
