@@ -50,7 +50,8 @@ describe('ionic-react-by-component', () => {
     expect(rewriteIonicImports(`import { IonButton, useIonRouter } from '@ionic/react';`, table)).toBe(
       `import { IonButton as IonButton } from '\0ionic-react:IonButton'; import { useIonRouter } from '@ionic/react';`,
     );
-    expect(() => markIonicBundle(ionicReact)).not.toThrow();
+    // The tab bar (with its buttons' elements) goes once its `React.memo` call is marked as pure.
+    expect(markIonicBundle(ionicReact)).toMatch(/^const IonTabBarContainer = \/\*@__PURE__\*\/ React\.memo\(/m);
   });
 
   // A bundle of the shape of an older @ionic/react: components made by another helper, so none matches.
@@ -63,6 +64,11 @@ describe('ionic-react-by-component', () => {
   it.each([
     ['the component table', () => componentTable(olderBundle), TooFewFoundError],
     ['the marks on the bundle', () => markIonicBundle(olderBundle), TooFewFoundError],
+    [
+      "the tab bar's memo call",
+      () => markIonicBundle(ionicReact.replace(/= React\.memo\(/g, '= memo(')),
+      TooFewFoundError,
+    ],
     [
       'the routing helpers',
       () => componentTable(ionicReact.replace('const dashToPascalCase = ', 'const toPascal = ')),

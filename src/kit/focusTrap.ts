@@ -82,26 +82,27 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, options: FocusT
     const root = ref.current;
     if (!root || !active) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const makeTrap = (lib: TrapLibrary): FocusTrap => lib.createFocusTrap(root, {
-      initialFocus: () => (root.contains(document.activeElement) ? (document.activeElement as HTMLElement) : root),
-      fallbackFocus: root,
-      // Focus moves in once the opened layer has been drawn: moving it earlier makes the browser lay the
-      // page out in the middle of building it (the visitor sheet opens while the app starts).
-      delayInitialFocus: false,
-      tabbableOptions,
-      escapeDeactivates: () => {
-        const onEscape = latest.current.onEscape;
-        onEscape?.();
-        // The trap ends when its owner unmounts, which closing does.
-        return false;
-      },
-      // A tap on the backdrop closes through the owner's own handler; toasts and alerts take taps too.
-      allowOutsideClick: true,
-      clickOutsideDeactivates: false,
-      returnFocusOnDeactivate: false,
-      isKeyForward: (e) => e.key === 'Tab' && !e.shiftKey && !isOverlayOfOwn(e.target),
-      isKeyBackward: (e) => e.key === 'Tab' && e.shiftKey && !isOverlayOfOwn(e.target),
-    });
+    const makeTrap = (lib: TrapLibrary): FocusTrap =>
+      lib.createFocusTrap(root, {
+        initialFocus: () => (root.contains(document.activeElement) ? (document.activeElement as HTMLElement) : root),
+        fallbackFocus: root,
+        // Focus moves in once the opened layer has been drawn: moving it earlier makes the browser lay the
+        // page out in the middle of building it (the visitor sheet opens while the app starts).
+        delayInitialFocus: false,
+        tabbableOptions,
+        escapeDeactivates: () => {
+          const onEscape = latest.current.onEscape;
+          onEscape?.();
+          // The trap ends when its owner unmounts, which closing does.
+          return false;
+        },
+        // A tap on the backdrop closes through the owner's own handler; toasts and alerts take taps too.
+        allowOutsideClick: true,
+        clickOutsideDeactivates: false,
+        returnFocusOnDeactivate: false,
+        isKeyForward: (e) => e.key === 'Tab' && !e.shiftKey && !isOverlayOfOwn(e.target),
+        isKeyBackward: (e) => e.key === 'Tab' && e.shiftKey && !isOverlayOfOwn(e.target),
+      });
     let trap: FocusTrap | undefined;
     let closed = false;
 
