@@ -35,6 +35,7 @@ import {
   ContactUs,
   Dashboard,
   FAQ,
+  loadScreenTable,
   MyAddress,
   MyOrders,
   NotificationCenter,
@@ -219,13 +220,14 @@ export const MainApp = observer(function MainApp() {
     statusBar.setStyle('dark').catch((error: unknown) => log('STATUS BAR FAILED ', String(error)));
   });
   useBackHandler(useCallback(() => state.onBackPressed(), [state]));
-  // The alert's, the toast's and the focus trap's code, fetched while nothing else runs, so that all
-  // are in for their first use and still there should the connection go later on.
+  // The alert's, the toast's and the focus trap's code and the table of screens, fetched while nothing
+  // else runs, so that all are in for their first use and still there should the connection go later on.
   useEffect(
     () =>
       whenIdle(() => {
         void loadOverlayElements();
         loadFocusTrap().catch(() => {});
+        loadScreenTable().catch(() => {});
       }, 5000),
     [],
   );
