@@ -19,7 +19,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense, useCallback, useEffect, useRef } from 'react';
 import { AppIcon } from '../../kit/AppIcon';
-import { whenIdle } from '../../kit/afterPaint';
+import { afterNextPaint, firstDrawingPainted, whenIdle } from '../../kit/afterPaint';
 import { loadFocusTrap, useFocusTrap } from '../../kit/focusTrap';
 import { log } from '../../kit/log';
 import { loadOverlayElements } from '../../kit/overlayElements';
@@ -220,6 +220,8 @@ export const MainApp = observer(function MainApp() {
     statusBar.setStyle('dark').catch((error: unknown) => log('STATUS BAR FAILED ', String(error)));
   });
   useBackHandler(useCallback(() => state.onBackPressed(), [state]));
+  // The start-up work that waits for the app's first drawing starts once the first shell is painted.
+  useEffect(() => afterNextPaint(firstDrawingPainted), []);
   // The alert's, the toast's and the focus trap's code and the table of screens, fetched while nothing
   // else runs, so that all are in for their first use and still there should the connection go later on.
   useEffect(
