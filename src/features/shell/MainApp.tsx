@@ -7,6 +7,7 @@ import { Suspense, useCallback, useEffect, useRef } from 'react';
 import { AppIcon } from '../../kit/AppIcon';
 import { afterNextPaint, firstDrawingPainted, whenIdle } from '../../kit/afterPaint';
 import { loadFocusTrap, useFocusTrap } from '../../kit/focusTrap';
+import { loadIonicControls } from '../../kit/ionicControlsLoad';
 import { log } from '../../kit/log';
 import { loadOverlayElements } from '../../kit/overlayElements';
 import { retryableLazy } from '../../kit/retryableLazy';
@@ -105,8 +106,8 @@ export const MainApp = observer(function MainApp() {
   useBackHandler(useCallback(() => state.onBackPressed(), [state]));
   // The start-up work that waits for the app's first drawing starts once the first shell is painted.
   useEffect(() => afterNextPaint(firstDrawingPainted), []);
-  // The alert's, the toast's and the focus trap's code, the table of screens and the side menu's
-  // content, fetched while nothing else runs, so that all are in for their first use and still there should the connection go later on.
+  // The alert's, the toast's and the focus trap's code, the table of screens, the side menu's content
+  // and the kit's button and spinner, fetched while nothing else runs, so that all are in for their first use and still there should the connection go later on.
   useEffect(
     () =>
       whenIdle(() => {
@@ -114,6 +115,7 @@ export const MainApp = observer(function MainApp() {
         loadFocusTrap().catch(() => {});
         loadScreenTable().catch(() => {});
         import('./SideMenu').catch(() => {});
+        void loadIonicControls();
       }, 5000),
     [],
   );
