@@ -19,7 +19,7 @@ const seen = (path: string) => admin<SeenRequest[]>('GET', `/__admin/requests?pa
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Bottom bar' });
 
 describe('home shell', () => {
-  it('the menu opens at once, focus inside, while its content loads; content that failed to load comes on Retry', async () => {
+  it('the menu opens at once, focus inside, while its content loads; content that failed to load comes when it opens again', async () => {
     let fail = true;
     let release = () => {};
     const held = new Promise<void>((resolve) => {
@@ -40,9 +40,15 @@ describe('home shell', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.side-menu') !== null)).toBe(true);
     const failure = menu.getByRole('alert');
     await failure.getByRole('button', { name: 'Retry' }).waitFor();
-
-    fail = false;
+    // "Retry" while the code still cannot be had: the failure again, the menu still open.
     await failure.getByRole('button', { name: 'Retry' }).click();
+    await failure.getByRole('button', { name: 'Retry' }).waitFor();
+
+    // Opened again once the code can be had, the menu fetches its content again.
+    fail = false;
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Menu' }).click();
     // The content's code on its way: the loader in the open panel.
     await menu.getByTestId('vel-loader').waitFor();
     release();
