@@ -9,7 +9,7 @@ import storeDetailsJson from '../../records/fixtures/GetStoreDetails.json?raw';
 import storeInfoJson from '../../records/fixtures/GetStoreInfo.json?raw';
 import { CommonUtility } from '../../state/CommonUtility';
 import { _DashboardState } from './DashboardState';
-import { forgetStartedLoads, startDashboardLoads, startedLoadsAnswered, takeStarted } from './dashboardStart';
+import { firstScreenAnswered, forgetStartedLoads, startDashboardLoads, takeStarted } from './dashboardStart';
 
 let backend: TestBackend;
 let storeInfo: Reply;
@@ -80,20 +80,32 @@ describe('loads started with the app', () => {
     expect(takeStarted('products', '10', '0', String(CommonUtility.STORE_ID))).toBeUndefined();
   });
 
-  it('the first drawing waits for the started answers, but no longer than it is given', async () => {
-    startDashboardLoads(http());
-    await startedLoadsAnswered(10_000);
-    expect(paths()).toHaveLength(4);
-    expect(takeStarted('storeDetails')).toMatchObject({ answered: true });
-
-    forgetStartedLoads();
-    backend.requests.length = 0;
+  it('the first drawing waits for the look-up and the first products, not for the top savers or the store details', async () => {
     let release = () => {};
-    storeInfo = { body: storeInfoJson, hold: new Promise<void>((resolve) => (release = resolve)) };
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reply = backend.reply;
+    backend.reply = (r) =>
+      r.url.endsWith('get_offers_and_deals') || r.url.endsWith('get_store_data')
+        ? { ...reply(r), hold: held }
+        : reply(r);
+    try {
+      startDashboardLoads(http());
+      await firstScreenAnswered(10_000);
+      expect(takeStarted('products', '10', '0', String(CommonUtility.STORE_ID))).toMatchObject({ answered: true });
+      expect(takeStarted('topSavers', '10', CommonUtility.v.TOKEN)).toMatchObject({ answered: false });
+    } finally {
+      release();
+      backend.reply = reply;
+    }
+
+    // A look-up that does not answer holds the drawing no longer than it is given.
+    forgetStartedLoads();
+    let answer = () => {};
+    storeInfo = { body: storeInfoJson, hold: new Promise<void>((resolve) => (answer = resolve)) };
     startDashboardLoads(http());
-    await vi.waitFor(() => expect(paths()).toEqual(['get_nearest_store']));
-    await startedLoadsAnswered(50);
+    await vi.waitFor(() => expect(paths()).toContain('get_nearest_store'));
+    await firstScreenAnswered(50);
     expect(takeStarted('storeInfo', '', null, null)).toMatchObject({ answered: false });
-    release();
+    answer();
   });
 });
