@@ -13,13 +13,17 @@ import { firstScreenAnswered, forgetStartedLoads, startDashboardLoads, takeStart
 
 let backend: TestBackend;
 let storeInfo: Reply;
+/** Holds the answers of the top savers and the store details while set. */
+let heldBack: Promise<void> | undefined;
 beforeAll(async () => {
   backend = await startTestBackend();
   backend.reply = (r) => {
     if (r.url.endsWith('get_nearest_store')) return storeInfo;
     if (r.url.endsWith('product_by_store_pharma')) return { body: productsJson };
-    if (r.url.endsWith('get_offers_and_deals')) return { body: '{"status":"success","info":{"top_savers_today":[]}}' };
-    return { body: storeDetailsJson };
+    if (r.url.endsWith('get_offers_and_deals')) {
+      return { body: '{"status":"success","info":{"top_savers_today":[]}}', hold: heldBack };
+    }
+    return { body: storeDetailsJson, hold: heldBack };
   };
 });
 afterAll(() => backend.close());
@@ -82,12 +86,7 @@ describe('loads started with the app', () => {
 
   it('the first drawing waits for the look-up and the first products, not for the top savers or the store details', async () => {
     let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const reply = backend.reply;
-    backend.reply = (r) =>
-      r.url.endsWith('get_offers_and_deals') || r.url.endsWith('get_store_data')
-        ? { ...reply(r), hold: held }
-        : reply(r);
+    heldBack = new Promise<void>((resolve) => (release = resolve));
     try {
       startDashboardLoads(http());
       await firstScreenAnswered(10_000);
@@ -95,7 +94,7 @@ describe('loads started with the app', () => {
       expect(takeStarted('topSavers', '10', CommonUtility.v.TOKEN)).toMatchObject({ answered: false });
     } finally {
       release();
-      backend.reply = reply;
+      heldBack = undefined;
     }
 
     // A look-up that does not answer holds the drawing no longer than it is given.
