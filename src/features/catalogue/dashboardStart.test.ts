@@ -9,7 +9,13 @@ import storeDetailsJson from '../../records/fixtures/GetStoreDetails.json?raw';
 import storeInfoJson from '../../records/fixtures/GetStoreInfo.json?raw';
 import { CommonUtility } from '../../state/CommonUtility';
 import { _DashboardState } from './DashboardState';
-import { firstScreenAnswered, forgetStartedLoads, startDashboardLoads, takeStarted } from './dashboardStart';
+import {
+  firstScreenAnswered,
+  forgetStartedLoads,
+  knownBannerShape,
+  startDashboardLoads,
+  takeStarted,
+} from './dashboardStart';
 
 let backend: TestBackend;
 let storeInfo: Reply;
@@ -74,6 +80,33 @@ describe('loads started with the app', () => {
     await state.getStoreInfo();
     expect(paths()).toEqual(['get_nearest_store']);
     expect(nav.routes.some((r) => r.kind === 'dialog')).toBe(true);
+  });
+
+  it("the first banner's picture is asked for once the look-up names it, and the first drawing knows its shape", async () => {
+    const asked: string[] = [];
+    const g = globalThis as { Image: unknown };
+    const image = g.Image;
+    g.Image = class {
+      naturalWidth = 800;
+      naturalHeight = 360;
+      fetchPriority = '';
+      set src(url: string) {
+        asked.push(url);
+      }
+      decode() {
+        return Promise.resolve();
+      }
+    };
+    try {
+      startDashboardLoads(http());
+      await firstScreenAnswered(10_000);
+      const first = 'https://cdn.velmora.example/banners/monsoon.jpg';
+      expect(asked).toEqual([first]);
+      expect(knownBannerShape(first)).toBe(0.45);
+      expect(knownBannerShape('https://cdn.velmora.example/banners/labtests.jpg')).toBeUndefined();
+    } finally {
+      g.Image = image;
+    }
   });
 
   it('a load asked with other values than the one started asks the backend itself', async () => {
