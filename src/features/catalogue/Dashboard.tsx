@@ -25,7 +25,7 @@ type Page = { state: _DashboardState };
 /** The best products' tiles that the first screen can show: the others are drawn just after it. */
 const FIRST_SCREEN_TILES = 4;
 
-type CategoryTiles = typeof import('./ShopByCategoryCard');
+type CategoryTiles = typeof import('./ShopByCategoryCard').ShopByCategoryCard;
 let categoryTiles: CategoryTiles | undefined;
 let categoryTilesLoad: Promise<CategoryTiles> | undefined;
 
@@ -34,18 +34,18 @@ let categoryTilesLoad: Promise<CategoryTiles> | undefined;
  * size meanwhile), then at hand for every later dashboard.
  */
 function useCategoryTiles(): CategoryTiles | undefined {
-  const [tiles, setTiles] = useState(categoryTiles);
+  const [tiles, setTiles] = useState<CategoryTiles | undefined>(() => categoryTiles);
   useEffect(() => {
     if (tiles) return;
     let live = true;
     const cancel = afterNextPaint(() => {
-      categoryTilesLoad ??= import('./ShopByCategoryCard').then((loaded) => {
-        categoryTiles = loaded;
-        return loaded;
+      categoryTilesLoad ??= import('./ShopByCategoryCard').then(({ ShopByCategoryCard }) => {
+        categoryTiles = ShopByCategoryCard;
+        return ShopByCategoryCard;
       });
       categoryTilesLoad.then(
         (loaded) => {
-          if (live) setTiles(loaded);
+          if (live) setTiles(() => loaded);
         },
         (error: unknown) => {
           categoryTilesLoad = undefined;
@@ -145,7 +145,7 @@ const CallCard = observer(function CallCard({ state }: Page) {
 });
 
 const PopularCategories = observer(function PopularCategories({ state }: Page) {
-  const tiles = useCategoryTiles();
+  const CategoryTile = useCategoryTiles();
   if (state.isStoreLoading) return <LoaderComponents.productLoader />;
   const categories = state.categories;
   if (categories.length === 0) return null;
@@ -168,10 +168,10 @@ const PopularCategories = observer(function PopularCategories({ state }: Page) {
         }`}
         data-rows={rows}
       >
-        {tiles &&
+        {CategoryTile &&
           categories.map((category, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: every drawing builds the tiles afresh
-            <tiles.ShopByCategoryCard category={category} key={index} />
+            <CategoryTile category={category} key={index} />
           ))}
       </div>
     </section>
