@@ -417,6 +417,13 @@ try {
    */
   const openAllProducts = async (throttle) => {
     const { ctx, page, cdp } = await phone(throttle);
+    // When each products request left (an observer sees every one; the page's own list fills up).
+    await page.addInitScript((path) => {
+      window.__sent = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name.includes(path)) window.__sent.push(e.startTime);
+      }).observe({ type: 'resource' });
+    }, PRODUCTS_REQUEST);
     await page.goto(appUrl, { waitUntil: 'commit' });
     const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });
     await sheet.getByRole('button', { name: 'skip >' }).click({ timeout: 60000 });
@@ -438,7 +445,12 @@ try {
         if (g.atEnd && g.endAt < 0) g.endAt = now;
         const n = tiles();
         if (n !== g.tiles) {
-          g.changes.push({ from: g.tiles, to: n, at: now, endAt: g.endAt });
+          // The new tiles are there once this frame has been drawn: a task queued now runs after it.
+          const change = { from: g.tiles, to: n, at: -1, endAt: g.endAt };
+          g.changes.push(change);
+          setTimeout(() => {
+            change.at = performance.now();
+          }, 0);
           g.tiles = n;
           g.endAt = -1;
         }
@@ -494,18 +506,13 @@ try {
         await more.click();
         if (!(await grew(30000))) break;
       }
-      const timed = await page.evaluate(
-        ({ from, path }) => {
-          const change = window.__grid.changes.find((c) => c.from === from);
-          const sent = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes(path) && e.startTime < change.at)
-            .at(-1)?.startTime;
-          const askedAt = Math.min(change.endAt >= 0 ? change.endAt : Number.POSITIVE_INFINITY, sent ?? change.at);
-          return { from, ms: change.at - askedAt };
-        },
-        { from: tiles, path: PRODUCTS_REQUEST },
-      );
+      await page.waitForFunction((from) => window.__grid.changes.find((c) => c.from === from)?.at >= 0, tiles);
+      const timed = await page.evaluate((from) => {
+        const change = window.__grid.changes.find((c) => c.from === from);
+        const sent = window.__sent.filter((t) => t < change.at).at(-1);
+        const askedAt = Math.min(change.endAt >= 0 ? change.endAt : Number.POSITIVE_INFINITY, sent ?? change.at);
+        return { from, ms: change.at - askedAt };
+      }, tiles);
       appends.push([timed.from, timed.ms]);
       unasked += Math.max(0, asked - 1);
       phase = 'holding';
