@@ -591,11 +591,12 @@ try {
       y: 600,
       yDistance: -height,
       speed: 2000,
-      gestureSourceType: 'touch',
+      gestureSourceType: 'mouse',
       preventFling: true,
     });
     const deltas = await page.evaluate((n) => window.__grid.deltas.slice(n + 1), from);
     const atEnd = await page.evaluate(() => window.__grid.atEnd);
+    say(`scrolled: ${deltas.length} frames over ${height} px, at the end: ${atEnd}`);
     await ctx.close();
     const budget = 1000 / 60;
     const dropped = deltas.reduce((sum, d) => sum + Math.max(0, Math.round(d / budget) - 1), 0);
