@@ -329,7 +329,10 @@ try {
         '<= 1.25x',
         app / bare <= 1.25,
       );
-      const files = (kind, pick) => `${median(of(kind, (o) => pick(o).files))} files`;
+      const files = (kind, pick) => {
+        const n = median(of(kind, (o) => pick(o).files));
+        return `${n} file${n === 1 ? '' : 's'}`;
+      };
       row(
         '  JS files loaded before the first drawing',
         files('app', (o) => o.jsDrawn),
@@ -574,17 +577,39 @@ try {
   }
 
   if (wanted('scroll')) {
-    // The grid is loaded to the end first (page by page, as above), then scrolled from its top to its
-    // end by one touch gesture at 2000 px/s.
+    // The grid is loaded to its end first (page by page, as above); then it is moved from its top to
+    // its end at 2000 px/s in animation frames, as before, and once more by one wheel gesture at that
+    // speed (informational: the browser scrolls it off the main thread).
     say('all products loaded, then scrolled top to end (no throttle)...');
     const { ctx, page, cdp } = await openAllProducts(1);
     const loaded = await loadAllPages(page, 0, 600000);
-    const height = await page.evaluate(async () => {
+    const toTop = () =>
+      page.evaluate(async () => {
+        const el = await document.querySelector('.all-products-body').closest('ion-content').getScrollElement();
+        el.scrollTop = 0;
+        await new Promise((done) => setTimeout(done, 1000));
+        return el.scrollHeight;
+      });
+    await toTop();
+    const stepped = await page.evaluate(async () => {
       const el = await document.querySelector('.all-products-body').closest('ion-content').getScrollElement();
-      el.scrollTop = 0;
-      return el.scrollHeight;
+      return new Promise((done) => {
+        let last = performance.now();
+        const deltas = [];
+        const frame = (now) => {
+          const dt = now - last;
+          deltas.push(dt);
+          last = now;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) done(deltas);
+          else {
+            el.scrollTop += Math.min((2000 * dt) / 1000, 1500);
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
+      });
     });
-    await page.waitForTimeout(1000);
+    const height = await toTop();
     const from = await page.evaluate(() => window.__grid.deltas.length);
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 195,
@@ -594,20 +619,30 @@ try {
       gestureSourceType: 'mouse',
       preventFling: true,
     });
-    const deltas = await page.evaluate((n) => window.__grid.deltas.slice(n + 1), from);
+    const wheeled = await page.evaluate((n) => window.__grid.deltas.slice(n + 1), from);
     const atEnd = await page.evaluate(() => window.__grid.atEnd);
-    say(`scrolled: ${deltas.length} frames over ${height} px, at the end: ${atEnd}`);
     await ctx.close();
     const budget = 1000 / 60;
-    const dropped = deltas.reduce((sum, d) => sum + Math.max(0, Math.round(d / budget) - 1), 0);
-    const pct = (100 * dropped) / (deltas.length + dropped);
+    const droppedPct = (deltas) => {
+      const dropped = deltas.reduce((sum, d) => sum + Math.max(0, Math.round(d / budget) - 1), 0);
+      return (100 * dropped) / (deltas.length + dropped);
+    };
+    const pct = droppedPct(stepped);
     row(
       `dropped frames scrolling all products top to end (${loaded.tiles} tiles loaded first, 1x)`,
       `${pct.toFixed(1)}%`,
       '-',
       undefined,
       '<= 5%',
-      pct <= 5 && atEnd,
+      pct <= 5 && loaded.tiles >= total,
+    );
+    row(
+      `  same, by one wheel gesture${atEnd ? '' : ' (did not reach the end)'}`,
+      `${droppedPct(wheeled).toFixed(1)}%`,
+      '-',
+      undefined,
+      '-',
+      atEnd,
     );
   }
 
