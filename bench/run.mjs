@@ -45,6 +45,14 @@ execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio:
 execFileSync('npx', ['vite', 'build', '--config', 'bench/floor/vite.config.js'], { cwd: root, stdio: 'inherit' });
 const appDist = resolve(root, 'dist');
 const floorDist = resolve(root, 'bench/floor/dist');
+// Both start with the compile hint on their entry, or the start-up figures compare unlike builds.
+for (const dist of [appDist, floorDist]) {
+  const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
+  const entry = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(html)?.[1];
+  if (!entry || !readFileSync(resolve(dist, `.${entry}`), 'utf8').startsWith('//# allFunctionsCalledOnLoad')) {
+    throw new Error(`${dist}: the entry ${entry ?? '(none found)'} does not start with the compile hint`);
+  }
+}
 
 /**
  * Gzipped bytes of the JS a page loads as its entry: its module script and the modulepreloads of what
