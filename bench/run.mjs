@@ -507,14 +507,17 @@ try {
           .waitForFunction((n) => window.__grid.tiles > n, tiles, { timeout: ms, polling: 50 })
           .then(() => true)
           .catch(() => false);
-      if (!(await grew(5000))) {
-        const more = page.locator('.all-products-more');
-        if (!(await more.isVisible())) break;
-        taps++;
-        await page.evaluate(() => {
-          window.__grid.endAt = performance.now();
-        });
-        await more.click();
+      if (!(await grew(10000))) {
+        // A page on its way is waited for; only an end that asked for nothing gets the tap.
+        if (asked === 0) {
+          const more = page.locator('.all-products-more');
+          if (!(await more.isVisible())) break;
+          taps++;
+          await page.evaluate(() => {
+            window.__grid.endAt = performance.now();
+          });
+          await more.click();
+        }
         if (!(await grew(30000))) break;
       }
       await page.waitForFunction((from) => window.__grid.changes.find((c) => c.from === from)?.at >= 0, tiles);
