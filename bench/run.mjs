@@ -104,7 +104,15 @@ function child(cmd, args, ready) {
   });
 }
 
-const store = await child('npx', ['tsx', 'bench/serveStore.mts', '0', String(PRODUCTS)], /listening on (\S+)/);
+// A bench stopped by a signal stops its backend too (it runs in a process group of its own).
+let store;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    store?.stop();
+    process.exit(130);
+  });
+}
+store = await child('npx', ['tsx', 'bench/serveStore.mts', '0', String(PRODUCTS)], /listening on (\S+)/);
 const appUrl = store.url.replace('localhost', '127.0.0.1');
 const floor = await staticServer(floorDist);
 const V1 = '/rest/web/index.php/v1/';
@@ -507,17 +515,17 @@ try {
           .waitForFunction((n) => window.__grid.tiles > n, tiles, { timeout: ms, polling: 50 })
           .then(() => true)
           .catch(() => false);
-      if (!(await grew(10000))) {
-        // A page on its way is waited for; only an end that asked for nothing gets the tap.
-        if (asked === 0) {
-          const more = page.locator('.all-products-more');
-          if (!(await more.isVisible())) break;
-          taps++;
-          await page.evaluate(() => {
-            window.__grid.endAt = performance.now();
-          });
-          await more.click();
-        }
+      // A page on its way is waited for; only an end that asked for nothing within 2 s gets the tap.
+      const until = Date.now() + 2000;
+      while (asked === 0 && Date.now() < until && !(await grew(100)));
+      if (!(await grew(asked > 0 ? 30000 : 100))) {
+        const more = page.locator('.all-products-more');
+        if (asked > 0 || !(await more.isVisible())) break;
+        taps++;
+        await page.evaluate(() => {
+          window.__grid.endAt = performance.now();
+        });
+        await more.click();
         if (!(await grew(30000))) break;
       }
       await page.waitForFunction((from) => window.__grid.changes.find((c) => c.from === from)?.at >= 0, tiles);
@@ -557,8 +565,10 @@ try {
       [250, 220, 280],
       [299, 260, 300],
       [500, 460, 540],
-      [1000, total - 80, total],
-    ];
+    ]
+      // A smaller store (BENCH_PRODUCTS) ends with its own length.
+      .filter(([size]) => size < Math.min(total, 1000))
+      .concat([[Math.min(total, 1000), Math.min(total, 1000) - 80, Math.min(total, 1000)]]);
     const figures = sizes.map(([size, lo, hi]) => ({ size, lo, hi, t: near(lo, hi) }));
     const shown = r.tiles >= total;
     say(
