@@ -175,8 +175,8 @@ function builtGzip(dist, path) {
 /**
  * Runs in the page before its own scripts. `window.__t` gets, each as `performance.now()` of the first
  * animation frame where it holds: `drawn`, when #root first shows content (a text or a picture on the
- * screen, not hidden or transparent), and `ready`, when the element `readySelector` is laid out. The largest contentful paint is
- * followed up to the first input (after which the browser reports no more).
+ * screen, not hidden or transparent), and `ready`, when the element `readySelector` is laid out. The
+ * largest contentful paint is followed up to the first input (after which the browser reports no more).
  */
 function coldStartProbe(readySelector) {
   const t = {};
@@ -380,8 +380,8 @@ try {
       const drawn = of('app', (o) => o.drawn);
       const floorDrawn = of('floor', (o) => o.drawn);
       row('  first drawing', ms(drawn), ms(floorDrawn), median(drawn) / median(floorDrawn), '-', true);
-      const lcp = of('app', (o) => o.lcp ?? Number.NaN);
-      const floorLcp = of('floor', (o) => o.lcp ?? Number.NaN);
+      const lcp = of('app', (o) => o.lcp).filter((x) => x !== undefined);
+      const floorLcp = of('floor', (o) => o.lcp).filter((x) => x !== undefined);
       const l = median(lcp) / median(floorLcp);
       row('largest contentful paint', ms(lcp), ms(floorLcp), l, '<= 1.5x', l <= 1.5);
       const signedIn = of('app', (o) => o.signedIn);
