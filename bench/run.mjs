@@ -310,6 +310,7 @@ async function coldStart(kind, signIn) {
   return out;
 }
 
+let coldRuns = 0;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const spread = (xs) => `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`;
 const ms = (xs) => `${median(xs).toFixed(0)} ms (${spread(xs)})`;
@@ -319,6 +320,7 @@ try {
   if (wanted('entry') || wanted('startup')) {
     const signIn = wanted('startup');
     const runs = wanted('startup') ? RUNS : Math.min(RUNS, 3);
+    coldRuns = runs;
     say(`cold starts, ${runs} of each (+1 warm-up round)...`);
     const got = { floor: [], app: [] };
     // Interleaved, each round in the other order; the first round warms the machine up and is dropped.
@@ -735,5 +737,7 @@ const line = (c) => `| ${c.map((x, i) => String(x).padEnd(widths[i])).join(' | '
 console.log(line(head));
 console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 for (const c of cells) console.log(line(c));
-console.log(`(${RUNS} cold starts of each, CPU throttle ${THROTTLE}x for start-up and appends, ${PRODUCTS} products)`);
+console.log(
+  `(${coldRuns} cold starts of each, CPU throttle ${THROTTLE}x for start-up and appends, ${PRODUCTS} products)`,
+);
 console.log(`(load average 1/5/15 min: ${loadAtStart} at start, ${loadAverage()} at the end)`);
