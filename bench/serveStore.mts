@@ -1,5 +1,5 @@
 // The local store backend for the benchmark: on 127.0.0.1, with the seed's products multiplied to N
-// (copies get fresh ids, names "… #k" and SKUs; categories, prices and stock as the originals).
+// listed products (copies get fresh ids, names "… #k" and SKUs; categories, prices and stock as the originals).
 // usage: npx tsx bench/serveStore.mts PORT [PRODUCTS]
 import { resolve } from 'node:path';
 import { createStoreServer } from '../devserver/server';
@@ -10,10 +10,14 @@ const root = resolve(import.meta.dirname, '..');
 const seed = loadSeed(resolve(root, 'devserver/seed'));
 const want = Number(countArg ?? 0);
 const base = seed.products as Record<string, unknown>[];
-for (let k = 1; seed.products.length < want; k++) {
+// N counts what the store lists as its products: lab tests are not among them.
+const LAB_TESTS = 296;
+let listed = base.filter((p) => p.cat_id !== LAB_TESTS).length;
+for (let k = 1; listed < want; k++) {
   for (const p of base.slice(0, 40)) {
-    if (seed.products.length >= want) break;
-    if (p.cat_id === 296) continue; // lab tests stay as they are
+    if (listed >= want) break;
+    if (p.cat_id === LAB_TESTS) continue; // lab tests stay as they are
+    listed++;
     const n = seed.products.length;
     seed.products.push({
       ...p,
@@ -27,5 +31,5 @@ for (let k = 1; seed.products.length < want; k++) {
 }
 const server = createStoreServer({ seed, host: '127.0.0.1', distDir: resolve(root, 'dist') });
 const url = await server.listen(Number(portArg));
-console.log(`listening on ${url} with ${seed.products.length} products`);
+console.log(`listening on ${url} with ${listed} products listed`);
 for (const s of ['SIGINT', 'SIGTERM'] as const) process.on(s, () => server.close().then(() => process.exit(0)));
