@@ -125,6 +125,27 @@ describe('the end of a long list, as the customer reaches it', () => {
       ],
       true,
     ],
+    [
+      'scrolling on within the end once it has been reached (a page came empty, the end stayed)',
+      [
+        { input: 'press', at: 0 },
+        { top: 4120, at: 16 },
+        { top: 4200, at: 600 },
+      ],
+      false,
+    ],
+    [
+      'the end left and reached again',
+      [
+        { input: 'wheel', at: 0 },
+        { top: 4150, at: 16 },
+        { input: 'wheel', at: 100 },
+        { top: 3000, at: 116 },
+        { input: 'wheel', at: 200 },
+        { top: 4200, at: 216 },
+      ],
+      true,
+    ],
   ])('%s', (_name, steps, expected) => {
     expect(reachedEnd(steps)).toBe(expected);
   });

@@ -36,7 +36,9 @@ export const leftToScroll = ({ top, height, viewHeight }: ScrollPlace): number =
 
 /**
  * Follows the customer's input and the list's scroll position, and tells which scroll took the
- * customer to the end: one of theirs, downwards, that ends within a threshold of the end.
+ * customer to the end: one of theirs, downwards, that ends within a threshold of the end. Each end is
+ * reached once: scrolling on within it asks for nothing more (a page that came empty leaves the end
+ * where it was); the list growing makes a new end, and leaving the end makes it reachable again.
  */
 export class EndOfListRule {
   private pressed = false;
@@ -44,6 +46,8 @@ export class EndOfListRule {
   private inputSinceScroll = false;
   private lastOwnScrollAt = Number.NEGATIVE_INFINITY;
   private last: ScrollPlace | undefined;
+  /** The list's height when the customer last reached its end, while they have not left it. */
+  private reachedAt: number | undefined;
 
   input(kind: CustomerInput, now: number): void {
     if (kind === 'press') this.pressed = true;
@@ -65,12 +69,16 @@ export class EndOfListRule {
       !input &&
       place.height - before.height > 0.5 &&
       Math.abs(place.top - before.top - (place.height - before.height)) <= 1;
+    const left = leftToScroll(place);
+    if (left > threshold || Math.abs(place.height - (this.reachedAt ?? place.height)) > 0.5) this.reachedAt = undefined;
     const theirs =
       !movedWithContent &&
       (this.pressed || now - this.lastInputAt <= INPUT_WINDOW_MS || now - this.lastOwnScrollAt <= MOTION_GAP_MS);
     if (!theirs) return false;
     this.lastOwnScrollAt = now;
     const down = place.top > (before?.top ?? 0) + 0.5;
-    return down && leftToScroll(place) <= threshold;
+    if (!down || left > threshold || this.reachedAt !== undefined) return false;
+    this.reachedAt = place.height;
+    return true;
   }
 }
