@@ -175,4 +175,41 @@ describe('long lists', () => {
     await framesDrawn(page);
     expect(asked).toHaveLength(4);
   });
+
+  it('all products: the keyboard goes through the tiles in order, and keeps its tile while scrolled away', async () => {
+    const page = await openApp();
+    await skipVisitorSheet(page);
+    await page.getByRole('button', { name: 'See All', exact: true }).click();
+    await top(page).getByText('All Products').waitFor();
+    const body = top(page).locator('.all-products-body');
+    const length = async () => Number(await body.getAttribute('data-tiles'));
+    for (const tiles of [20, 30]) {
+      await wheelDown(page);
+      await expect.poll(length).toBe(tiles);
+    }
+    await page.mouse.wheel(0, -100000);
+    await expect.poll(() => scrolledBy(page)).toBe(0);
+
+    const names = await fetch(`${baseUrl()}${V1}product_by_store_pharma`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ max: '30', min: '0', storeid: '44' }),
+    }).then(async (r) => ((await r.json()) as { data: { product_name: string }[] }).data.map((p) => p.product_name));
+    const focusedName = () =>
+      page.evaluate(() => document.activeElement?.querySelector('.meal-card-name')?.textContent ?? null);
+    await top(page).locator('.meal-card').first().focus();
+    const seen = [await focusedName()];
+    for (let tab = 1; tab < 30; tab++) {
+      await page.keyboard.press('Tab');
+      seen.push(await focusedName());
+    }
+    // Thirty tiles in order, though the grid draws only those near the screen.
+    expect(seen).toEqual(names);
+
+    // Scrolled back up by the wheel, far from the focused tile: the focus stays on it.
+    await page.mouse.wheel(0, -100000);
+    await expect.poll(() => scrolledBy(page)).toBe(0);
+    await framesDrawn(page);
+    await expect(focusedName()).resolves.toBe(names[29]);
+  });
 });

@@ -2,7 +2,7 @@
 // wide as it is high on a screen at least 375 wide and 0.62 on a narrower one. This plain grid draws
 // every tile (the dashboard's and a category's); the long lists use the windowed grid, which shares its
 // parts from here and keeps the windowing library out of the screens that need none.
-import { Children, memo, type ReactNode, useEffect, useState } from 'react';
+import { Children, type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
 import { afterNextPaint } from '../../kit/afterPaint';
 import type { DataP } from '../../records/GetProducts';
 import { MealCard } from './MealCard';
@@ -22,22 +22,24 @@ export interface ProductGridProps {
 
 interface CellProps {
   ratio: number;
+  /** Where the cell goes when it is placed by itself rather than in the grid's flow. */
+  place?: CSSProperties;
   /** The cell's key, on the page for a grid that needs to find a cell again (the one holding the focus). */
   cellKey?: string;
 }
 
 /** One tile in its cell; drawn again only when its product or the tiles' shape changes. */
-export const TileCell = memo(function TileCell({ product, ratio, cellKey }: CellProps & { product: DataP }) {
+export const TileCell = memo(function TileCell({ product, ratio, cellKey, place }: CellProps & { product: DataP }) {
   return (
-    <div className="product-grid-cell" style={{ aspectRatio: ratio }} data-key={cellKey}>
+    <div className="product-grid-cell" style={{ aspectRatio: ratio, ...place }} data-key={cellKey}>
       <MealCard product={product} />
     </div>
   );
 });
 
-export function ExtraCell({ ratio, cellKey, children }: CellProps & { children: ReactNode }) {
+export function ExtraCell({ ratio, cellKey, place, children }: CellProps & { children: ReactNode }) {
   return (
-    <div className="product-grid-cell" style={{ aspectRatio: ratio }} data-key={cellKey}>
+    <div className="product-grid-cell" style={{ aspectRatio: ratio, ...place }} data-key={cellKey}>
       {children}
     </div>
   );

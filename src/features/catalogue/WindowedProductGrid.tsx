@@ -4,7 +4,7 @@
 // above them: the browser then sees each tile where it is, and when it keeps the view steady as the
 // grid grows, it keeps it on a tile on view (which does not move) rather than on what follows the grid.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Children, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Children, type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DataP } from '../../records/GetProducts';
 import { ExtraCell, TileCell } from './ProductGrid';
 import { GAP, tileKeys, useTileRatio } from './productGridLayout';
@@ -110,25 +110,10 @@ export function WindowedProductGrid({ products, children }: WindowedProductGridP
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
 
-  const cell = (index: number) =>
-    index < products.length ? (
-      <TileCell key={keys[index]} cellKey={keys[index]} product={products[index]} ratio={ratio} />
-    ) : (
-      <ExtraCell key={extraKey(index - products.length)} cellKey={extraKey(index - products.length)} ratio={ratio}>
-        {extras[index - products.length]}
-      </ExtraCell>
-    );
-  const rowCells = (row: number) => {
-    const drawn: ReactNode[] = [];
-    for (let index = row * 2; index < Math.min(cells, row * 2 + 2); index++) drawn.push(cell(index));
-    return drawn;
-  };
-
   const shown = virtualizer.getVirtualItems();
   const first = shown.length > 0 ? shown[0].index : 0;
   const last = shown.length > 0 ? shown[shown.length - 1].index : -1;
-  const drawn: ReactNode[] = [];
-  for (let row = first; row <= last; row++) drawn.push(...rowCells(row));
+  const pitch = rowHeight + GAP;
 
   const focusedIndex =
     focused === undefined
@@ -137,25 +122,45 @@ export function WindowedProductGrid({ products, children }: WindowedProductGridP
         ? products.length + Number(focused.slice('extra-'.length))
         : keys.indexOf(focused);
   const focusedRow = focusedIndex >= 0 && focusedIndex < cells ? Math.floor(focusedIndex / 2) : -1;
-  const kept =
-    focusedRow >= 0 && (focusedRow < first || focusedRow > last) ? (
-      <div
-        className="product-grid product-grid-kept"
-        style={{ top: focusedRow * (rowHeight + GAP) }}
-        key={`kept-${focusedRow}`}
-      >
-        {rowCells(focusedRow)}
-      </div>
-    ) : null;
+  // The rows on view, and the focused row where it is: before them or after them, in the grid's own
+  // order, so that the tab order stays the grid's and the focused tile is never taken out and put back.
+  const rows: number[] = [];
+  if (focusedRow >= 0 && focusedRow < first) rows.push(focusedRow);
+  for (let row = first; row <= last; row++) rows.push(row);
+  if (focusedRow > last) rows.push(focusedRow);
+
+  const drawn: ReactNode[] = [];
+  for (const row of rows) {
+    // A row away from those on view is placed by itself, out of the grid's flow.
+    const away = row < first || row > last;
+    for (let index = row * 2; index < Math.min(cells, row * 2 + 2); index++) {
+      const place: CSSProperties | undefined = away
+        ? {
+            position: 'absolute',
+            top: (row - first) * pitch,
+            width: `calc(50% - ${GAP / 2}px)`,
+            left: index % 2 === 0 ? 0 : `calc(50% + ${GAP / 2}px)`,
+          }
+        : undefined;
+      const key = index < products.length ? keys[index] : extraKey(index - products.length);
+      drawn.push(
+        index < products.length ? (
+          <TileCell key={key} cellKey={key} product={products[index]} ratio={ratio} place={place} />
+        ) : (
+          <ExtraCell key={key} cellKey={key} ratio={ratio} place={place}>
+            {extras[index - products.length]}
+          </ExtraCell>
+        ),
+      );
+    }
+  }
 
   return (
     <div ref={box} className="product-grid-window" style={{ height: virtualizer.getTotalSize() }}>
-      {focusedRow < first && kept}
-      <div className="product-grid-spacer" style={{ height: first * (rowHeight + GAP) }} />
+      <div className="product-grid-spacer" style={{ height: first * pitch }} />
       <div className="product-grid" data-testid="product-grid">
         {drawn}
       </div>
-      {focusedRow > last && kept}
     </div>
   );
 }
