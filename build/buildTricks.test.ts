@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { PatternMismatchError, TooFewFoundError } from './buildTrickError.ts';
-import { entryFiles } from './entrySize.ts';
+import { firstDrawingFiles } from './entrySize.ts';
 import { ICONS_FLOOR, iconTable, rewriteIconImports } from './iconsByName.ts';
 import { componentTable, FLOORS, markIonicBundle, rewriteIonicImports } from './ionicByComponent.ts';
 import { ionicCoreSideEffects } from './ionicCoreSideEffects.ts';
@@ -50,7 +50,8 @@ describe('ionic-react-by-component', () => {
     expect(rewriteIonicImports(`import { IonButton, useIonRouter } from '@ionic/react';`, table)).toBe(
       `import { IonButton as IonButton } from '\0ionic-react:IonButton'; import { useIonRouter } from '@ionic/react';`,
     );
-    expect(() => markIonicBundle(ionicReact)).not.toThrow();
+    // The tab bar (with its buttons' elements) goes once its `React.memo` call is marked as pure.
+    expect(markIonicBundle(ionicReact)).toMatch(/^const IonTabBarContainer = \/\*@__PURE__\*\/ React\.memo\(/m);
   });
 
   // A bundle of the shape of an older @ionic/react: components made by another helper, so none matches.
@@ -63,6 +64,11 @@ describe('ionic-react-by-component', () => {
   it.each([
     ['the component table', () => componentTable(olderBundle), TooFewFoundError],
     ['the marks on the bundle', () => markIonicBundle(olderBundle), TooFewFoundError],
+    [
+      "the tab bar's memo call",
+      () => markIonicBundle(ionicReact.replace(/= React\.memo\(/g, '= memo(')),
+      TooFewFoundError,
+    ],
     [
       'the routing helpers',
       () => componentTable(ionicReact.replace('const dashToPascalCase = ', 'const toPascal = ')),
@@ -112,15 +118,26 @@ describe('preload-first-screen', () => {
   });
 });
 
-describe('entry size', () => {
-  it("counts the entry script and its preloads but not the first screen's", () => {
+describe('first drawing size', () => {
+  it("counts the entry script, its preloads and the first screen's preloads, each apart", () => {
     const html = [
       '<script type="module" crossorigin src="/assets/index-1.js"></script>',
       '<link rel="modulepreload" crossorigin href="/assets/runtime-1.js">',
       '<link rel="stylesheet" crossorigin href="/assets/index-1.css">',
       '<link rel="modulepreload" href="/assets/Dashboard-1.js" crossorigin data-first-screen>',
+      '<link rel="preload" as="style" href="/assets/Dashboard-1.css" crossorigin data-first-screen>',
+      '<link rel="modulepreload" href="/assets/tile-1.js" crossorigin data-first-screen>',
     ].join('\n');
-    expect(entryFiles(html)).toEqual(['assets/index-1.js', 'assets/runtime-1.js']);
-    expect(() => entryFiles('<script src="/assets/index-1.js"></script>')).toThrow(PatternMismatchError);
+    expect(firstDrawingFiles(html)).toEqual({
+      entry: ['assets/index-1.js', 'assets/runtime-1.js'],
+      firstScreen: ['assets/Dashboard-1.js', 'assets/tile-1.js'],
+    });
+  });
+
+  it.each([
+    ['no module script', '<script src="/assets/index-1.js"></script>'],
+    ['no first screen preloaded', '<script type="module" src="/assets/index-1.js"></script>'],
+  ])('stops on a page with %s', (_what, html) => {
+    expect(() => firstDrawingFiles(html)).toThrow(PatternMismatchError);
   });
 });

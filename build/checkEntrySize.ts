@@ -1,18 +1,23 @@
-// `npm test`: fails when the built app's entry (dist/) passes its gzip budget. Run after a build.
+// `npm test`: fails when what the built app's first drawing waits for (dist/: the entry and the first
+// screen's chunks) passes its gzip budget. Run after a build.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { ENTRY_GZIP_BUDGET, entrySize } from './entrySize.ts';
+import { FIRST_DRAWING_GZIP_BUDGET, firstDrawingSize } from './entrySize.ts';
 
 const dist = resolve(import.meta.dirname, '..', 'dist');
 if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error('entry size: no build in dist/ (run `npx vite build` first)');
+  console.error('first drawing size: no build in dist/ (run `npx vite build` first)');
   process.exit(1);
 }
-const { files, gzipBytes } = entrySize(dist);
-const line = `entry ${gzipBytes} bytes gzip (budget ${ENTRY_GZIP_BUDGET}): ${files.join(', ')}`;
-if (gzipBytes > ENTRY_GZIP_BUDGET) {
+const { files, entryGzipBytes, firstScreenGzipBytes, gzipBytes } = firstDrawingSize(dist);
+const line = [
+  `first drawing ${gzipBytes} bytes gzip (budget ${FIRST_DRAWING_GZIP_BUDGET}):`,
+  `  entry ${entryGzipBytes}: ${files.entry.join(', ')}`,
+  `  first screen ${firstScreenGzipBytes}: ${files.firstScreen.join(', ')}`,
+].join('\n');
+if (gzipBytes > FIRST_DRAWING_GZIP_BUDGET) {
   console.error(
-    `${line}\nThe entry chunk has grown past its budget: find what moved into it (a build trick, a new static import).`,
+    `${line}\nWhat the first drawing waits for has grown past its budget: find what moved into the entry or the first screen (a build trick, a new static import).`,
   );
   process.exit(1);
 }

@@ -1,42 +1,66 @@
-// The size of what a cold start must download before anything runs: the entry chunk of the built
-// app and the chunks it imports statically (the first screen's chunks, fetched beside it, are not
-// counted). `npm test` checks it against a budget after building (scripts/test.sh).
+// The size of the code a cold start downloads before the app's first drawing: the entry chunk of the
+// built app with the chunks it imports statically, and the first screen's chunks (`data-first-screen`),
+// fetched beside it, which the entry point waits for before it draws anything. Code fetched after the
+// first drawing (at idle, on first use) is not counted. `npm test` checks it against a budget after
+// building (scripts/test.sh).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { PatternMismatchError } from './buildTrickError.ts';
 
 /**
- * The budget in bytes of gzip (zlib's default level). The entry measured 177,599 bytes when the budget
- * was set; the budget leaves about 7% for growth. Raise it on purpose, with a reason, never to pass.
+ * The budget in bytes of gzip (zlib's default level) for everything the first drawing waits for.
+ * It measured 189,334 bytes (entry 149,166, first screen 40,168) when the budget was set; the budget
+ * leaves about 6% for growth, so that code moving back into the start-up (a new static import, a build
+ * trick that stopped working) fails the check. Raise it on purpose, with a reason, never to pass.
  */
-export const ENTRY_GZIP_BUDGET = 190_000;
+export const FIRST_DRAWING_GZIP_BUDGET = 200_000;
 
-export interface EntrySize {
+export interface FirstDrawingFiles {
+  /** The module script and the module preloads of what it imports. */
+  entry: string[];
+  /** The first screen's module preloads (`data-first-screen`). */
+  firstScreen: string[];
+}
+
+export interface FirstDrawingSize {
   /** The files counted, relative to the build folder. */
-  files: string[];
-  /** Their gzip size together, in bytes. */
+  files: FirstDrawingFiles;
+  /** The gzip size of the entry's files together, in bytes. */
+  entryGzipBytes: number;
+  /** The gzip size of the first screen's files together, in bytes. */
+  firstScreenGzipBytes: number;
+  /** Both together. */
   gzipBytes: number;
 }
 
-/**
- * The entry's files as `index.html` of the build names them: the module script and the module
- * preloads that are not the first screen's (`data-first-screen`).
- */
-export function entryFiles(html: string): string[] {
+/** The script files the first drawing waits for, as `index.html` of the build names them. */
+export function firstDrawingFiles(html: string): FirstDrawingFiles {
   const scripts = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="\/?([^"]+)"/g)].map((m) => m[1]);
-  if (scripts.length === 0) throw new PatternMismatchError('entry size', 'the module script in index.html');
+  if (scripts.length === 0) throw new PatternMismatchError('first drawing size', 'the module script in index.html');
   const preloads = [...html.matchAll(/<link\b[^>]*>/g)]
     .map((m) => m[0])
-    .filter((tag) => /\brel="modulepreload"/.test(tag) && !/\bdata-first-screen\b/.test(tag))
-    .map((tag) => tag.match(/\bhref="\/?([^"]+)"/)?.[1])
-    .filter((href): href is string => href !== undefined);
-  return [...new Set([...scripts, ...preloads])];
+    .filter((tag) => /\brel="modulepreload"/.test(tag))
+    .map((tag) => ({ href: tag.match(/\bhref="\/?([^"]+)"/)?.[1], first: /\bdata-first-screen\b/.test(tag) }))
+    .filter((p): p is { href: string; first: boolean } => p.href !== undefined);
+  const firstScreen = [...new Set(preloads.filter((p) => p.first).map((p) => p.href))];
+  // The first screen is preloaded by the build (build/preloadFirstScreen.ts): none means that trick
+  // stopped working, and the budget would quietly count less than the first drawing waits for.
+  if (firstScreen.length === 0) {
+    throw new PatternMismatchError(
+      'first drawing size',
+      'the first screen\'s preloads ("data-first-screen") in index.html',
+    );
+  }
+  const entry = [...new Set([...scripts, ...preloads.filter((p) => !p.first).map((p) => p.href)])];
+  return { entry, firstScreen };
 }
 
-/** The entry's gzip size in the build folder `dist`. */
-export function entrySize(dist: string): EntrySize {
-  const files = entryFiles(readFileSync(join(dist, 'index.html'), 'utf8'));
-  const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
-  return { files, gzipBytes };
+/** The gzip size of what the first drawing waits for in the build folder `dist`. */
+export function firstDrawingSize(dist: string): FirstDrawingSize {
+  const files = firstDrawingFiles(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const gzip = (list: string[]) => list.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+  const entryGzipBytes = gzip(files.entry);
+  const firstScreenGzipBytes = gzip(files.firstScreen);
+  return { files, entryGzipBytes, firstScreenGzipBytes, gzipBytes: entryGzipBytes + firstScreenGzipBytes };
 }

@@ -12,6 +12,7 @@ const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
 const COMPONENT = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\((\{\n[\s\S]*?\n\})\);$/gm;
 const ROUTING_COMPONENT = /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('[\w-]+', (\S+)\);$/gm;
 const UNMARKED_CALL = /^const (\w+) = (createForwardRef|createReactComponent)\(/gm;
+const MEMO_CALL = /^const (\w+) = React\.memo\(/gm;
 const COMPONENT_CLASS = /^class (\w+) (extends React\.(?:Pure)?Component \{$[\s\S]*?^\})$/gm;
 
 /**
@@ -27,6 +28,8 @@ export const FLOORS = {
   unmarkedCalls: 4,
   /** Component classes: 14 in 9.0.5. */
   componentClasses: 10,
+  /** Top-level `React.memo` calls without a purity mark (the tab bar's): 1 in 9.0.5. */
+  memoCalls: 1,
 };
 
 /** The alert and the toast define their elements on first use (src/kit/overlayElements.ts). */
@@ -103,12 +106,14 @@ export function componentTable(source: string): ComponentTable {
  * `@ionic/react`'s own bundle, changed so that what no screen uses is left out of the build: its few
  * top-level component calls without a purity mark are marked as the rest are, so the components no
  * screen uses (the tabs, the outlet, the nav) go; its component classes are wrapped the same way (a
- * class that extends a member of React is otherwise kept for the read of that member); and the alert
+ * class that extends a member of React is otherwise kept for the read of that member), and so are its
+ * `React.memo` calls (the tab bar's, which otherwise keeps the tab bar and its buttons); and the alert
  * and the toast define their elements on first use.
  */
 export function markIonicBundle(code: string): string {
   let unmarkedCalls = 0;
   let componentClasses = 0;
+  let memoCalls = 0;
   let out = code
     .replace(UNMARKED_CALL, (_, name: string, call: string) => {
       unmarkedCalls++;
@@ -117,9 +122,14 @@ export function markIonicBundle(code: string): string {
     .replace(COMPONENT_CLASS, (_, name: string, rest: string) => {
       componentClasses++;
       return `const ${name} = /*@__PURE__*/ (() => class ${name} ${rest})();`;
+    })
+    .replace(MEMO_CALL, (_, name: string) => {
+      memoCalls++;
+      return `const ${name} = /*@__PURE__*/ React.memo(`;
     });
   atLeast(TRICK, 'unmarked component calls in @ionic/react', unmarkedCalls, FLOORS.unmarkedCalls);
   atLeast(TRICK, 'component classes in @ionic/react', componentClasses, FLOORS.componentClasses);
+  atLeast(TRICK, 'unmarked React.memo calls in @ionic/react', memoCalls, FLOORS.memoCalls);
   for (const tag of LAZY_OVERLAYS) {
     const call = new RegExp(`createInlineOverlayComponent\\('${tag}', defineCustomElement\\$\\w+\\)`);
     if (!call.test(out)) throw new PatternMismatchError(TRICK, `the inline overlay ${tag} in @ionic/react`);

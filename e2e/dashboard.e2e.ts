@@ -119,6 +119,58 @@ describe('dashboard', () => {
       .not.toBe(held);
   });
 
+  it('the tiles show while the top savers and the store details are still on their way', async () => {
+    const page = await openApp();
+    for (const path of ['get_offers_and_deals', 'get_store_data']) {
+      await admin('POST', '/__admin/faults', { path: `${V1}${path}`, delayMs: 60_000, once: false });
+    }
+    await page.reload();
+    await skipVisitorSheet(page);
+    await expect.poll(() => bestProducts(page).locator('.meal-card').count()).toBe(10);
+    await page.getByRole('region', { name: 'Banners' }).locator('img').first().waitFor();
+    await page.getByRole('region', { name: 'Popular categories' }).locator('.category-tile').first().waitFor();
+    // Neither held answer is in: no store details, so nothing to call yet.
+    await expect(page.getByRole('button', { name: 'Call now' }).isDisabled()).resolves.toBe(true);
+    await admin('DELETE', '/__admin/faults');
+  });
+
+  it('the banners swipe, the call card calls the store and "Upload" asks a visitor to sign in', async () => {
+    const page = await openApp();
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.protocol === 'tel:') opened.push(this.href);
+        else click.call(this);
+      };
+    });
+    await page.reload();
+    await skipVisitorSheet(page);
+    const banners = page.getByRole('region', { name: 'Banners' });
+    await banners.getByRole('button', { name: 'Pause banners' }).click();
+    const held = await banners.getAttribute('data-selected-banner');
+    // A finger's swipe to the left brings the next banner.
+    const box = (await banners.locator('.dashboard-banners-viewport').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => banners.getAttribute('data-selected-banner')).toBe(String((Number(held) + 1) % 3));
+
+    const call = page.getByRole('button', { name: 'Call now' });
+    await expect.poll(() => call.isEnabled()).toBe(true);
+    await call.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual([expect.stringMatching(/^tel:\+?\d+$/)]);
+
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await top(page).getByLabel('Enter Mobile Number').waitFor();
+  });
+
   it('the best products show once they load, whatever the top-savers request does', async () => {
     const page = await openApp();
     await skipVisitorSheet(page);

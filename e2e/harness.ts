@@ -26,6 +26,8 @@ export interface OpenOptions {
   path?: string;
   /** The screen size (default 390 by 844). */
   viewport?: { width: number; height: number };
+  /** Run on the page before the app is loaded (routes that must hold from the first request on). */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 export interface BrowserSetup {
@@ -92,6 +94,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+  await options.beforeLoad?.(page);
   await page.goto(baseUrl() + (options.path ?? '/'));
   return page;
 }

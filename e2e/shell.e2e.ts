@@ -19,6 +19,44 @@ const seen = (path: string) => admin<SeenRequest[]>('GET', `/__admin/requests?pa
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Bottom bar' });
 
 describe('home shell', () => {
+  it('the menu opens at once, focus inside, while its content loads; content that failed to load comes when it opens again', async () => {
+    let fail = true;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const page = await openApp({
+      beforeLoad: (p) =>
+        p.route('**/assets/SideMenu-*.js', async (route) => {
+          if (fail) return route.abort('connectionrefused');
+          await held;
+          return route.continue();
+        }),
+    });
+    await skipVisitorSheet(page);
+    await page.getByText('Hi, Guest User').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByRole('complementary', { name: 'Side menu' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.side-menu') !== null)).toBe(true);
+    const failure = menu.getByRole('alert');
+    await failure.getByRole('button', { name: 'Retry' }).waitFor();
+    // "Retry" while the code still cannot be had: the failure again, the menu still open.
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await failure.getByRole('button', { name: 'Retry' }).waitFor();
+
+    // Opened again once the code can be had, the menu fetches its content again.
+    fail = false;
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    // The content's code on its way: the loader in the open panel.
+    await menu.getByTestId('vel-loader').waitFor();
+    release();
+    await menu.getByRole('button', { name: 'FAQs' }).waitFor();
+    await expect(menu.getByRole('button', { name: 'Notifications' }).isDisabled()).resolves.toBe(true);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+  });
   it('a visitor is refused an invalid number with the red toast, and the sheet stays usable after it', async () => {
     const page = await openApp();
     const sheet = page.getByRole('dialog').filter({ hasText: 'Enter your mobile number' });

@@ -1,13 +1,13 @@
 // Start-up of the application object, once per run: links, theme, push messages and the home shell.
 import { setupIonicReact } from '@ionic/react';
 import { config } from './config';
-import { resendPaymentReportsWithSession } from './features/checkout/paymentReports';
 import { loadScreenAhead } from './features/screens';
 import { linkShell } from './features/shell/linkShell';
 import { MainApp } from './features/shell/MainApp';
+import { afterFirstDrawing } from './kit/afterPaint';
+import { log } from './kit/log';
 import { nav } from './kit/nav';
 import { pushMessaging } from './platform/pushMessaging';
-import { reportRealtimeDbConfig } from './platform/realtimeDb';
 import { applyTheme } from './ui/theme';
 
 let configured = false;
@@ -33,8 +33,30 @@ export function setUpApp(): void {
   // Before any screen: the tap on a notification that launched the app is delivered to the first
   // listener there is, and the home shell's handler asks for it only later.
   pushMessaging.start();
-  reportRealtimeDbConfig();
   nav.defaultTransition = 'ios';
   nav.offAll(MainApp);
-  resendPaymentReportsWithSession();
+  // Their code is fetched once the first drawing is on the screen, not before it: the check of the
+  // realtime database's settings, and the payment reports kept from an earlier run, which go out
+  // under the session (now, or once the customer signs in).
+  afterFirstDrawing(() => {
+    import('./platform/realtimeDb').then(
+      (m) => m.reportRealtimeDbConfig(),
+      (error: unknown) => log('REALTIME DB CHECK NOT LOADED ', String(error)),
+    );
+    resendPaymentReports();
+  });
 }
+
+/** The resend of kept payment reports; a failed fetch of its code is tried again a little later. */
+function resendPaymentReports(attempt = 0): void {
+  import('./features/checkout/paymentReports').then(
+    (m) => void m.resendPaymentReportsWithSession(),
+    (error: unknown) => {
+      log('PAYMENT REPORTS NOT LOADED ', String(error));
+      if (attempt < RESEND_LOAD_RETRIES) setTimeout(() => resendPaymentReports(attempt + 1), 3000 * (attempt + 1));
+    },
+  );
+}
+
+/** How often the resend's code is asked for again after a failed fetch. */
+const RESEND_LOAD_RETRIES = 5;

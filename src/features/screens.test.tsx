@@ -1,6 +1,6 @@
 // Screens load on first use; one loaded ahead draws at once, without the loading view in between.
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavHost } from '../kit/NavHost';
 import { nav } from '../kit/nav';
 import { ContactUs, loadScreenAhead, UpdatePassword } from './screens';
@@ -24,5 +24,27 @@ describe('screens', () => {
     expect(spinner(view)).not.toBeNull();
     expect(await screen.findByRole('button', { name: 'Update Password' }, { timeout: 5000 })).toBeTruthy();
     expect(spinner(view)).toBeNull();
+  });
+});
+
+describe('the table of screen loaders', () => {
+  it('is fetched on the first screen that needs it, again after a failed fetch, and not for a screen handed over ahead', async () => {
+    vi.resetModules();
+    const screens = await import('./screens');
+    const page = { default: () => null };
+    let fetches = 0;
+    const table = () => {
+      fetches++;
+      if (fetches === 1) return Promise.reject(new Error('offline'));
+      return Promise.resolve({ ContactUs: () => Promise.resolve(page) } as never);
+    };
+    screens.linkScreenLoaders(table, { Dashboard: () => Promise.resolve(page) as never });
+
+    await screens.loadScreenAhead('Dashboard');
+    expect(fetches).toBe(0);
+    await expect(screens.loadScreenAhead('ContactUs')).rejects.toThrow('offline');
+    await screens.loadScreenAhead('ContactUs');
+    await screens.loadScreenTable();
+    expect(fetches).toBe(2);
   });
 });

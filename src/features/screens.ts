@@ -1,12 +1,13 @@
 // Every screen, loaded on first use so the entry chunk holds only the kit and the shell. Code that
 // opens a screen imports it from here; the loaders are linked by the shell at start-up, so this module
-// imports no screen itself. The home shell is in the entry chunk: import it from './shell/MainApp'.
+// imports no screen itself. The table of loaders is a chunk of its own too, fetched at idle or by
+// the first screen opened; the home shell's first page comes with a loader of its own. The home shell is in the entry chunk: import it from './shell/MainApp'.
 import type { ComponentProps, ComponentType } from 'react';
 import { retryableLazy } from '../kit/retryableLazy';
 
 /**
  * The loader of each screen, by name. The table itself (screenLoaders.ts, which imports every screen)
- * fills this in, so this module, which the screens import to open each other, imports none of them,
+ * fills this type in, so this module, which the screens import to open each other, imports none of them,
  * not even for their types.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: filled in by screenLoaders.ts
@@ -14,11 +15,45 @@ export interface ScreenLoaders {}
 
 type Loaded<K extends keyof ScreenLoaders> = Awaited<ReturnType<ScreenLoaders[K]>>['default'];
 
-let loaders: ScreenLoaders | undefined;
+/** Any screen's loader, as the table's callers use it: a module with the screen as its default export. */
+type Loader = () => Promise<unknown>;
 
-/** Called by the shell at start-up (and by the test set-up). */
-export function linkScreenLoaders(given: ScreenLoaders): void {
-  loaders = given;
+/** How the table of loaders is fetched, and the loaders handed over with it (the first screen's). */
+let linked: { table: () => Promise<ScreenLoaders>; ahead: Partial<ScreenLoaders> } | undefined;
+let table: ScreenLoaders | undefined;
+let tableLoading: Promise<ScreenLoaders> | undefined;
+
+/**
+ * Called by the shell at start-up (and by the test set-up). The table itself is fetched on the first
+ * screen opened without a loader in `ahead`, or by `loadScreenTable` once the app is idle.
+ */
+export function linkScreenLoaders(loadTable: () => Promise<ScreenLoaders>, ahead: Partial<ScreenLoaders> = {}): void {
+  linked = { table: loadTable, ahead };
+}
+
+/** Fetches the table of loaders ahead of the first screen that needs it; a failed fetch is made again on the next call. */
+export function loadScreenTable(): Promise<ScreenLoaders> {
+  if (table) return Promise.resolve(table);
+  if (!linked) return Promise.reject(new Error('The screen table was asked for before the screens were linked'));
+  tableLoading ??= linked.table().then(
+    (t) => {
+      table = t;
+      return t;
+    },
+    (error: unknown) => {
+      tableLoading = undefined;
+      throw error;
+    },
+  );
+  return tableLoading;
+}
+
+/** Loads the code of the screen `name`: at once with a loader handed over ahead, else through the table. */
+function loadCode(name: keyof ScreenLoaders, what: string): Promise<unknown> {
+  if (!linked) return Promise.reject(new Error(`Screen ${name} ${what} before the screens were linked`));
+  const ahead = (linked.ahead[name] ?? table?.[name]) as Loader | undefined;
+  if (ahead) return ahead();
+  return loadScreenTable().then((t) => (t[name] as Loader)());
 }
 
 /** Screens whose code has been loaded ahead of their first use, by name. */
@@ -29,8 +64,7 @@ const loadedAhead = new Map<keyof ScreenLoaders, unknown>();
  * draws at once when it is first shown, without the loading view in between.
  */
 export async function loadScreenAhead(name: keyof ScreenLoaders): Promise<void> {
-  if (!loaders) throw new Error(`Screen ${name} loaded before the screens were linked`);
-  loadedAhead.set(name, await loaders[name]());
+  loadedAhead.set(name, await loadCode(name, 'loaded'));
 }
 
 function screen<K extends keyof ScreenLoaders>(name: K): ComponentType<ComponentProps<Loaded<K>>> {
@@ -43,8 +77,7 @@ function screen<K extends keyof ScreenLoaders>(name: K): ComponentType<Component
     // Handed over synchronously, so React takes the screen as loaded on its first drawing.
     // biome-ignore lint/suspicious/noThenProperty: a thenable that resolves at once is how React is told
     if (ahead) return { then: (resolve: (m: Module) => void) => resolve(ahead) } as PromiseLike<Module>;
-    if (!loaders) return Promise.reject(new Error(`Screen ${name} opened before the screens were linked`));
-    return loaders[name]() as unknown as Promise<Module>;
+    return loadCode(name, 'opened') as Promise<Module>;
   });
 }
 

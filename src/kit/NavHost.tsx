@@ -1,6 +1,6 @@
 // Renders the navigation stack: every page stays mounted under the one on top; dialogs, sheets and
 // message bars stand over the pages below them; toasts float above everything.
-import { createGesture, IonSpinner } from '@ionic/react';
+import { createGesture } from '@ionic/react';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -22,6 +22,7 @@ import { useBarRoom } from './barRoom';
 import { useFocusTrap } from './focusTrap';
 import { prefersReducedMotion, withHeroes } from './heroes';
 import { followHistory } from './history';
+import { KitSpinner } from './lazyControls';
 import { type DialogMode, nav, type Route } from './nav';
 import { IonAlert, IonToast } from './overlayElements';
 import { keepFocusThroughRedraws, PageFocus } from './pageFocus';
@@ -40,7 +41,7 @@ function resolvedMode(mode: DialogMode | undefined): 'ios' | 'md' {
 const Loading = observer(function Loading() {
   return (
     <div className="nav-loading">
-      <IonSpinner name="crescent" color="primary" />
+      <KitSpinner name="crescent" color="primary" />
     </div>
   );
 });

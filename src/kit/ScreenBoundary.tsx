@@ -1,7 +1,7 @@
 // Error boundaries: a screen that fails while it is drawn (or whose code cannot be fetched) shows the
 // failure in its own place, with "Retry", instead of blanking the app around it.
-import { IonButton } from '@ionic/react';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
+import { KitButton } from './lazyControls';
 import { log } from './log';
 import { CodeLoadError, retryFailedLoads } from './retryableLazy';
 import { SCREEN_FAILED_TEXT, SCREEN_LOAD_FAILED_TEXT } from './screenFailedTexts';
@@ -37,18 +37,18 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
         <div className="nav-error" role="alert">
           <p>{error instanceof CodeLoadError ? SCREEN_LOAD_FAILED_TEXT : SCREEN_FAILED_TEXT}</p>
           {/* Drawn afresh: a screen whose code failed to load imports it again. */}
-          <IonButton
+          <KitButton
             onClick={() => {
               retryFailedLoads();
               this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
             }}
           >
             Retry
-          </IonButton>
+          </KitButton>
           {onBack && (
-            <IonButton fill="clear" onClick={onBack}>
+            <KitButton fill="clear" onClick={onBack}>
               Back
-            </IonButton>
+            </KitButton>
           )}
         </div>
       );

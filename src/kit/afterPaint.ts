@@ -29,3 +29,22 @@ export function whenIdle(run: () => void, timeout = 2000): () => void {
   const timer = setTimeout(run, 200);
   return () => clearTimeout(timer);
 }
+
+const afterFirst: Array<() => void> = [];
+let firstPainted = false;
+
+/**
+ * Calls `run` once the app's first drawing has been painted (at once when it has been): start-up work
+ * whose code need not be fetched before the first drawing.
+ */
+export function afterFirstDrawing(run: () => void): void {
+  if (firstPainted) run();
+  else afterFirst.push(run);
+}
+
+/** Told by the home shell once its first drawing has been painted; later calls do nothing. */
+export function firstDrawingPainted(): void {
+  if (firstPainted) return;
+  firstPainted = true;
+  for (const run of afterFirst.splice(0)) run();
+}

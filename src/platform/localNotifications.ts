@@ -4,17 +4,9 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import { adapter } from './adapter';
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
 
-/** The channel every on-device notification of the app is posted on (Android). */
-export const NOTIFICATION_CHANNEL = {
-  id: 'channel id',
-  name: 'channel NAME',
-  description: 'CHANNEL DESCRIPTION',
-  /** The platform's default importance. */
-  importance: 3,
-  vibration: true,
-  lights: false,
-} as const;
+export { NOTIFICATION_CHANNEL };
 
 export interface LocalNotificationOptions {
   /** A tap on a notification of the app; its payload (null when it carries none). */

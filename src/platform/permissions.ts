@@ -1,7 +1,6 @@
 // Runtime permissions: location while the app is in use, and storage (the photo library on phones).
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { adapter } from './adapter';
 
 export type PermissionKind = 'locationWhenInUse' | 'storage';
@@ -77,6 +76,8 @@ class CapacitorPermissions implements Permissions {
       // A web page cannot open the browser's site settings; the user finds them by the address bar.
       return;
     }
+    // Fetched on the first use: only the page about a refused permission opens the settings.
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
     await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
   }
 

@@ -3,7 +3,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { type ActionPerformed, type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { adapter } from './adapter';
-import { NOTIFICATION_CHANNEL } from './localNotifications';
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
 
 export interface PushMessage {
   title?: string;

@@ -102,6 +102,21 @@ describe('CatalogueImage', () => {
     expect([...cache.watchers.keys()]).toEqual([URL_A]);
   });
 
+  it('an eager picture asks the cache before it is near the screen, and shows what it hands out at once in its first drawing', () => {
+    const cache = install(fileCache, new ScriptedCache());
+    cache.watchImage = (url, show) => {
+      show(url);
+      return () => cache.ended.push(url);
+    };
+    g.IntersectionObserver = class extends InViewObserver {
+      observe() {}
+    };
+    const { container } = render(<CatalogueImage src={URL_A} eager />);
+    const img = picture(container);
+    expect(img.getAttribute('src')).toBe(URL_A);
+    expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual(['eager', 'high']);
+  });
+
   it.each([
     { name: 'no address', src: null, shown: defaultImage },
     { name: 'the text "null"', src: 'null', shown: defaultImage },

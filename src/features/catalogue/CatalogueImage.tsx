@@ -1,7 +1,8 @@
 // A picture from the store's server, through the on-disk cache: loaded lazily (when it comes near
 // the screen), with the default picture behind it while it loads and in its place when it cannot be
 // loaded. Every network picture of the app is one of these, so no screen deals with the cache.
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+// A picture of the first screen's top (the first banner) is asked for with the first drawing instead.
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { fileCache } from '../../platform/fileCache';
 import defaultImage from './images/default-image.svg';
 
@@ -14,6 +15,11 @@ export interface CatalogueImageProps {
   style?: CSSProperties;
   /** Shown while the picture loads and when there is none; the default picture unless given. */
   fallback?: string;
+  /**
+   * Asked for with the drawing that shows it, ahead of other pictures, instead of once it has been
+   * found near the screen: for the picture that the first screen shows largest.
+   */
+  eager?: boolean;
 }
 
 /** Only addresses on the web (or the app's own bundled pictures) are loaded. */
@@ -35,6 +41,7 @@ export function CatalogueImage({
   className,
   style,
   fallback = defaultImage,
+  eager = false,
 }: CatalogueImageProps) {
   const url = loadable(src) ? src : undefined;
   const viaCache = url !== undefined && cacheable(url);
@@ -46,7 +53,9 @@ export function CatalogueImage({
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
+  // Before the paint for an eager picture: the source the cache hands out at once is in that drawing.
+  const useWatch = eager ? useLayoutEffect : useEffect;
+  useWatch(() => {
     if (!url || !viaCache) return;
     let stop: (() => void) | undefined;
     const start = () => {
@@ -55,7 +64,7 @@ export function CatalogueImage({
     const element = ref.current;
     const alreadyShown = fileCache.cachedSource(url) !== undefined;
     let observer: IntersectionObserver | undefined;
-    if (alreadyShown || !element || typeof IntersectionObserver === 'undefined') start();
+    if (eager || alreadyShown || !element || typeof IntersectionObserver === 'undefined') start();
     else {
       observer = new IntersectionObserver(
         (entries) => {
@@ -71,7 +80,7 @@ export function CatalogueImage({
       observer?.disconnect();
       stop?.();
     };
-  }, [url, viaCache]);
+  }, [url, viaCache, eager]);
 
   const wanted = viaCache ? (source?.url === url ? source.source : undefined) : url;
   const shown = wanted && failed !== wanted ? wanted : wanted ? fallback : url ? undefined : fallback;
@@ -83,8 +92,9 @@ export function CatalogueImage({
       className={className}
       src={shown}
       alt={alt}
-      loading="lazy"
-      decoding="async"
+      loading={eager ? 'eager' : 'lazy'}
+      fetchPriority={eager ? 'high' : undefined}
+      decoding={eager ? 'sync' : 'async'}
       draggable={false}
       onLoad={() => setLoaded(shown)}
       onError={() => {

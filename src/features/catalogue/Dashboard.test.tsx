@@ -2,7 +2,7 @@
 // layouts of the popular categories and the three faces of the best-products section.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequests } from '../../backend/HttpRequests';
 import { ProductList } from '../../records/GetProducts';
 import { StoreInfo } from '../../records/GetStoreInfo';
@@ -15,7 +15,10 @@ afterEach(cleanup);
 
 const category = (id: number) => `{"category_id":${id},"category_name":"Cat ${id}","icons":""}`;
 
-function dashboard(options: { categories?: number; banners?: number; products?: string | null } = {}) {
+function dashboard(
+  options: { categories?: number; banners?: number; products?: string | null } = {},
+  View: typeof DashboardView = DashboardView,
+) {
   const state = new _DashboardState({} as HttpRequests);
   const ids = Array.from({ length: options.categories ?? 0 }, (_, i) => 101 + i);
   const banners = Array.from({ length: options.banners ?? 0 }, (_, i) => `"https://img.example/b${i}.png"`);
@@ -32,7 +35,7 @@ function dashboard(options: { categories?: number; banners?: number; products?: 
       state.products = state.productList.data;
     }
   });
-  render(<DashboardView state={state} />);
+  render(<View state={state} />);
   return state;
 }
 
@@ -85,10 +88,25 @@ describe('dashboard page', () => {
   it.each([
     [4, '1'],
     [5, '2'],
-  ])('%s categories lie in %s row(s)', (categories, rows) => {
+  ])('%s categories lie in %s row(s)', async (categories, rows) => {
     dashboard({ categories });
     expect(document.querySelector('.dashboard-categories')?.getAttribute('data-rows')).toBe(rows);
-    expect(document.querySelectorAll('.category-tile')).toHaveLength(categories);
+    await vi.waitFor(() => expect(document.querySelectorAll('.category-tile')).toHaveLength(categories));
+  });
+
+  it("the first dashboard draws the products' tiles at once and the categories' after its first paint, in the strip already there", async () => {
+    vi.resetModules();
+    const fresh = await import('./Dashboard');
+    dashboard({ categories: 5, products: `{"data":[${product}]}` }, fresh.DashboardView);
+    const strip = document.querySelector('.dashboard-categories');
+    expect(document.querySelectorAll('.meal-card')).toHaveLength(1);
+    expect(document.querySelectorAll('.category-tile')).toHaveLength(0);
+    await vi.waitFor(() => expect(document.querySelectorAll('.category-tile')).toHaveLength(5));
+    expect(document.querySelector('.dashboard-categories')).toBe(strip);
+    // The tiles' code is at hand from then on: a later dashboard draws its categories at once.
+    cleanup();
+    dashboard({ categories: 2 }, fresh.DashboardView);
+    expect(document.querySelectorAll('.category-tile')).toHaveLength(2);
   });
 
   it('no categories: no section; store still loading: the placeholders', () => {

@@ -4,8 +4,11 @@
 import { IonContent, IonHeader } from '@ionic/react';
 import { cartOutline, personCircleOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import appLogo from '../../assets/app_logo.svg';
 import { AppIcon } from '../../kit/AppIcon';
+import { afterNextPaint } from '../../kit/afterPaint';
+import { log } from '../../kit/log';
 import { useScreenState } from '../../kit/useScreenState';
 import { CommonUtility } from '../../state/CommonUtility';
 import { LoaderComponents } from '../../ui/LoaderComponents';
@@ -14,7 +17,6 @@ import { _DashboardState, Dashboard as DashboardHandle } from './DashboardState'
 import callImage from './images/call.svg';
 import uploadImage from './images/upload_prescription.svg';
 import { ProductGrid } from './ProductGrid';
-import { ShopByCategoryCard } from './ShopByCategoryCard';
 import './Dashboard.css';
 import { greetingText } from './DashboardState';
 
@@ -22,6 +24,42 @@ type Page = { state: _DashboardState };
 
 /** The best products' tiles that the first screen can show: the others are drawn just after it. */
 const FIRST_SCREEN_TILES = 4;
+
+type CategoryTiles = typeof import('./ShopByCategoryCard').ShopByCategoryCard;
+let categoryTiles: CategoryTiles | undefined;
+let categoryTilesLoad: Promise<CategoryTiles> | undefined;
+
+/**
+ * The category tiles' code: fetched after the dashboard's first paint (the strip stands empty at its
+ * size meanwhile), then at hand for every later dashboard.
+ */
+function useCategoryTiles(): CategoryTiles | undefined {
+  const [tiles, setTiles] = useState<CategoryTiles | undefined>(() => categoryTiles);
+  useEffect(() => {
+    if (tiles) return;
+    let live = true;
+    const cancel = afterNextPaint(() => {
+      categoryTilesLoad ??= import('./ShopByCategoryCard').then(({ ShopByCategoryCard }) => {
+        categoryTiles = ShopByCategoryCard;
+        return ShopByCategoryCard;
+      });
+      categoryTilesLoad.then(
+        (loaded) => {
+          if (live) setTiles(() => loaded);
+        },
+        (error: unknown) => {
+          categoryTilesLoad = undefined;
+          log('CATEGORY TILES UNAVAILABLE ', String(error));
+        },
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [tiles]);
+  return tiles;
+}
 
 const Greeting = observer(function Greeting({ state }: Page) {
   return (
@@ -50,7 +88,7 @@ function TitleBar({ state }: Page) {
       <div className="dashboard-title-row">
         <Greeting state={state} />
         <h1 className="dashboard-heading">
-          <img className="dashboard-logo" src={appLogo} alt="Velmora" />
+          <img className="dashboard-logo" src={appLogo} alt="Velmora" width={100} height={100} />
         </h1>
         <CartButton state={state} />
       </div>
@@ -81,7 +119,7 @@ function PrescriptionCard({ state }: Page) {
           Upload
         </button>
       </div>
-      <img className="dashboard-card-image" src={uploadImage} alt="" />
+      <img className="dashboard-card-image" src={uploadImage} alt="" width={96} height={96} />
     </section>
   );
 }
@@ -99,7 +137,7 @@ const CallCard = observer(function CallCard({ state }: Page) {
         disabled={!state.canCallStore}
         onClick={() => state.callStore()}
       >
-        <img src={callImage} alt="" />
+        <img src={callImage} alt="" width={48} height={48} />
         <span>Call now</span>
       </button>
     </section>
@@ -107,6 +145,7 @@ const CallCard = observer(function CallCard({ state }: Page) {
 });
 
 const PopularCategories = observer(function PopularCategories({ state }: Page) {
+  const CategoryTile = useCategoryTiles();
   if (state.isStoreLoading) return <LoaderComponents.productLoader />;
   const categories = state.categories;
   if (categories.length === 0) return null;
@@ -129,10 +168,11 @@ const PopularCategories = observer(function PopularCategories({ state }: Page) {
         }`}
         data-rows={rows}
       >
-        {categories.map((category, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: every drawing builds the tiles afresh
-          <ShopByCategoryCard category={category} key={index} />
-        ))}
+        {CategoryTile &&
+          categories.map((category, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: every drawing builds the tiles afresh
+            <CategoryTile category={category} key={index} />
+          ))}
       </div>
     </section>
   );

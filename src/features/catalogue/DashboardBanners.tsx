@@ -2,14 +2,63 @@
 // the banners are wider than that). With more than one banner it turns by itself every 3 seconds and
 // stays still for 5 seconds after a touch. It stands still while a control in it has focus, when the
 // pause button is pressed, and from the start when the system asks for reduced motion.
-import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
+// The banners are drawn at once as plain pictures; the carousel's code is fetched and attached to them
+// once the page is quiet after its first drawing.
+import type { AutoplayType } from 'embla-carousel-autoplay';
+import type { UseEmblaCarouselType } from 'embla-carousel-react';
 import { pause, play } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { AppIcon } from '../../kit/AppIcon';
 import { whenIdle } from '../../kit/afterPaint';
+import { log } from '../../kit/log';
 import { CatalogueImage } from './CatalogueImage';
+import { knownBannerShape } from './dashboardStart';
 import defaultImage from './images/default-image.svg';
+
+type CarouselCode = {
+  useEmblaCarousel: UseEmbla;
+  Autoplay: typeof import('embla-carousel-autoplay').default;
+};
+
+type UseEmbla = typeof import('embla-carousel-react').default;
+type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
+type EmblaOptionsType = NonNullable<Parameters<UseEmbla>[0]>;
+type EmblaPluginType = NonNullable<Parameters<UseEmbla>[1]>[number];
+
+let carouselCode: Promise<CarouselCode> | undefined;
+
+/** The carousel's code, fetched once, when the first carousel starts. */
+function loadCarouselCode(): Promise<CarouselCode> {
+  carouselCode ??= Promise.all([import('embla-carousel-react'), import('embla-carousel-autoplay')]).then(
+    ([react, autoplay]) => ({ useEmblaCarousel: react.default, Autoplay: autoplay.default }),
+  );
+  return carouselCode;
+}
+
+/** Attaches the carousel to the drawn viewport and hands its controls up; draws nothing itself. */
+function CarouselDriver({
+  code,
+  viewport,
+  options,
+  plugins,
+  onApi,
+}: {
+  code: CarouselCode;
+  viewport: HTMLElement;
+  options: EmblaOptionsType;
+  plugins: EmblaPluginType[];
+  onApi: (api: EmblaCarouselType | undefined) => void;
+}) {
+  const [attach, api] = code.useEmblaCarousel(options, plugins);
+  useEffect(() => attach(viewport), [attach, viewport]);
+  useEffect(() => {
+    onApi(api);
+    return () => onApi(undefined);
+  }, [api, onApi]);
+  return null;
+}
+
+const CAROUSEL_OPTIONS = { align: 'center', duration: 32 } as const;
 
 const BANNER_TURN_MS = 3000;
 const BANNER_REST_AFTER_TOUCH_MS = 5000;
@@ -36,11 +85,30 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
   const [paused, setPaused] = useState(reducedMotion);
   const still = useRef<Still>({ paused, focused: false, touched: false });
   still.current.paused = paused;
+  // The carousel measures its slides when it is given its viewport: that happens once the dashboard has
+  // been drawn and the page is quiet, so neither its code nor its measuring holds up the first drawing
+  // (the banners stand in place meanwhile).
+  const [code, setCode] = useState<CarouselCode | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    const cancel = whenIdle(() => {
+      loadCarouselCode().then(
+        (loaded) => {
+          if (live) setCode(loaded);
+        },
+        (error: unknown) => log('BANNER CAROUSEL UNAVAILABLE ', String(error)),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
   const plugins = useMemo(
     () =>
-      turns
+      turns && code
         ? [
-            Autoplay({
+            code.Autoplay({
               delay: BANNER_TURN_MS,
               stopOnInteraction: true,
               stopOnMouseEnter: false,
@@ -49,20 +117,19 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
             }),
           ]
         : [],
-    [turns],
+    [turns, code],
   );
-  // The carousel measures its slides when it is given its viewport: that happens once the dashboard has
-  // been drawn and the page is quiet, so the measuring does not hold up the first drawing (the banners
-  // stand in place meanwhile).
-  const [started, setStarted] = useState(false);
-  useEffect(() => whenIdle(() => setStarted(true)), []);
   // About 800 ms from one banner to the next, easing out.
-  const [viewport, api] = useEmblaCarousel({ loop: turns, align: 'center', duration: 32 }, plugins);
+  const options = useMemo(() => ({ ...CAROUSEL_OPTIONS, loop: turns }), [turns]);
+  const [viewport, setViewport] = useState<HTMLElement | null>(null);
+  const [api, setApi] = useState<EmblaCarouselType | undefined>(undefined);
+  const started = code !== undefined && viewport !== null;
   const [selected, setSelected] = useState(0);
   const section = useRef<HTMLElement>(null);
   // Height over width of the tallest banner loaded so far: the carousel is no taller than its
-  // banners need, so a banner wider than the area leaves no empty bands above and below it.
-  const [shape, setShape] = useState<number | null>(null);
+  // banners need, so a banner wider than the area leaves no empty bands above and below it. The first
+  // banner's shape is known from the start when its picture came with the store look-up.
+  const [shape, setShape] = useState<number | null>(() => knownBannerShape(banners[0]) ?? null);
 
   useEffect(() => {
     const root = section.current;
@@ -73,7 +140,7 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
         if (!img.complete || img.naturalWidth === 0 || img.currentSrc.endsWith(defaultImage)) continue;
         tallest = Math.max(tallest, img.naturalHeight / img.naturalWidth);
       }
-      if (tallest > 0) setShape(tallest);
+      if (tallest > 0) setShape((known) => Math.max(known ?? 0, tallest));
     };
     measure();
     // Pictures do not bubble their load: listen on the way down.
@@ -133,7 +200,10 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
         resume(still.current, api?.plugins().autoplay);
       }}
     >
-      <div className="dashboard-banners-viewport" ref={started ? viewport : undefined}>
+      {code && viewport && (
+        <CarouselDriver code={code} viewport={viewport} options={options} plugins={plugins} onApi={setApi} />
+      )}
+      <div className="dashboard-banners-viewport" ref={setViewport}>
         <div className="dashboard-banners-track">
           {banners.map((banner, index) => (
             // biome-ignore lint/a11y/useSemanticElements: a carousel's slides are groups, not form fields.
@@ -146,7 +216,7 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
               aria-label={`Banner ${index + 1} of ${banners.length}`}
               aria-current={index === selected ? 'true' : undefined}
             >
-              <CatalogueImage src={banner} alt={`Banner ${index + 1}`} fit="contain" />
+              <CatalogueImage src={banner} alt={`Banner ${index + 1}`} fit="contain" eager={index === 0} />
             </div>
           ))}
         </div>

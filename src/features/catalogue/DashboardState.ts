@@ -4,6 +4,7 @@
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { HttpRequests } from '../../backend/HttpRequests';
+import { afterNextPaint } from '../../kit/afterPaint';
 import { log } from '../../kit/log';
 import { nav } from '../../kit/nav';
 import { location } from '../../platform/location';
@@ -104,9 +105,14 @@ export class _DashboardState implements ProductListPageState {
     change();
   }
 
-  /** The start-up sequence: the store look-up, the location permission and the position. */
+  /**
+   * The start-up sequence: the store look-up, then the location permission and the position. The
+   * permission's code and its request wait for the page's first paint, so that they do not hold it up.
+   */
   async initPermission(): Promise<void> {
     void this.getStoreInfo();
+    await new Promise<void>((resolve) => afterNextPaint(resolve));
+    if (this.disposed) return;
     await this.initLocation();
   }
 

@@ -9,17 +9,27 @@ import storeDetailsJson from '../../records/fixtures/GetStoreDetails.json?raw';
 import storeInfoJson from '../../records/fixtures/GetStoreInfo.json?raw';
 import { CommonUtility } from '../../state/CommonUtility';
 import { _DashboardState } from './DashboardState';
-import { forgetStartedLoads, startDashboardLoads, startedLoadsAnswered, takeStarted } from './dashboardStart';
+import {
+  firstScreenAnswered,
+  forgetStartedLoads,
+  knownBannerShape,
+  startDashboardLoads,
+  takeStarted,
+} from './dashboardStart';
 
 let backend: TestBackend;
 let storeInfo: Reply;
+/** Holds the answers of the top savers and the store details while set. */
+let heldBack: Promise<void> | undefined;
 beforeAll(async () => {
   backend = await startTestBackend();
   backend.reply = (r) => {
     if (r.url.endsWith('get_nearest_store')) return storeInfo;
     if (r.url.endsWith('product_by_store_pharma')) return { body: productsJson };
-    if (r.url.endsWith('get_offers_and_deals')) return { body: '{"status":"success","info":{"top_savers_today":[]}}' };
-    return { body: storeDetailsJson };
+    if (r.url.endsWith('get_offers_and_deals')) {
+      return { body: '{"status":"success","info":{"top_savers_today":[]}}', hold: heldBack };
+    }
+    return { body: storeDetailsJson, hold: heldBack };
   };
 });
 afterAll(() => backend.close());
@@ -72,6 +82,33 @@ describe('loads started with the app', () => {
     expect(nav.routes.some((r) => r.kind === 'dialog')).toBe(true);
   });
 
+  it("the first banner's picture is asked for once the look-up names it, and the first drawing knows its shape", async () => {
+    const asked: string[] = [];
+    const g = globalThis as { Image: unknown };
+    const image = g.Image;
+    g.Image = class {
+      naturalWidth = 800;
+      naturalHeight = 360;
+      fetchPriority = '';
+      set src(url: string) {
+        asked.push(url);
+      }
+      decode() {
+        return Promise.resolve();
+      }
+    };
+    try {
+      startDashboardLoads(http());
+      await firstScreenAnswered(10_000);
+      const first = 'https://cdn.velmora.example/banners/monsoon.jpg';
+      expect(asked).toEqual([first]);
+      expect(knownBannerShape(first)).toBe(0.45);
+      expect(knownBannerShape('https://cdn.velmora.example/banners/labtests.jpg')).toBeUndefined();
+    } finally {
+      g.Image = image;
+    }
+  });
+
   it('a load asked with other values than the one started asks the backend itself', async () => {
     startDashboardLoads(http());
     await vi.waitFor(() => expect(paths()).toHaveLength(4));
@@ -80,20 +117,27 @@ describe('loads started with the app', () => {
     expect(takeStarted('products', '10', '0', String(CommonUtility.STORE_ID))).toBeUndefined();
   });
 
-  it('the first drawing waits for the started answers, but no longer than it is given', async () => {
-    startDashboardLoads(http());
-    await startedLoadsAnswered(10_000);
-    expect(paths()).toHaveLength(4);
-    expect(takeStarted('storeDetails')).toMatchObject({ answered: true });
-
-    forgetStartedLoads();
-    backend.requests.length = 0;
+  it('the first drawing waits for the look-up and the first products, not for the top savers or the store details', async () => {
     let release = () => {};
-    storeInfo = { body: storeInfoJson, hold: new Promise<void>((resolve) => (release = resolve)) };
+    heldBack = new Promise<void>((resolve) => (release = resolve));
+    try {
+      startDashboardLoads(http());
+      await firstScreenAnswered(10_000);
+      expect(takeStarted('products', '10', '0', String(CommonUtility.STORE_ID))).toMatchObject({ answered: true });
+      expect(takeStarted('topSavers', '10', CommonUtility.v.TOKEN)).toMatchObject({ answered: false });
+    } finally {
+      release();
+      heldBack = undefined;
+    }
+
+    // A look-up that does not answer holds the drawing no longer than it is given.
+    forgetStartedLoads();
+    let answer = () => {};
+    storeInfo = { body: storeInfoJson, hold: new Promise<void>((resolve) => (answer = resolve)) };
     startDashboardLoads(http());
-    await vi.waitFor(() => expect(paths()).toEqual(['get_nearest_store']));
-    await startedLoadsAnswered(50);
+    await vi.waitFor(() => expect(paths()).toContain('get_nearest_store'));
+    await firstScreenAnswered(50);
     expect(takeStarted('storeInfo', '', null, null)).toMatchObject({ answered: false });
-    release();
+    answer();
   });
 });

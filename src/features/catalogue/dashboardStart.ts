@@ -43,7 +43,7 @@ interface Kept {
 }
 
 const started = new Map<StartLoad, Kept>();
-let allAnswered: Promise<unknown> = Promise.resolve();
+let firstScreenSettled: Promise<unknown> = Promise.resolve();
 
 function keep(load: StartLoad, request: unknown[], answer: Promise<unknown>): void {
   const kept: Kept = { request: JSON.stringify(request), answer };
@@ -73,30 +73,72 @@ export function takeStarted(load: StartLoad, ...request: unknown[]): Started | u
 export function startDashboardLoads(http: HttpRequests = new HttpRequests()): void {
   const v = CommonUtility.v;
   const lookUp = [v.USERID, v.LAT, v.LNG] as const;
-  let followUps: Promise<unknown>[] = [];
   const answer = http.getStoreInfo(...lookUp).then((got) => {
-    if (readLookUp(got).kind === 'found') {
+    const outcome = readLookUp(got);
+    if (outcome.kind === 'found') {
       const token = v.TOKEN;
       const storeId = String(CommonUtility.STORE_ID);
-      followUps = [http.getOffersAndDeals('10', token), http.getProducts('10', '0', storeId), http.getStoreDetails()];
-      keep('topSavers', ['10', token], followUps[0]);
-      keep('products', ['10', '0', storeId], followUps[1]);
-      keep('storeDetails', [], followUps[2]);
+      keep('topSavers', ['10', token], http.getOffersAndDeals('10', token));
+      const products = http.getProducts('10', '0', storeId);
+      keep('products', ['10', '0', storeId], products);
+      keep('storeDetails', [], http.getStoreDetails());
+      const shaped = fetchFirstBanner(outcome.store.banner?.[0]);
+      return { got, firstScreen: Promise.allSettled([products, shaped]) };
     }
-    return got;
+    return { got, firstScreen: undefined };
   });
-  keep('storeInfo', [...lookUp], answer);
-  allAnswered = answer.then(
-    () => Promise.allSettled(followUps),
+  keep(
+    'storeInfo',
+    [...lookUp],
+    answer.then((a) => a.got),
+  );
+  firstScreenSettled = answer.then(
+    (a) => a.firstScreen,
     () => undefined,
   );
 }
 
-/** Settles once every load started with the app has its answer (or has failed), or after `mostMs`. */
-export function startedLoadsAnswered(mostMs: number): Promise<void> {
+/**
+ * The first banner's picture, asked for as soon as the look-up names it (not once the dashboard has
+ * drawn and found it near the screen), and its shape once the browser knows it: the banner area is
+ * drawn at that shape from the start, so nothing under it moves when the picture arrives.
+ */
+function fetchFirstBanner(url: string | null | undefined): Promise<void> | undefined {
+  if (!url || !/^https?:/i.test(url) || typeof Image === 'undefined') return undefined;
+  try {
+    const picture = new Image();
+    picture.fetchPriority = 'high';
+    picture.src = url;
+    if (typeof picture.decode !== 'function') return undefined;
+    return picture.decode().then(
+      () => {
+        if (picture.naturalWidth > 0) bannerShapes.set(url, picture.naturalHeight / picture.naturalWidth);
+      },
+      () => {},
+    );
+  } catch {
+    // Without the picture ahead the banner area takes its shape when the picture arrives.
+    return undefined;
+  }
+}
+
+const bannerShapes = new Map<string, number>();
+
+/** Height over width of a banner whose picture was fetched with the start, if it is known by now. */
+export function knownBannerShape(url: string | null | undefined): number | undefined {
+  return url ? bannerShapes.get(url) : undefined;
+}
+
+/**
+ * Settles once what the first screen shows has come with the start, or has failed, or after `mostMs`:
+ * the look-up's answer with the shape of the first banner it names (so the banners and categories
+ * stand at their final size) and the first products (the tiles). The top savers and the store details
+ * are not waited for: what they change is drawn when they answer.
+ */
+export function firstScreenAnswered(mostMs: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, mostMs);
-    void allAnswered.then(() => {
+    void firstScreenSettled.then(() => {
       clearTimeout(timer);
       resolve();
     });
@@ -106,5 +148,6 @@ export function startedLoadsAnswered(mostMs: number): Promise<void> {
 /** Tests: forget what was started. */
 export function forgetStartedLoads(): void {
   started.clear();
-  allAnswered = Promise.resolve();
+  bannerShapes.clear();
+  firstScreenSettled = Promise.resolve();
 }

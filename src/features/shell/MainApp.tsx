@@ -1,50 +1,23 @@
 // The home shell: one of three pages (dashboard, search, offers) switched only by the bottom bar,
 // the side menu from the right, the Android back button and the logout confirmation.
 import { IonPage } from '@ionic/react';
-import {
-  business,
-  call,
-  chatbubbles,
-  clipboard,
-  exitOutline,
-  home,
-  lockClosed,
-  menu,
-  notifications,
-  personCircle,
-  pricetag,
-  search,
-  storefront,
-} from 'ionicons/icons';
+import { home, menu, pricetag, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, Suspense, useCallback, useEffect, useRef } from 'react';
+import { Suspense, useCallback, useEffect, useRef } from 'react';
 import { AppIcon } from '../../kit/AppIcon';
-import { whenIdle } from '../../kit/afterPaint';
-import { useFocusTrap } from '../../kit/focusTrap';
+import { afterNextPaint, firstDrawingPainted, whenIdle } from '../../kit/afterPaint';
+import { loadFocusTrap, useFocusTrap } from '../../kit/focusTrap';
+import { loadIonicControls } from '../../kit/ionicControlsLoad';
 import { log } from '../../kit/log';
 import { loadOverlayElements } from '../../kit/overlayElements';
+import { retryableLazy } from '../../kit/retryableLazy';
 import { useBackHandler } from '../../kit/route';
 import { ScreenBoundary } from '../../kit/ScreenBoundary';
 import { useScreenState } from '../../kit/useScreenState';
 import { statusBar } from '../../platform/statusBar';
-import { CommonUtility } from '../../state/CommonUtility';
 import { VelLoader } from '../../ui/VelLoader';
-import {
-  CancelAndRefund,
-  Chats,
-  ContactUs,
-  Dashboard,
-  FAQ,
-  MyAddress,
-  MyOrders,
-  NotificationCenter,
-  OfferScreen,
-  PrivacyPolicy,
-  SearchPage,
-  TnC,
-} from '../screens';
+import { Dashboard, loadScreenTable, OfferScreen, SearchPage } from '../screens';
 import { _MainAppState } from './MainAppState';
-import { helpIcon } from './menuIcons';
 import './MainApp.css';
 
 // Read when the view builds: this module is loaded before the screen table has been filled in.
@@ -78,120 +51,32 @@ const BottomBar = observer(function BottomBar({ state }: Shell) {
   );
 });
 
-const MenuHeader = observer(function MenuHeader({ state }: Shell) {
-  const signedIn = state.dynamicVar.isLoggedIn;
-  const name = state.dynamicVar.USERNAME;
-  return (
-    <button type="button" className="side-menu-header" onClick={() => state.onHeaderTap()}>
-      <span className="side-menu-avatar">
-        {signedIn && state.avatarUrl ? (
-          <img src={state.avatarUrl} alt="Profile" />
-        ) : (
-          <AppIcon icon={personCircle} className="theme-on-primary icon-size-70" />
-        )}
-      </span>
-      {signedIn && name !== '' && <span className="side-menu-name">{name}</span>}
-      {signedIn ? (
-        state.emailText !== '' && <span className="side-menu-email">{state.emailText}</span>
-      ) : (
-        <span className="side-menu-email">Login</span>
-      )}
-    </button>
-  );
-});
-
-const Entry = observer(function Entry({
-  text,
-  leading,
-  enabled = true,
-  trailing,
-  onTap,
-}: {
-  text: string;
-  leading: ReactNode;
-  enabled?: boolean;
-  trailing?: ReactNode;
-  onTap: () => void;
-}) {
-  return (
-    <button type="button" className="side-menu-entry" disabled={!enabled} onClick={onTap}>
-      <span className="side-menu-entry-leading">{leading}</span>
-      <span className="side-menu-entry-text">{text}</span>
-      {trailing}
-    </button>
-  );
-});
-
-const icon = (i: string) => <AppIcon icon={i} className="icon-size-24" />;
-
 const SideMenu = observer(function SideMenu({ state }: Shell) {
   if (!state.screenKey.isEndDrawerOpen) return null;
   return <OpenSideMenu state={state} />;
 });
 
+/** The menu's content, fetched at idle or on the first opening. */
+const SideMenuContent = retryableLazy<Shell>('the side menu', () =>
+  import('./SideMenu').then((m) => ({ default: m.SideMenuContent })),
+);
+
+/**
+ * The panel opens at once, focus inside it and Escape closing it, while its content may still be on
+ * its way: it then shows the loader until the content is in (or the error view, with "Retry").
+ */
 const OpenSideMenu = observer(function OpenSideMenu({ state }: Shell) {
   const panel = useRef<HTMLElement>(null);
   useFocusTrap(panel, { onEscape: () => state.screenKey.closeEndDrawer() });
-  const signedIn = state.dynamicVar.isLoggedIn;
-  const open = (screen: Parameters<_MainAppState['openFromMenu']>[0], props?: object) => {
-    void state.openFromMenu(screen, props);
-  };
-  const unread = state.unreadCount;
   return (
     <>
       <div className="side-menu-scrim" onClick={() => state.screenKey.closeEndDrawer()} aria-hidden="true" />
       <aside className="side-menu" aria-label="Side menu" ref={panel} tabIndex={-1}>
-        <MenuHeader state={state} />
-        {signedIn && state.profileFailed && (
-          <div className="side-menu-profile-failed" role="alert">
-            <span>Your profile could not be loaded.</span>
-            <button type="button" className="side-menu-retry theme-primary-text" onClick={() => state.retryProfile()}>
-              Try again
-            </button>
-          </div>
-        )}
-        <div className="side-menu-entries">
-          <Entry
-            text="Notifications"
-            leading={icon(notifications)}
-            enabled={signedIn}
-            onTap={() => open(NotificationCenter)}
-            trailing={
-              unread !== undefined && unread !== 0 ? (
-                <span className="side-menu-badge" role="img" aria-label={`${unread} unread`}>
-                  {unread}
-                </span>
-              ) : undefined
-            }
-          />
-          <Entry
-            text="Chat"
-            leading={icon(chatbubbles)}
-            enabled={signedIn}
-            onTap={() => open(Chats, { user: CommonUtility.USER_DETAILES })}
-          />
-          <Entry text="My Orders" leading={icon(storefront)} enabled={signedIn} onTap={() => open(MyOrders)} />
-          <Entry text="My Address" leading={icon(business)} enabled={signedIn} onTap={() => open(MyAddress)} />
-          <hr className="side-menu-divider" />
-          <Entry
-            text="Cancellation & Refund"
-            leading={<span className="side-menu-rupee">{CommonUtility.RUPEES}</span>}
-            onTap={() => open(CancelAndRefund)}
-          />
-          <Entry text="Terms & Conditions" leading={icon(clipboard)} onTap={() => open(TnC)} />
-          <Entry text="Privacy Policy" leading={icon(lockClosed)} onTap={() => open(PrivacyPolicy)} />
-          <Entry text="FAQs" leading={helpIcon} onTap={() => open(FAQ)} />
-          <hr className="side-menu-divider" />
-          <Entry text="Contact Us" leading={icon(call)} onTap={() => open(ContactUs)} />
-          {signedIn && (
-            <Entry
-              text="Logout"
-              leading={icon(exitOutline)}
-              onTap={() => void state.confirmLogout()}
-              trailing={<span className="side-menu-version">Ver {state.versionText ?? '--'}</span>}
-            />
-          )}
-        </div>
+        <ScreenBoundary>
+          <Suspense fallback={<VelLoader />}>
+            <SideMenuContent state={state} />
+          </Suspense>
+        </ScreenBoundary>
       </aside>
     </>
   );
@@ -219,9 +104,21 @@ export const MainApp = observer(function MainApp() {
     statusBar.setStyle('dark').catch((error: unknown) => log('STATUS BAR FAILED ', String(error)));
   });
   useBackHandler(useCallback(() => state.onBackPressed(), [state]));
-  // The alert's and the toast's code, fetched while nothing else runs, so that both still show
-  // should the connection go later on.
-  useEffect(() => whenIdle(() => void loadOverlayElements(), 5000), []);
+  // The start-up work that waits for the app's first drawing starts once the first shell is painted.
+  useEffect(() => afterNextPaint(firstDrawingPainted), []);
+  // The alert's, the toast's and the focus trap's code, the table of screens, the side menu's content
+  // and the kit's button and spinner, fetched while nothing else runs, so that all are in for their first use and still there should the connection go later on.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadOverlayElements();
+        loadFocusTrap().catch(() => {});
+        loadScreenTable().catch(() => {});
+        import('./SideMenu').catch(() => {});
+        void loadIonicControls();
+      }, 5000),
+    [],
+  );
   return (
     <div className="shell">
       <div className="shell-body">

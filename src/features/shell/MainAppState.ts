@@ -270,6 +270,8 @@ export class _MainAppState {
       constants.showToast('Loading...', BLUE_GREY);
       return;
     }
+    // The menu's content, should its code have failed to load, is fetched again as it opens.
+    retryFailedLoads();
     this.screenKey.openEndDrawer();
     this.retryProfile();
   }

@@ -6,13 +6,16 @@ import { watchChunkLoads } from '../../kit/retryableLazy';
 import { linkScreens } from '../../kit/screenLinks';
 import { provideBackendClient } from '../../state/backendClient';
 import { attachSharedHelpers } from '../../ui/sharedHelpers';
-import { screenLoaders } from '../screenLoaders';
 import { LoginPage, linkScreenLoaders, PermissionStatusPage, PrescriptionPage } from '../screens';
 import { MainApp } from './MainApp';
 
 export function linkShell(): void {
   provideBackendClient(() => new HttpRequests());
-  linkScreenLoaders(screenLoaders);
+  // The table of every screen's loader is fetched when first needed (or at idle); the dashboard, the
+  // first page, loads without it.
+  linkScreenLoaders(() => import('../screenLoaders').then((m) => m.screenLoaders), {
+    Dashboard: () => import('../catalogue/Dashboard'),
+  });
   watchChunkLoads();
   linkScreens({
     home: () => nav.offAll(MainApp),
