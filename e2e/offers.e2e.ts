@@ -103,7 +103,9 @@ describe('offers', () => {
     const running = page.getByRole('list', { name: 'Running Discounts' });
     await running.getByRole('article').first().waitFor();
     const tile = page.getByRole('button', { name: 'Show more' });
-    await tile.scrollIntoViewIfNeeded();
+    // Scrolled to the end by the wheel: the second page.
+    await running.getByRole('article').first().hover();
+    await page.mouse.wheel(0, 20000);
     await expect.poll(() => running.getByRole('article').count()).toBe(20);
     await tile.waitFor();
     const names = await running.getByRole('article').evaluateAll((cards) => cards.map((c) => c.ariaLabel));

@@ -28,6 +28,22 @@ const onSale = seed.filter((p) => p.cat_id !== 296);
 
 const tiles = (page: Page) => top(page).locator('.meal-card');
 
+/** How many tiles the all-products grid holds (it draws only those near the screen). */
+const gridLength = async (page: Page) =>
+  Number(await top(page).locator('.all-products-body').getAttribute('data-tiles'));
+
+/** Two frames drawn: the grid has followed the latest scroll. */
+const framesDrawn = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/** The first `count` products of the store, as the all-products screen lists them. */
+const storeProducts = (count: number) =>
+  fetch(`${baseUrl()}${V1}product_by_store_pharma`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ max: String(count), min: '0', storeid: '44' }),
+  }).then((r) => r.json() as Promise<{ data: { product_name: string }[] }>);
+
 /** The dashboard's "See All": the all products page. */
 async function openAllProducts(page: Page) {
   await page.getByRole('button', { name: 'See All', exact: true }).click();
@@ -47,11 +63,10 @@ async function openProduct(page: Page, name: string) {
   await top(page).getByRole('heading', { name, exact: true }).waitFor();
 }
 
-/** Scrolls the page on top to its end, as a finger would. */
+/** Scrolls the page on top to its end with the wheel, as the customer would. */
 async function scrollToEnd(page: Page) {
-  await tiles(page).last().scrollIntoViewIfNeeded();
   await page.mouse.move(195, 500);
-  await page.mouse.wheel(0, 4000);
+  await page.mouse.wheel(0, 100000);
 }
 
 describe('products', () => {
@@ -59,12 +74,12 @@ describe('products', () => {
     const page = await openApp();
     await skipVisitorSheet(page);
     await openAllProducts(page);
-    await expect(tiles(page).count()).resolves.toBe(10);
+    await expect(gridLength(page)).resolves.toBe(10);
     // The dashboard's page is shown as it is: no request of the screen's own yet.
     const before = (await sent('product_by_store_pharma')).length;
 
     await scrollToEnd(page);
-    await expect.poll(() => tiles(page).count(), { timeout: 5000 }).toBe(20);
+    await expect.poll(() => gridLength(page), { timeout: 5000 }).toBe(20);
     // Further down, page after page, until the store has no more.
     await expect
       .poll(
@@ -75,7 +90,7 @@ describe('products', () => {
         { timeout: 10000 },
       )
       .toBe(true);
-    await expect(tiles(page).count()).resolves.toBe(onSale.length);
+    await expect(gridLength(page)).resolves.toBe(onSale.length);
     await expect(top(page).getByRole('button', { name: 'Show more' }).count()).resolves.toBe(0);
     if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/all-products.png' });
 
@@ -95,18 +110,20 @@ describe('products', () => {
     // Down to the end of the grid twice: one page each time.
     const more = top(page).locator('.all-products-more');
     for (const count of [20, 30]) {
-      await more.scrollIntoViewIfNeeded();
-      await expect.poll(() => tiles(page).count(), { timeout: 5000 }).toBe(count);
+      await scrollToEnd(page);
+      await expect.poll(() => gridLength(page), { timeout: 5000 }).toBe(count);
       await more.getByText('Show more').waitFor();
     }
-    const names = await tiles(page).locator('.meal-card-name').allTextContents();
     const before = (await sent('product_by_store_pharma')).length;
 
     // A product of the third page, opened and closed again.
-    const tile = tiles(page).nth(24);
+    const product = (await storeProducts(30)).data[24].product_name;
+    const tile = tiles(page).filter({ has: page.getByText(product, { exact: true }) });
     await tile.scrollIntoViewIfNeeded();
+    await framesDrawn(page);
+    const names = await tiles(page).locator('.meal-card-name').allTextContents();
     await tile.click();
-    await top(page).getByRole('heading', { name: names[24], exact: true }).waitFor();
+    await top(page).getByRole('heading', { name: product, exact: true }).waitFor();
     await top(page).getByRole('button', { name: 'Back' }).click();
     await top(page).getByText('All Products').waitFor();
 
@@ -115,9 +132,11 @@ describe('products', () => {
       .poll(async () => (await sent('product_by_store_pharma')).slice(before).map((b) => [b.max, b.min]))
       .toContainEqual(['30', '0']);
     await top(page).getByRole('button', { name: 'Show more' }).waitFor();
+    await expect(gridLength(page)).resolves.toBe(30);
+    await framesDrawn(page);
     await expect(tiles(page).locator('.meal-card-name').allTextContents()).resolves.toEqual(names);
     // Still where the customer was: the product opened is on screen.
-    const box = await tiles(page).nth(24).boundingBox();
+    const box = await tile.boundingBox();
     expect(box && box.y + box.height > 0 && box.y < 844).toBe(true);
     if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/all-products-back.png' });
   });
@@ -126,33 +145,29 @@ describe('products', () => {
     const page = await openApp();
     await skipVisitorSheet(page);
     await openAllProducts(page);
-    await expect(tiles(page).count()).resolves.toBe(10);
+    await expect(gridLength(page)).resolves.toBe(10);
     const before = (await sent('product_by_store_pharma')).length;
     // The next page answers without products, once.
     await admin('POST', '/__admin/faults', { path: `${V1}product_by_store_pharma`, body: '{"message":"busy"}' });
 
-    // Scrolled to the end of the grid, the next page is asked for by itself, and fails.
+    // Scrolled to the end of the grid, the next page is asked for, and fails.
     const more = top(page).getByRole('button', { name: 'Show more' });
-    await more.scrollIntoViewIfNeeded();
+    await scrollToEnd(page);
     await expect.poll(async () => (await admin<unknown[]>('GET', '/__admin/faults')).length).toBe(0);
     await more.waitFor();
-    await expect(tiles(page).count()).resolves.toBe(10);
+    await expect(gridLength(page)).resolves.toBe(10);
 
     await more.click();
-    await expect.poll(() => tiles(page).count(), { timeout: 5000 }).toBe(20);
+    await expect.poll(() => gridLength(page), { timeout: 5000 }).toBe(20);
     const asked = (await sent('product_by_store_pharma')).slice(before).map((b) => [b.max, b.min]);
     expect(asked).toEqual([
       ['10', '10'],
       ['10', '10'],
     ]);
-    // Products 11 to 20 follow the first ten: no page was skipped.
-    const second = await fetch(`${baseUrl()}${V1}product_by_store_pharma`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ max: '10', min: '10', storeid: '44' }),
-    }).then((r) => r.json() as Promise<{ data: { product_name: string }[] }>);
+    // Products 11 to 20 follow the first ten: no page was skipped (the last ten tiles are on view).
+    const second = (await storeProducts(20)).data.slice(10);
     const shown = await tiles(page).locator('.meal-card-name').allTextContents();
-    expect(shown.slice(10)).toEqual(second.data.map((p) => p.product_name));
+    expect(shown.slice(-10)).toEqual(second.map((p) => p.product_name));
   });
 
   it('all products: the dashboard reloading and a failed reload of its own leave every product shown', async () => {
@@ -160,8 +175,8 @@ describe('products', () => {
     await skipVisitorSheet(page);
     await openAllProducts(page);
     const more = top(page).locator('.all-products-more');
-    await more.scrollIntoViewIfNeeded();
-    await expect.poll(() => tiles(page).count(), { timeout: 5000 }).toBe(20);
+    await scrollToEnd(page);
+    await expect.poll(() => gridLength(page), { timeout: 5000 }).toBe(20);
     await more.getByText('Show more').waitFor();
     const names = await tiles(page).locator('.meal-card-name').allTextContents();
 
@@ -211,7 +226,7 @@ describe('products', () => {
       const before = await length();
       await swipeToEnd();
       await more.waitFor();
-      // The tap, or the end of the grid scrolled into view by it, brings the next page.
+      // The swipe that reached the end, or else the tap, brings the next page.
       await more.click();
       await expect.poll(length, { timeout: 5000 }).toBeGreaterThan(before);
     }

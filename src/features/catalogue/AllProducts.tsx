@@ -1,8 +1,6 @@
 // All products of the store as a grid of product tiles, page by page: the next page comes with the
-// "Show more" tile at the end of the grid, or by itself when the grid is scrolled to its end.
-import { type InfiniteScrollCustomEvent, IonInfiniteScroll } from '@ionic/react';
+// "Show more" tile at the end of the grid, or when the customer scrolls to the grid's end.
 import { add } from 'ionicons/icons';
-import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppIcon } from '../../kit/AppIcon';
@@ -10,7 +8,8 @@ import { useScreenState } from '../../kit/useScreenState';
 import type { ProductList } from '../../records/GetProducts';
 import { TitledPage } from '../../ui/TitledPage';
 import { _AllProductsState } from './AllProductsState';
-import { ProductGrid } from './ProductGrid';
+import { EndOfList } from './EndOfList';
+import { WindowedProductGrid } from './WindowedProductGrid';
 import './AllProducts.css';
 
 export interface AllProductsProps {
@@ -39,24 +38,20 @@ const Grid = observer(function Grid({ state }: Props) {
   // Reading the length follows the list as pages are appended to it in place.
   void state.products.length;
   return (
-    <ProductGrid products={state.products}>
+    <WindowedProductGrid products={state.products}>
       {state.showsMore ? [<ShowMore key="more" state={state} />] : []}
-    </ProductGrid>
+    </WindowedProductGrid>
   );
 });
 
 const EndOfGrid = observer(function EndOfGrid({ state }: Props) {
-  const onInfinite = async (event: InfiniteScrollCustomEvent) => {
-    if (!state.isLoadingMore) state.showMoreTap();
-    await when(() => !state.isLoadingMore);
-    await event.target.complete();
-  };
   return (
-    <IonInfiniteScroll
+    <EndOfList
       className="all-products-end"
-      threshold="120px"
+      threshold={120}
       disabled={!state.showsMore}
-      onIonInfinite={onInfinite}
+      loading={state.isLoadingMore}
+      onEnd={() => state.showMoreTap()}
     />
   );
 });

@@ -1,16 +1,6 @@
 // The running discounts: ten discounted products at a time as offer cards, a "Show more" tile at the
-// end of the list (tapped, or reached by scrolling) and a back-to-top button.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonInfiniteScroll,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+// end of the list (tapped, or reached by the customer's scrolling) and a back-to-top button.
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowUp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
@@ -20,6 +10,7 @@ import { useScreenState } from '../../kit/useScreenState';
 import type { RunningOffersInfo } from '../../records/GetRunningOffer';
 import { constants } from '../../state/constants';
 import { runningOffersVariant } from './buildOfferListState';
+import { EndOfList } from './EndOfList';
 import { OfferCard } from './OfferCard';
 import { OfferScreenFrame } from './OfferScreenFrame';
 import { _RunningOffersState } from './RunningOffersState';
@@ -40,16 +31,14 @@ const OfferList = observer(function OfferList({ state }: { state: _RunningOffers
           <li key={recordKey(info)}>{buildOfferList({ runningOfferInfo: info })}</li>
         ))}
       </ul>
-      <IonInfiniteScroll
+      <EndOfList
+        threshold={40}
         disabled={!state.showsMoreTile}
-        threshold="40px"
-        onIonInfinite={(e) => {
-          const scroll = e.target;
-          void state.showMore().finally(() => void scroll.complete());
-        }}
+        loading={state.isLoadingMore}
+        onEnd={() => void state.showMore()}
       >
         {state.showsMoreTile && <ShowMoreTile state={state} />}
-      </IonInfiniteScroll>
+      </EndOfList>
       <div className="offer-list-end" />
     </>
   );
