@@ -3,6 +3,7 @@
 // imports no screen itself. The table of loaders is a chunk of its own too, fetched at idle or by
 // the first screen opened; the home shell's first page comes with a loader of its own. The home shell is in the entry chunk: import it from './shell/MainApp'.
 import type { ComponentProps, ComponentType } from 'react';
+import { loadOnce } from '../kit/loadOnce';
 import { retryableLazy } from '../kit/retryableLazy';
 
 /**
@@ -20,8 +21,9 @@ type Loader = () => Promise<unknown>;
 
 /** How the table of loaders is fetched, and the loaders handed over with it (the first screen's). */
 let linked: { table: () => Promise<ScreenLoaders>; ahead: Partial<ScreenLoaders> } | undefined;
-let table: ScreenLoaders | undefined;
-let tableLoading: Promise<ScreenLoaders> | undefined;
+const table = loadOnce(() =>
+  linked ? linked.table() : Promise.reject(new Error('The screen table was asked for before the screens were linked')),
+);
 
 /**
  * Called by the shell at start-up (and by the test set-up). The table itself is fetched on the first
@@ -33,25 +35,13 @@ export function linkScreenLoaders(loadTable: () => Promise<ScreenLoaders>, ahead
 
 /** Fetches the table of loaders ahead of the first screen that needs it; a failed fetch is made again on the next call. */
 export function loadScreenTable(): Promise<ScreenLoaders> {
-  if (table) return Promise.resolve(table);
-  if (!linked) return Promise.reject(new Error('The screen table was asked for before the screens were linked'));
-  tableLoading ??= linked.table().then(
-    (t) => {
-      table = t;
-      return t;
-    },
-    (error: unknown) => {
-      tableLoading = undefined;
-      throw error;
-    },
-  );
-  return tableLoading;
+  return table();
 }
 
 /** Loads the code of the screen `name`: at once with a loader handed over ahead, else through the table. */
 function loadCode(name: keyof ScreenLoaders, what: string): Promise<unknown> {
   if (!linked) return Promise.reject(new Error(`Screen ${name} ${what} before the screens were linked`));
-  const ahead = (linked.ahead[name] ?? table?.[name]) as Loader | undefined;
+  const ahead = (linked.ahead[name] ?? table.value?.[name]) as Loader | undefined;
   if (ahead) return ahead();
   return loadScreenTable().then((t) => (t[name] as Loader)());
 }

@@ -8,6 +8,7 @@ import type { FocusTrap } from 'focus-trap';
 import { type RefObject, useEffect, useRef } from 'react';
 import type { CheckOptions } from 'tabbable';
 import { afterNextPaint } from './afterPaint';
+import { loadOnce } from './loadOnce';
 import { log } from './log';
 import { focusIsOnBody, focusPageOnView } from './pageFocus';
 
@@ -33,26 +34,14 @@ function isOverlayOfOwn(node: EventTarget | null): boolean {
 }
 
 type TrapLibrary = typeof import('focus-trap');
-let library: TrapLibrary | undefined;
-let loading: Promise<TrapLibrary> | undefined;
+const trapLibrary = loadOnce<TrapLibrary>(() => import('focus-trap'));
 
 /**
  * Fetches the trap's code, once; a fetch that failed is made again on the next call. Call it when the
  * app is idle, so that the first dialog finds it in.
  */
 export function loadFocusTrap(): Promise<TrapLibrary> {
-  if (library) return Promise.resolve(library);
-  loading ??= import('focus-trap').then(
-    (m) => {
-      library = m;
-      return m;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return trapLibrary();
 }
 
 /** The Ionic alerts showing now, and the traps that wait while any is. */
@@ -128,6 +117,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, options: FocusT
     };
     const cancel = afterNextPaint(() => {
       if (!root.isConnected) return;
+      const library = trapLibrary.value;
       if (library) {
         arm(library);
         return;

@@ -3,19 +3,12 @@
 // and they load with the first alert or toast (or `loadOverlayElements`, once the app is idle).
 // Render them inside a Suspense boundary; a load that failed is tried again on the next one.
 import { IonAlert as IonAlertView, IonToast as IonToastView } from '@ionic/react';
+import { loadOnce } from './loadOnce';
 import { retryableLazy } from './retryableLazy';
 
 /** Defines an element once, from the module `load` brings; a load that failed is tried again on the next call. */
 function defineOnce(load: () => Promise<{ defineCustomElement: () => void }>): () => Promise<void> {
-  let defined: Promise<void> | undefined;
-  return () =>
-    (defined ??= load().then(
-      (m) => m.defineCustomElement(),
-      (error: unknown) => {
-        defined = undefined;
-        throw error;
-      },
-    ));
+  return loadOnce(() => load().then((m) => m.defineCustomElement()));
 }
 
 const defineAlert = defineOnce(() => import('@ionic/core/components/ion-alert.js'));
