@@ -508,7 +508,9 @@ try {
     while (tiles < total && Date.now() - t0 < maxMs) {
       phase = 'asking';
       asked = 0;
-      for (let i = 0; i < 400 && !(await page.evaluate(() => window.__grid.atEnd)); i++) {
+      // The wheel stops at the end, or as soon as a page has been asked for (the list asks a little
+      // before its very end): turning on would be the customer scrolling into the page that comes.
+      for (let i = 0; i < 400 && asked === 0 && !(await page.evaluate(() => window.__grid.atEnd)); i++) {
         await page.mouse.wheel(0, 600);
         await page.waitForTimeout(30);
       }

@@ -29,6 +29,15 @@ export function EndOfList({ threshold, disabled, loading, onEnd, className, chil
   const own = useRef<HTMLDivElement>(null);
   const latest = useRef({ threshold, disabled, loading, onEnd });
   latest.current = { threshold, disabled, loading, onEnd };
+  const rule = useRef<EndOfListRule>(null);
+  rule.current ??= new EndOfListRule();
+  const wasLoading = useRef(loading);
+
+  // A page that has come (or failed) ends the motion that asked for it.
+  useEffect(() => {
+    if (wasLoading.current && !loading) rule.current?.pageCame(performance.now());
+    wasLoading.current = loading;
+  }, [loading]);
 
   useEffect(() => {
     const el = own.current;
@@ -37,15 +46,16 @@ export function EndOfList({ threshold, disabled, loading, onEnd, className, chil
     let live = true;
     void scrollerOf(el).then((scroller) => {
       if (!live || !scroller) return;
-      const rule = new EndOfListRule();
+      const end = rule.current;
+      if (!end) return;
       const doc = scroller.ownerDocument;
-      const on = (kind: CustomerInput) => () => rule.input(kind, performance.now());
+      const on = (kind: CustomerInput) => () => end.input(kind, performance.now());
       const onScroll = () => {
         const now = performance.now();
         const place = { top: scroller.scrollTop, height: scroller.scrollHeight, viewHeight: scroller.clientHeight };
         const { threshold: near, disabled: ended, loading: busy, onEnd: reached } = latest.current;
         // As near as `threshold` to this element's top: the end, measured like the list's other parts.
-        if (rule.scrolled(place, now, near + el.offsetHeight) && !ended && !busy) reached();
+        if (end.scrolled(place, now, near + el.offsetHeight) && !ended && !busy) reached();
       };
       const listeners: [EventTarget, string, () => void][] = [
         [scroller, 'scroll', onScroll],

@@ -5,7 +5,7 @@ import { type CustomerInput, EndOfListRule } from './endOfList';
 const VIEW = 800;
 const NEAR = 100;
 
-type Step = { input: CustomerInput; at: number } | { top: number; height?: number; at: number };
+type Step = { input: CustomerInput; at: number } | { pageCame: number } | { top: number; height?: number; at: number };
 
 /** Runs the steps; answers what the last scroll was taken for. */
 function reachedEnd(steps: Step[]): boolean {
@@ -13,6 +13,7 @@ function reachedEnd(steps: Step[]): boolean {
   let last = false;
   for (const step of steps) {
     if ('input' in step) rule.input(step.input, step.at);
+    else if ('pageCame' in step) rule.pageCame(step.pageCame);
     else last = rule.scrolled({ top: step.top, height: step.height ?? 5000, viewHeight: VIEW }, step.at, NEAR);
   }
   return last;
@@ -122,6 +123,33 @@ describe('the end of a long list, as the customer reaches it', () => {
         { top: 4200, at: 16 },
         { input: 'wheel', at: 2000 },
         { top: 5547, height: 6347, at: 2016 },
+      ],
+      true,
+    ],
+    [
+      'a smooth scroll from before the page came running on to the new end',
+      [{ input: 'wheel', at: 0 }, { top: 4200, at: 16 }, { pageCame: 100 }, { top: 5547, height: 6347, at: 150 }],
+      false,
+    ],
+    [
+      'a fling from before the page came carried on to the new end',
+      [
+        { input: 'release', at: 0 },
+        ...fling(0, 3000, 4200, 4),
+        { pageCame: 210 },
+        { top: 4900, height: 6347, at: 250 },
+        { top: 5547, height: 6347, at: 300 },
+      ],
+      false,
+    ],
+    [
+      'the wheel turned again once the page had come',
+      [
+        { input: 'wheel', at: 0 },
+        { top: 4200, at: 16 },
+        { pageCame: 100 },
+        { input: 'wheel', at: 120 },
+        { top: 5547, height: 6347, at: 136 },
       ],
       true,
     ],

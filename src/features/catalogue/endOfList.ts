@@ -39,6 +39,8 @@ export const leftToScroll = ({ top, height, viewHeight }: ScrollPlace): number =
  * customer to the end: one of theirs, downwards, that ends within a threshold of the end. Each end is
  * reached once: scrolling on within it asks for nothing more (a page that came empty leaves the end
  * where it was); the list growing makes a new end, and leaving the end makes it reachable again.
+ * Once a page has come, only input made after it counts: a fling or a smooth scroll started before it
+ * that runs on into the new tiles is not the customer asking for the page after.
  */
 export class EndOfListRule {
   private pressed = false;
@@ -48,12 +50,20 @@ export class EndOfListRule {
   private last: ScrollPlace | undefined;
   /** The list's height when the customer last reached its end, while they have not left it. */
   private reachedAt: number | undefined;
+  /** When the page asked for last came (or failed). */
+  private pageCameAt = Number.NEGATIVE_INFINITY;
 
   input(kind: CustomerInput, now: number): void {
     if (kind === 'press') this.pressed = true;
     else if (kind === 'release') this.pressed = false;
     this.lastInputAt = now;
     this.inputSinceScroll = true;
+  }
+
+  /** The page asked for has come, or failed: motion started before now asks for nothing more. */
+  pageCame(now: number): void {
+    this.pageCameAt = now;
+    this.lastOwnScrollAt = Number.NEGATIVE_INFINITY;
   }
 
   /** A scroll event at `place`: whether it is the customer coming within `threshold` of the end. */
@@ -73,6 +83,7 @@ export class EndOfListRule {
     if (left > threshold || Math.abs(place.height - (this.reachedAt ?? place.height)) > 0.5) this.reachedAt = undefined;
     const theirs =
       !movedWithContent &&
+      this.lastInputAt > this.pageCameAt &&
       (this.pressed || now - this.lastInputAt <= INPUT_WINDOW_MS || now - this.lastOwnScrollAt <= MOTION_GAP_MS);
     if (!theirs) return false;
     this.lastOwnScrollAt = now;
