@@ -9,10 +9,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+// Of Ionic's utility classes the app uses two, ion-padding and ion-text-center: theme.css holds them,
+// so every screen's style is not matched against the ~400 rules of the utility sheets.
 import './ui/theme.css';
 
 export function MyApp() {

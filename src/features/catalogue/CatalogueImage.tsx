@@ -31,6 +31,15 @@ function loadable(src: string | null | undefined): src is string {
 /** Web addresses go through the cache; the app's own and inline pictures are shown as they are. */
 const cacheable = (src: string) => /^https?:/i.test(src.trim());
 
+// The default picture is an SVG: the browser builds its document the first time a picture shows it,
+// which would fall in the style work of the first screen's frame. Built now, while the first screen's
+// answers are on their way, it is at hand for every picture that shows it.
+const defaultPicture = typeof Image === 'function' ? new Image() : undefined;
+if (defaultPicture) {
+  defaultPicture.src = defaultImage;
+  if (typeof defaultPicture.decode === 'function') defaultPicture.decode().catch(() => {});
+}
+
 /** How far from the screen a picture starts to load, as the browser's own lazy loading does. */
 const NEAR_SCREEN = '300px';
 

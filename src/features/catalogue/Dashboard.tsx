@@ -22,8 +22,12 @@ import { greetingText } from './DashboardState';
 
 type Page = { state: _DashboardState };
 
-/** The best products' tiles that the first screen can show: the others are drawn just after it. */
-const FIRST_SCREEN_TILES = 4;
+/**
+ * The best products' tiles in the first drawing: their first row, which stands at the bottom edge of a
+ * phone's first screen (and which the first screen's readiness is told by); the others, further down,
+ * are drawn just after its paint.
+ */
+const FIRST_SCREEN_TILES = 2;
 
 type CategoryTiles = typeof import('./ShopByCategoryCard').ShopByCategoryCard;
 let categoryTiles: CategoryTiles | undefined;
