@@ -116,7 +116,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, options: FocusT
       follow();
     };
     const cancel = afterNextPaint(() => {
-      if (!root.isConnected) return;
+      if (typeof document === 'undefined' || !root.isConnected) return;
       const library = trapLibrary.value;
       if (library) {
         arm(library);
@@ -139,6 +139,8 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, options: FocusT
       } else {
         // What opened it has gone (or nothing had focus): the page on view takes it, once drawn.
         afterNextPaint(() => {
+          // The page itself may have gone by then (a closed window, a torn-down test document).
+          if (typeof document === 'undefined') return;
           if (focusIsOnBody()) focusPageOnView();
         });
       }
