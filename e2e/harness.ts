@@ -141,6 +141,15 @@ export const lastOrder = async () => (await storeOrders()).at(-1)!;
 /** The topmost page on the stack (covered pages are aria-hidden). */
 export const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
 
+/** On Select Patients: a new patient with only a name, through the patient sheet. */
+export async function addPatient(page: Page, name: string): Promise<void> {
+  await top(page).getByRole('button', { name: 'ADD A NEW PATIENT' }).click();
+  const sheet = page.locator('.patient-sheet');
+  await sheet.getByLabel('Full Name').fill(name);
+  await sheet.getByRole('button', { name: 'CREATE NEW PATIENT' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
 /** Adds a fault to the local store backend (see devserver/README.md for its fields). */
 export const addFault = (wanted: object) => admin('POST', '/__admin/faults', wanted);
 

@@ -3,7 +3,7 @@
 // the lab-test checkout, choose an address, a day and a time, and go on to the payment screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { admin, dayLabel, openApp, pickupDay, setUpBrowser, signIn, top } from './harness';
+import { addPatient, admin, dayLabel, openApp, pickupDay, setUpBrowser, signIn, top } from './harness';
 
 setUpBrowser();
 
@@ -161,11 +161,7 @@ describe('lab tests', () => {
     }
     await search.getByRole('button', { name: 'Select Patients' }).click();
     const patients = top(page);
-    await patients.getByRole('button', { name: 'ADD A NEW PATIENT' }).click();
-    const sheet = page.locator('.patient-sheet');
-    await sheet.getByLabel('Full Name').fill('Asha Rao');
-    await sheet.getByRole('button', { name: 'CREATE NEW PATIENT' }).click();
-    await sheet.waitFor({ state: 'detached' });
+    await addPatient(page, 'Asha Rao');
     await patients.getByRole('button', { name: 'SELECT PATIENTS' }).click();
 
     const lines = top(page).getByTestId('lab-line');
@@ -213,13 +209,7 @@ describe('lab tests', () => {
     // Two patients, one edited; the checkout lists both, and "add/remove patients" comes back to them.
     await search.getByRole('button', { name: 'Select Patients' }).click();
     const patients = top(page);
-    const sheet = page.locator('.patient-sheet');
-    for (const name of ['Asha Rao', 'Ravi Rao']) {
-      await patients.getByRole('button', { name: 'ADD A NEW PATIENT' }).click();
-      await sheet.getByLabel('Full Name').fill(name);
-      await sheet.getByRole('button', { name: 'CREATE NEW PATIENT' }).click();
-      await sheet.waitFor({ state: 'detached' });
-    }
+    for (const name of ['Asha Rao', 'Ravi Rao']) await addPatient(page, name);
     await patients.getByRole('checkbox', { name: 'Select Ravi Rao' }).click();
     await patients.getByRole('button', { name: 'SELECT PATIENTS' }).click();
     const checkout = top(page);
@@ -227,6 +217,7 @@ describe('lab tests', () => {
     await checkout.getByRole('button', { name: 'Start Shopping' }).click();
 
     await patients.getByTestId('patient-row').nth(1).getByRole('button', { name: 'Edit' }).click();
+    const sheet = page.locator('.patient-sheet');
     await expect(sheet.getByLabel('Full Name').inputValue()).resolves.toBe('Ravi Rao');
     await sheet.getByLabel('Age').fill('40');
     await sheet.getByRole('button', { name: 'MALE', exact: true }).click();

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   addFault,
+  addPatient,
   admin,
   checkoutFrame,
   chooseSlot,
@@ -248,11 +249,7 @@ async function toLabTestPayment(page: Page) {
   await expect.poll(() => cbc.isChecked()).toBe(true);
   await search.getByRole('button', { name: 'Select Patients' }).click();
   const patients = top(page);
-  await patients.getByRole('button', { name: 'ADD A NEW PATIENT' }).click();
-  const sheet = page.locator('.patient-sheet');
-  await sheet.getByLabel('Full Name').fill('Asha Rao');
-  await sheet.getByRole('button', { name: 'CREATE NEW PATIENT' }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await addPatient(page, 'Asha Rao');
   await patients.getByRole('button', { name: 'SELECT PATIENTS' }).click();
   const checkout = top(page);
   await checkout.getByRole('button', { name: 'change' }).click();
