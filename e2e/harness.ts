@@ -250,12 +250,18 @@ export async function chooseSlot(page: Page): Promise<void> {
   const cart = top(page);
   await cart.getByText('Pickup from').waitFor();
   await cart.getByRole('button', { name: dayLabel(pickupDay()) }).click();
-  await cart.getByRole('button', { name: 'Tap to select' }).click();
+  await pickHalfPastTen(page);
+}
+
+/** On a checkout with its day chosen: the time wheel set to 10:30 AM, and its slot shown. */
+export async function pickHalfPastTen(page: Page): Promise<void> {
+  const checkout = top(page);
+  await checkout.getByRole('button', { name: 'Tap to select' }).click();
   const picker = page.locator('.time-slot-picker');
   await picker.locator('ion-datetime').waitFor();
   await picker.locator('ion-datetime').evaluate((el) => {
     (el as HTMLElement & { value: string }).value = '10:30';
   });
   await picker.getByRole('button', { name: 'Done' }).click();
-  await cart.getByRole('button', { name: /^10:30AM to / }).waitFor();
+  await checkout.getByRole('button', { name: /^10:30AM to / }).waitFor();
 }

@@ -3,7 +3,7 @@
 // the lab-test checkout, choose an address, a day and a time, and go on to the payment screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addPatient, admin, dayLabel, openApp, pickupDay, setUpBrowser, signIn, top } from './harness';
+import { addPatient, admin, dayLabel, openApp, pickHalfPastTen, pickupDay, setUpBrowser, signIn, top } from './harness';
 
 setUpBrowser();
 
@@ -131,13 +131,7 @@ describe('lab tests', () => {
     const openDay = dayLabel(pickupDay());
     await checkout.getByRole('button', { name: openDay }).click();
     await expect(checkout.getByRole('button', { name: openDay }).getAttribute('aria-pressed')).resolves.toBe('true');
-    await checkout.getByRole('button', { name: 'Tap to select' }).click();
-    const picker = page.locator('.time-slot-picker');
-    await picker.locator('ion-datetime').waitFor();
-    await picker.locator('ion-datetime').evaluate((el) => {
-      (el as HTMLElement & { value: string }).value = '10:30';
-    });
-    await picker.getByRole('button', { name: 'Done' }).click();
+    await pickHalfPastTen(page);
     await checkout.getByRole('button', { name: '10:30AM to 11:15AM' }).waitFor();
     await checkout.getByLabel('Any instructions?').fill('Home visit please');
 

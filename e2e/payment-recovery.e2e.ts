@@ -16,6 +16,7 @@ import {
   openApp,
   openMyOrders,
   orderRow,
+  pickHalfPastTen,
   pickupDay,
   seenRequests,
   sentBodies,
@@ -257,14 +258,7 @@ async function toLabTestPayment(page: Page) {
   await addressSheet.getByRole('button', { name: /Hinjewadi/ }).click();
   await addressSheet.waitFor({ state: 'detached' });
   await checkout.getByRole('button', { name: dayLabel(pickupDay()) }).click();
-  await checkout.getByRole('button', { name: 'Tap to select' }).click();
-  const picker = page.locator('.time-slot-picker');
-  await picker.locator('ion-datetime').waitFor();
-  await picker.locator('ion-datetime').evaluate((el) => {
-    (el as HTMLElement & { value: string }).value = '10:30';
-  });
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await checkout.getByRole('button', { name: /^10:30AM to / }).waitFor();
+  await pickHalfPastTen(page);
   await checkout.getByRole('button', { name: 'Checkout For Payment' }).click();
   await top(page).getByText('BILL AMOUNT: ₹', { exact: false }).waitFor();
 }
