@@ -27,7 +27,13 @@ const CHROMIUM =
   execFileSync('bash', [resolve(root, 'scripts/ensure-chromium.sh')])
     .toString()
     .trim();
-const ARGS = CHROMIUM_ARGS;
+// The bench drives Chromium over DevTools, and with its network panel on, Blink records the script
+// stack (with line numbers) of every request it sends. V8 keeps no line numbers for compiled code
+// until one is asked for, and then parses the whole script again to find them: inside the app's
+// first fetch that is about 135 ms at 4x, work a phone without DevTools never does (and the floor,
+// which sends no request, never pays). V8 then records them while compiling, as a phone's
+// does not need to but costs little, for both pages alike.
+const ARGS = [...CHROMIUM_ARGS, '--js-flags=--no-enable-lazy-source-positions'];
 const say = (text) => process.stderr.write(`${text}\n`);
 const median = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
 const rows = [];
