@@ -3,7 +3,8 @@
 // ratio with its goal. Absolute times on a shared machine move a lot between runs; ratios taken in one
 // run hold steady. Not part of `npm test`.
 //
-//   BENCH_RUNS=13 (cold starts of each kind)  BENCH_THROTTLE=4  BENCH_PRODUCTS=1000  CHROMIUM_PATH=...
+//   BENCH_RUNS=13 (cold starts of each kind)  BENCH_THROTTLE=4  BENCH_PRODUCTS=1000  BENCH_APPEND_PASSES=3
+//   CHROMIUM_PATH=...
 //   npm run bench -- --only=entry,startup,reader,append,scroll,backend
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ const work = resolve(root, 'test-results/bench');
 mkdirSync(work, { recursive: true });
 const RUNS = Number(process.env.BENCH_RUNS ?? 13);
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
+const APPEND_PASSES = Number(process.env.BENCH_APPEND_PASSES ?? 3);
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 1000);
 const only = (process.argv.find((a) => a.startsWith('--only=')) ?? '').slice(7).split(',').filter(Boolean);
 const wanted = (name) => only.length === 0 || only.includes(name);
@@ -556,12 +558,23 @@ try {
   };
 
   if (wanted('append')) {
-    say(`all products loaded page by page to the end (throttled, ${total} products)...`);
-    const { ctx, page } = await openAllProducts(THROTTLE);
-    const r = await loadAllPages(page, 400, 900000);
-    await ctx.close();
+    // One pass gives a band of lengths only about 8 appends, and each includes its request: a band's
+    // figure then moves by 0.3x between runs. The passes, each in a fresh phone, are pooled.
+    const r = { appends: [], unasked: 0, taps: 0, tiles: total };
+    for (let pass = 1; pass <= APPEND_PASSES; pass++) {
+      say(
+        `all products loaded page by page to the end (throttled, ${total} products), pass ${pass}/${APPEND_PASSES}...`,
+      );
+      const { ctx, page } = await openAllProducts(THROTTLE);
+      const one = await loadAllPages(page, 400, 900000);
+      await ctx.close();
+      r.appends.push(...one.appends);
+      r.unasked += one.unasked;
+      r.taps += one.taps;
+      r.tiles = Math.min(r.tiles, one.tiles);
+    }
     // Each append is timed in animation frames, so one is coarse: a size's figure is the mean of the
-    // middle half of the appends made at a band of lengths around it.
+    // middle half of the appends made at a band of lengths around it, over all passes.
     const steady = (xs) => {
       if (xs.length === 0) return Number.NaN;
       const s = [...xs].sort((x, y) => x - y).slice(Math.floor(xs.length / 4), Math.ceil((xs.length * 3) / 4));
