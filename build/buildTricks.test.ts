@@ -98,22 +98,38 @@ describe('ionic-core-side-effect-free', () => {
 
 describe('preload-first-screen', () => {
   const chunk = (fileName: string, more: Partial<Rollup.OutputChunk>) =>
-    ({ type: 'chunk', fileName, imports: [], isEntry: false, facadeModuleId: null, ...more }) as Rollup.OutputChunk;
+    ({
+      type: 'chunk',
+      fileName,
+      imports: [],
+      isEntry: false,
+      facadeModuleId: null,
+      moduleIds: [],
+      ...more,
+    }) as Rollup.OutputChunk;
   const bundle = (...chunks: Rollup.OutputChunk[]) =>
     Object.fromEntries(chunks.map((c) => [c.fileName, c])) as Rollup.OutputBundle;
 
-  it('finds the first screen outside the entry, and stops when it has no chunk of its own', () => {
-    const entry = chunk('index.js', { isEntry: true, imports: ['shared.js'] });
+  it('finds the first screen outside the entry or in it, and stops when no chunk holds it', () => {
+    const entry = chunk('index.js', { isEntry: true, imports: ['shared.js'], moduleIds: ['/app/src/main.tsx'] });
     const shared = chunk('shared.js', {});
     const screen = chunk('Dashboard.js', {
       facadeModuleId: '/app/src/Dashboard.tsx',
+      moduleIds: ['/app/src/Dashboard.tsx'],
       imports: ['shared.js', 'tile.js'],
     });
     const tile = chunk('tile.js', {});
     const found = startUpChunks(bundle(entry, shared, screen, tile), 'src/Dashboard.tsx');
     expect([...found.entry].map((c) => c.fileName)).toEqual(['index.js', 'shared.js']);
     expect(found.firstScreen.map((c) => c.fileName)).toEqual(['Dashboard.js', 'tile.js']);
-    // The screen merged into the entry: no chunk of its own to preload.
+    // The screen part of the entry: nothing more to preload.
+    const withScreen = chunk('index.js', {
+      isEntry: true,
+      imports: ['shared.js'],
+      moduleIds: ['/app/src/main.tsx', 'C:\\app\\src\\Dashboard.tsx'],
+    });
+    expect(startUpChunks(bundle(withScreen, shared), 'src/Dashboard.tsx').firstScreen).toEqual([]);
+    // The screen renamed or gone: the trick no longer knows what to fetch.
     expect(() => startUpChunks(bundle(entry, shared), 'src/Dashboard.tsx')).toThrow(PatternMismatchError);
   });
 });
@@ -134,10 +150,12 @@ describe('first drawing size', () => {
     });
   });
 
-  it.each([
-    ['no module script', '<script src="/assets/index-1.js"></script>'],
-    ['no first screen preloaded', '<script type="module" src="/assets/index-1.js"></script>'],
-  ])('stops on a page with %s', (_what, html) => {
-    expect(() => firstDrawingFiles(html)).toThrow(PatternMismatchError);
+  it('counts the entry alone when the first screen is part of it', () => {
+    const html = '<script type="module" src="/assets/index-1.js"></script>';
+    expect(firstDrawingFiles(html)).toEqual({ entry: ['assets/index-1.js'], firstScreen: [] });
+  });
+
+  it('stops on a page with no module script', () => {
+    expect(() => firstDrawingFiles('<script src="/assets/index-1.js"></script>')).toThrow(PatternMismatchError);
   });
 });

@@ -3,7 +3,10 @@ import { atLeast, PatternMismatchError } from './buildTrickError.ts';
 
 const TRICK = 'preload-first-screen';
 
-/** The chunks a cold start runs: the entry with what it imports, and the first screen's with theirs. */
+/**
+ * The chunks a cold start runs: the entry with what it imports, and the first screen's with theirs
+ * outside the entry (none when the screen is part of the entry).
+ */
 export function startUpChunks(bundle: Rollup.OutputBundle, screen: string) {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -19,18 +22,18 @@ export function startUpChunks(bundle: Rollup.OutputBundle, screen: string) {
   const entry = new Set<Rollup.OutputChunk>();
   for (const c of chunks.filter((c) => c.isEntry)) reach(c, entry);
   atLeast(TRICK, 'entry chunks', entry.size, 1);
-  const first = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(screen));
-  if (!first) throw new PatternMismatchError(TRICK, `a chunk of its own for the first screen ${screen}`);
+  const first = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(screen)));
+  if (!first) throw new PatternMismatchError(TRICK, `the chunk holding the first screen ${screen}`);
+  // None when the screen is part of the entry itself.
   const firstScreen = [...reach(first)].filter((c) => !entry.has(c));
-  // The screen's own chunk at least: none means the first screen has moved into the entry.
-  atLeast(TRICK, `chunks of the first screen ${screen} outside the entry`, firstScreen.length, 1);
   return { entry, firstScreen };
 }
 
 /**
  * The first screen's code fetched with the entry instead of after it: the page loads the chunks of the
- * module `screen` (and their styles) in parallel with the entry, and its lazy import finds them loaded.
- * The entry itself (and what it imports) is left as it is; the links are marked `data-first-screen`.
+ * module `screen` (and their styles) in parallel with the entry, and its lazy import finds them loaded;
+ * when the screen is part of the entry there is nothing more to fetch. The entry itself (and what it
+ * imports) is left as it is; the links are marked `data-first-screen`.
  *
  * Every chunk of the start-up also tells the JavaScript engine that its functions run on load
  * (`//# allFunctionsCalledOnLoad`): they are compiled while the file streams in, on a background

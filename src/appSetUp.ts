@@ -23,8 +23,9 @@ export function setUpApp(): void {
   if (configured) return;
   configured = true;
   linkShell();
-  // The home shell opens on the dashboard: its code is fetched now, while the rest of start-up runs,
-  // not once the shell has drawn. A failure here is the dashboard's own to show when it loads.
+  // The home shell opens on the dashboard, whose code is part of the entry: it is handed to the shell
+  // now, so that the shell and its first page draw together. A failure here is the dashboard's own to
+  // show when it loads.
   dashboardAhead = loadScreenAhead('Dashboard').catch(() => {});
   setupIonicReact();
   document.documentElement.lang = 'en-US';

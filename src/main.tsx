@@ -1,5 +1,6 @@
 // Entry point: light status bar and the phone's text size, then the application object as the root of the UI once the home
-// shell's first page has its code and the store is known (the dashboard's first loads have left before any of this runs).
+// shell's first page (part of this entry) is handed over and the store is known (the dashboard's first loads have left
+// before any of this runs).
 // Must stay the first import: see the module.
 import './startLoads';
 import { flushSync } from 'react-dom';
@@ -21,8 +22,8 @@ export function main(): void {
   setUpApp();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  // The first drawing waits for the dashboard's code, so the shell and its first page draw together
-  // instead of the shell with a loading view, then the page; and, for a moment more, for the store
+  // The first drawing waits for the dashboard to be handed over, so the shell and its first page draw
+  // together instead of the shell with a loading view, then the page; and, for a moment more, for the store
   // look-up and the first products, so that the banners and categories stand at their size and the
   // tiles are there from the first drawing. The top savers and store details are not waited for.
   void dashboardLoaded()
