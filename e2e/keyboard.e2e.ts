@@ -165,12 +165,14 @@ describe('keyboard only', () => {
         return el?.getAttribute('aria-valuetext') ?? '';
       });
     // On a phone a wheel turns as a finger swipes: ArrowUp brings the next value, ArrowDown the one before.
+    // The hour wheel runs 12, 1, 2 ... 11: an hour's place on it is the hour modulo 12.
+    const place = async (n: number) => Number(await wheelValue(n)) % 12;
     const turn = async (n: number, wanted: number) => {
-      for (let i = 0; i < 24 && Number(await wheelValue(n)) !== wanted; i++) {
-        await page.keyboard.press(Number(await wheelValue(n)) < wanted ? 'ArrowUp' : 'ArrowDown');
+      for (let i = 0; i < 24 && (await place(n)) !== wanted; i++) {
+        await page.keyboard.press((await place(n)) < wanted ? 'ArrowUp' : 'ArrowDown');
         await expectFocusShown(page, 'turning a wheel');
       }
-      expect(Number(await wheelValue(n))).toBe(wanted);
+      expect(await place(n)).toBe(wanted);
     };
     await tabTo(page, 'Select an hour');
     // The focused wheel is ringed.
