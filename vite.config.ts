@@ -26,6 +26,12 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's per-component modules are side-effect free (build/ionicCoreSideEffects.ts).
       treeshake: { moduleSideEffects: ionicCore.moduleSideEffects },
+      onLog(level, log, handler) {
+        // The dashboard is part of the entry on purpose (src/main.tsx), and still listed in the screen
+        // table like every screen: that its lazy imports stay in the entry is expected.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /[\\/]catalogue[\\/]Dashboard\.tsx\b/.test(log.message)) return;
+        handler(level, log);
+      },
     },
   },
   server: { port: 5173, strictPort: true },

@@ -8,6 +8,10 @@ import { createRoot } from 'react-dom/client';
 import { dashboardLoaded, setUpApp } from './appSetUp';
 import { firstScreenAnswered } from './features/catalogue/dashboardStart';
 import { MyApp } from './MyApp';
+// The home shell's first page is part of the entry: its code runs with the entry's, in the same file,
+// instead of in a dozen chunks that the first drawing would wait for behind it. Imported after the
+// application object, so that its styles come after the app's own, as a screen's always do.
+import './features/catalogue/Dashboard';
 import { fileCache } from './platform/fileCache';
 import { statusBar } from './platform/statusBar';
 import { textZoom } from './platform/textZoom';

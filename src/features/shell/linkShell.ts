@@ -6,17 +6,15 @@ import { watchChunkLoads } from '../../kit/retryableLazy';
 import { linkScreens } from '../../kit/screenLinks';
 import { provideBackendClient } from '../../state/backendClient';
 import { attachSharedHelpers } from '../../ui/sharedHelpers';
-import * as dashboard from '../catalogue/Dashboard';
 import { LoginPage, linkScreenLoaders, PermissionStatusPage, PrescriptionPage } from '../screens';
 import { MainApp } from './MainApp';
 
 export function linkShell(): void {
   provideBackendClient(() => new HttpRequests());
-  // The table of every screen's loader is fetched when first needed (or at idle). The dashboard, the
-  // first page, is part of the entry: its code runs with the entry's, in the same file, instead of in
-  // a dozen chunks of its own that the first drawing would wait for behind the entry.
+  // The table of every screen's loader is fetched when first needed (or at idle); the dashboard, the
+  // first page, loads without it (its code is part of the entry: see main.tsx).
   linkScreenLoaders(() => import('../screenLoaders').then((m) => m.screenLoaders), {
-    Dashboard: () => Promise.resolve(dashboard),
+    Dashboard: () => import('../catalogue/Dashboard'),
   });
   watchChunkLoads();
   linkScreens({
