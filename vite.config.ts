@@ -29,7 +29,8 @@ export default defineConfig({
       onLog(level, log, handler) {
         // The dashboard is part of the entry on purpose (src/main.tsx), and still listed in the screen
         // table like every screen: that its lazy imports stay in the entry is expected.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /[\\/]catalogue[\\/]Dashboard\.tsx\b/.test(log.message)) return;
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /[\\/]catalogue[\\/]Dashboard\.tsx\b/.test(log.message))
+          return;
         handler(level, log);
       },
     },
