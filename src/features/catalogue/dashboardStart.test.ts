@@ -21,11 +21,13 @@ let backend: TestBackend;
 let storeInfo: Reply;
 /** Holds the answers of the top savers and the store details while set. */
 let heldBack: Promise<void> | undefined;
+/** Holds the first products' answer while set. */
+let productsHeld: Promise<void> | undefined;
 beforeAll(async () => {
   backend = await startTestBackend();
   backend.reply = (r) => {
     if (r.url.endsWith('get_nearest_store')) return storeInfo;
-    if (r.url.endsWith('product_by_store_pharma')) return { body: productsJson };
+    if (r.url.endsWith('product_by_store_pharma')) return { body: productsJson, hold: productsHeld };
     if (r.url.endsWith('get_offers_and_deals')) {
       return { body: '{"status":"success","info":{"top_savers_today":[]}}', hold: heldBack };
     }
@@ -139,5 +141,34 @@ describe('loads started with the app', () => {
     await firstScreenAnswered(50);
     expect(takeStarted('storeInfo', '', null, null)).toMatchObject({ answered: false });
     answer();
+  });
+
+  it("the products' wait is counted from when they left, so a late look-up does not cut it short", async () => {
+    const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+    // The look-up answers after 80 ms and the products 80 ms after they left: 160 ms in all, within
+    // 120 ms of each request leaving.
+    storeInfo = { body: storeInfoJson, hold: later(80) };
+    let sendProducts = () => {};
+    productsHeld = new Promise<void>((resolve) => (sendProducts = resolve));
+    try {
+      startDashboardLoads(http());
+      const drawn = firstScreenAnswered(120);
+      await vi.waitFor(() => expect(paths()).toContain('product_by_store_pharma'));
+      setTimeout(sendProducts, 80);
+      await drawn;
+      expect(takeStarted('products', '10', '0', String(CommonUtility.STORE_ID))).toMatchObject({ answered: true });
+
+      // Products that do not answer hold the drawing no longer than they are given.
+      forgetStartedLoads();
+      backend.requests.length = 0;
+      productsHeld = new Promise<void>((resolve) => (sendProducts = resolve));
+      startDashboardLoads(http());
+      await vi.waitFor(() => expect(paths()).toContain('product_by_store_pharma'));
+      await firstScreenAnswered(50);
+      expect(takeStarted('products', '10', '0', String(CommonUtility.STORE_ID))).toMatchObject({ answered: false });
+    } finally {
+      sendProducts();
+      productsHeld = undefined;
+    }
   });
 });

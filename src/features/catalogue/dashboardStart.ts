@@ -43,7 +43,15 @@ interface Kept {
 }
 
 const started = new Map<StartLoad, Kept>();
-let firstScreenSettled: Promise<unknown> = Promise.resolve();
+
+/** What the first screen waits for once the look-up found the store: when its loads left, and their answers. */
+interface FirstScreenLoads {
+  leftAt: number;
+  answered: Promise<unknown>;
+}
+
+/** The look-up's outcome for the first screen: the loads it waits for, or none (no store, no answer). */
+let firstScreenLoads: Promise<FirstScreenLoads | undefined> = Promise.resolve(undefined);
 
 function keep(load: StartLoad, request: unknown[], answer: Promise<unknown>): void {
   const kept: Kept = { request: JSON.stringify(request), answer };
@@ -83,7 +91,8 @@ export function startDashboardLoads(http: HttpRequests = new HttpRequests()): vo
       keep('products', ['10', '0', storeId], products);
       keep('storeDetails', [], http.getStoreDetails());
       const shaped = fetchFirstBanner(outcome.store.banner?.[0]);
-      return { got, firstScreen: Promise.allSettled([products, shaped]) };
+      const firstScreen: FirstScreenLoads = { leftAt: now(), answered: Promise.allSettled([products, shaped]) };
+      return { got, firstScreen };
     }
     return { got, firstScreen: undefined };
   });
@@ -92,7 +101,7 @@ export function startDashboardLoads(http: HttpRequests = new HttpRequests()): vo
     [...lookUp],
     answer.then((a) => a.got),
   );
-  firstScreenSettled = answer.then(
+  firstScreenLoads = answer.then(
     (a) => a.firstScreen,
     () => undefined,
   );
@@ -129,18 +138,29 @@ export function knownBannerShape(url: string | null | undefined): number | undef
   return url ? bannerShapes.get(url) : undefined;
 }
 
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
 /**
- * Settles once what the first screen shows has come with the start, or has failed, or after `mostMs`:
- * the look-up's answer with the shape of the first banner it names (so the banners and categories
- * stand at their final size) and the first products (the tiles). The top savers and the store details
- * are not waited for: what they change is drawn when they answer.
+ * Settles once what the first screen shows has come with the start, or has failed: the look-up's
+ * answer with the shape of the first banner it names (so the banners and categories stand at their
+ * final size) and the first products (the tiles). The top savers and the store details are not waited
+ * for: what they change is drawn when they answer.
+ *
+ * Each wait is bounded by `mostMs`: the look-up's from this call, the
+ * products' and the banner's from when the look-up's answer sent them. A slow network or backend holds
+ * the first drawing no longer than that; a phone busy running the app's start-up does not cut it short.
  */
 export function firstScreenAnswered(mostMs: number): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, mostMs);
-    void firstScreenSettled.then(() => {
+    let timer = setTimeout(resolve, mostMs);
+    void firstScreenLoads.then((loads) => {
       clearTimeout(timer);
-      resolve();
+      if (!loads) return resolve();
+      timer = setTimeout(resolve, Math.max(0, mostMs - (now() - loads.leftAt)));
+      void loads.answered.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
     });
   });
 }
@@ -149,5 +169,5 @@ export function firstScreenAnswered(mostMs: number): Promise<void> {
 export function forgetStartedLoads(): void {
   started.clear();
   bannerShapes.clear();
-  firstScreenSettled = Promise.resolve();
+  firstScreenLoads = Promise.resolve(undefined);
 }
