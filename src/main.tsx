@@ -16,7 +16,7 @@ import { fileCache } from './platform/fileCache';
 import { statusBar } from './platform/statusBar';
 import { textZoom } from './platform/textZoom';
 
-/** How long the first drawing waits at most, once the dashboard's code is in, for the store and its products. */
+/** How long the first drawing waits at most for each step of the first answers: the store, then its products. */
 const FIRST_SCREEN_WAIT_MS = 200;
 
 export function main(): void {

@@ -1,7 +1,8 @@
 // Every screen, loaded on first use so the entry chunk holds only the kit and the shell. Code that
 // opens a screen imports it from here; the loaders are linked by the shell at start-up, so this module
 // imports no screen itself. The table of loaders is a chunk of its own too, fetched at idle or by
-// the first screen opened; the home shell's first page comes with a loader of its own. The home shell is in the entry chunk: import it from './shell/MainApp'.
+// the first screen opened; the home shell's first page comes with a loader of its own. The home shell
+// is in the entry chunk: import it from './shell/MainApp'.
 import type { ComponentProps, ComponentType } from 'react';
 import { loadOnce } from '../kit/loadOnce';
 import { retryableLazy } from '../kit/retryableLazy';

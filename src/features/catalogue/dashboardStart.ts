@@ -146,9 +146,9 @@ const now = () => (typeof performance === 'undefined' ? Date.now() : performance
  * final size) and the first products (the tiles). The top savers and the store details are not waited
  * for: what they change is drawn when they answer.
  *
- * Each wait is bounded by `mostMs`: the look-up's from this call, the
- * products' and the banner's from when the look-up's answer sent them. A slow network or backend holds
- * the first drawing no longer than that; a phone busy running the app's start-up does not cut it short.
+ * Each wait is bounded by `mostMs`: the look-up's from this call, the products' and the banner's from
+ * when the look-up's answer sent them. A slow network or backend holds the first drawing no longer
+ * than that; a phone busy running the app's start-up does not cut it short.
  */
 export function firstScreenAnswered(mostMs: number): Promise<void> {
   return new Promise((resolve) => {
