@@ -18,7 +18,7 @@ import { showBottomBar, showSaveFailedBar } from './accountBars';
 import { answerText } from './answerText';
 import { FIELD_MAX, profileFormPasses } from './profileFields';
 import { openPictureSheet, pickPictureInto } from './profilePicture';
-import { fetchPushToken, REGISTERED_USERS, signInAs } from './session';
+import { fetchPushToken, prepareDeviceId, REGISTERED_USERS, signInAs } from './session';
 
 /** The automatic sign-in waits this long for the backend's answer. */
 export const AUTO_SIGN_IN_TIMEOUT_MS = 15_000;
@@ -72,6 +72,7 @@ export class _CreateAccountState {
   initState(): void {
     this.registeredUsers = REGISTERED_USERS;
     fetchPushToken(this);
+    prepareDeviceId(this);
   }
 
   setName(text: string): void {

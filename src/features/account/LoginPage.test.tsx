@@ -100,6 +100,22 @@ describe('signing in', () => {
     expect([CommonUtility.v.USERID, CommonUtility.v.isLoggedIn, state.deviceType]).toEqual(['5', true, 3]);
   });
 
+  it('a device id that cannot be read, as the page opens or at the tap, signs in without one', async () => {
+    backend.reply = (r) => ({ body: r.url.endsWith('loginwith_phone_store_pharma') ? SUCCESS : '{"status":"ok"}' });
+    nav.offAll(Home);
+    void nav.push(LoginPage, {}, { transition: 'slideUp' });
+    render(<NavHost />);
+    const state = new _LoginPageState(new HttpRequests(backend.baseUrl));
+    const read = vi.spyOn(state, '_getId').mockRejectedValue(new Error('no device id'));
+    state.initState();
+    type(state, '9876543210', 'demo1234');
+    await signIn(state);
+    await act(() => waitForStack([MainApp]));
+    expect(read).toHaveBeenCalledTimes(2);
+    const token = backend.requests.find((r) => r.url.endsWith('gettoken'));
+    expect(JSON.parse(token?.body.toString() ?? '{}').info.deveiceUniqId).toBeNull();
+  });
+
   it('a refusal empties both messages, frees the form and shows "Invalid credentials"', async () => {
     backend.reply = { body: '{"meta":{"status":"failed","message":"Wrong password"},"data":null}' };
     const state = loginState();

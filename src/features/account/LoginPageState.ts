@@ -6,7 +6,7 @@ import { HttpRequests } from '../../backend/HttpRequests';
 import { device } from '../../platform/device';
 import { User } from '../../records/GetUser';
 import { digitsOnly, isValidMobileNumber } from '../../ui/mobileNumber';
-import { fetchPushToken, REGISTERED_USERS, signInAs } from './session';
+import { fetchPushToken, prepareDeviceId, REGISTERED_USERS, signInAs } from './session';
 
 /** The sign-in waits this long for the backend's answer. */
 export const SIGN_IN_TIMEOUT_MS = 10_000;
@@ -44,6 +44,7 @@ export class _LoginPageState {
     this.isLoading = false;
     this.registeredUsers = REGISTERED_USERS;
     fetchPushToken(this);
+    prepareDeviceId(this);
   }
 
   dispose(): void {

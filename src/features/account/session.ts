@@ -217,6 +217,14 @@ export async function signInAs(
   }
 }
 
+/**
+ * Reads the device id once as the screen opens, so that its first read, which loads the device
+ * plugin's code, does not stand between the tap and the sign-in request. The sign-in reads it again.
+ */
+export function prepareDeviceId(page: Pick<SigningIn, '_getId'>): void {
+  page._getId().catch((error: unknown) => log('DEVICE ID FAILED ', String(error)));
+}
+
 /** Asks for this phone's push token for the sign-in; `page.pushToken` holds it once it comes. */
 export function fetchPushToken(page: { pushToken: string | undefined }): void {
   pushMessaging
