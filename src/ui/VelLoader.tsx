@@ -1,6 +1,7 @@
-// The animated loader image, and the overlay that shows it while an offer card's cart update runs.
+// The animated loader image (an animated PNG drawn by scripts/loaderImage.mts), and the overlay that
+// shows it while an offer card's cart update runs.
 import { observer } from 'mobx-react-lite';
-import loaderImage from '../assets/app_loader.svg';
+import loaderImage from '../assets/app_loader.png';
 import { streamVars } from '../state/StreamVars';
 import './loaders.css';
 
