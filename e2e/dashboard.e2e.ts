@@ -119,6 +119,28 @@ describe('dashboard', () => {
       .not.toBe(held);
   });
 
+  it('the banners hold still while the sign-in page covers the dashboard, and turn again once it is closed', async () => {
+    const page = await openApp();
+    await skipVisitorSheet(page);
+    const banners = page.getByRole('region', { name: 'Banners' });
+    await banners.getByRole('button', { name: 'Pause banners' }).waitFor();
+    await page.getByRole('button', { name: 'Hi, Guest User' }).click();
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    // A turn already on its way ends first; then, for longer than one turn, none starts. (The covered
+    // page is hidden from assistive technology, so its banners are found by their class.)
+    const covered = page.locator('.dashboard-banners');
+    await page.waitForTimeout(1000);
+    const held = await covered.getAttribute('data-selected-banner');
+    await page.waitForTimeout(4000);
+    await expect(covered.getAttribute('data-selected-banner')).resolves.toBe(held);
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor({ state: 'detached' });
+    await expect
+      .poll(() => banners.getAttribute('data-selected-banner'), { timeout: 6000, interval: 250 })
+      .not.toBe(held);
+  });
+
   it('the tiles show while the top savers and the store details are still on their way', async () => {
     const page = await openApp();
     for (const path of ['get_offers_and_deals', 'get_store_data']) {

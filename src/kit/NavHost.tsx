@@ -28,7 +28,7 @@ import { IonAlert, IonToast } from './overlayElements';
 import { keepFocusThroughRedraws, PageFocus } from './pageFocus';
 import { isIos } from './platformInfo';
 import { retryFailedLoads } from './retryableLazy';
-import { handleFor, RouteContext } from './route';
+import { handleFor, PageOnViewContext, RouteContext } from './route';
 import { OverlayBoundary, ScreenBoundary } from './ScreenBoundary';
 import { toasts } from './toast';
 import './nav.css';
@@ -93,7 +93,9 @@ const PageView = observer(function PageView({ route, covered, leaving, inert, sw
       aria-hidden={hidden}
       inert={hidden || inert || undefined}
     >
-      <RouteBody route={route} />
+      <PageOnViewContext.Provider value={!hidden}>
+        <RouteBody route={route} />
+      </PageOnViewContext.Provider>
     </div>
   );
 });

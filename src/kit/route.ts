@@ -10,6 +10,14 @@ export interface RouteHandle {
 
 export const RouteContext = createContext<RouteHandle | null>(null);
 
+/** Whether the page a component stands on is on view: false while another page covers it or it leaves. */
+export const PageOnViewContext = createContext(true);
+
+/** True outside a page, and on a page that no other page covers; a sheet or dialog above leaves it on view. */
+export function usePageOnView(): boolean {
+  return useContext(PageOnViewContext);
+}
+
 export function useRoute(): RouteHandle {
   const handle = useContext(RouteContext);
   if (!handle) throw new Error('useRoute outside a route');

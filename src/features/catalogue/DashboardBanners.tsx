@@ -1,7 +1,8 @@
 // The dashboard's banner carousel: endless, each banner at 80% of the width in a 16:9 area (lower when
 // the banners are wider than that). With more than one banner it turns by itself every 3 seconds and
 // stays still for 5 seconds after a touch. It stands still while a control in it has focus, when the
-// pause button is pressed, and from the start when the system asks for reduced motion.
+// pause button is pressed, while another page covers the dashboard, and from the start when the
+// system asks for reduced motion.
 // The banners are drawn at once as plain pictures; the carousel's code is fetched and attached to them
 // once the page is quiet after its first drawing.
 import type { AutoplayType } from 'embla-carousel-autoplay';
@@ -11,6 +12,7 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react'
 import { AppIcon } from '../../kit/AppIcon';
 import { whenIdle } from '../../kit/afterPaint';
 import { log } from '../../kit/log';
+import { usePageOnView } from '../../kit/route';
 import { CatalogueImage } from './CatalogueImage';
 import { knownBannerShape } from './dashboardStart';
 import defaultImage from './images/default-image.svg';
@@ -176,12 +178,15 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
     };
   }, [api, turns]);
 
+  // Covered by another page, the banners hold still: nobody sees them turn, and each turn would take
+  // the phone's time from the page on view.
+  const onView = usePageOnView();
   useEffect(() => {
     const autoplay = api?.plugins().autoplay;
     if (!autoplay) return;
-    if (paused) autoplay.stop();
+    if (paused || !onView) autoplay.stop();
     else resume(still.current, autoplay);
-  }, [api, paused]);
+  }, [api, paused, onView]);
 
   return (
     <section
