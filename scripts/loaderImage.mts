@@ -21,7 +21,7 @@ const GREEN = [0x4f, 0x9f, 0x1e];
 const BLUE = [0x0e, 0x42, 0x9b];
 
 /** A value along straight segments between key values at key times (0..1). */
-function along(times, values, t) {
+function along(times: number[], values: number[], t: number): number {
   for (let i = 1; i < times.length; i++) {
     if (t <= times[i])
       return values[i - 1] + ((values[i] - values[i - 1]) * (t - times[i - 1])) / (times[i] - times[i - 1]);
@@ -30,7 +30,7 @@ function along(times, values, t) {
 }
 
 /** The shapes at time t (seconds), in the image's own units (120 by 80). */
-function shapes(t) {
+function shapes(t: number) {
   const dots = [30, 60, 90].map((cx, i) => {
     const phase = (((t - i * 0.15) % 1) + 1) % 1;
     return {
@@ -43,14 +43,22 @@ function shapes(t) {
   return { dots, bar: { x: 60 - width / 2, y: 60, width, height: 4, radius: 2 } };
 }
 
-function insideRoundRect(x, y, r) {
+interface RoundRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  radius: number;
+}
+
+function insideRoundRect(x: number, y: number, r: RoundRect): boolean {
   if (x < r.x || x > r.x + r.width || y < r.y || y > r.y + r.height) return false;
   const cx = Math.min(Math.max(x, r.x + r.radius), r.x + r.width - r.radius);
   const cy = Math.min(Math.max(y, r.y + r.radius), r.y + r.height - r.radius);
   return Math.hypot(x - cx, y - cy) <= r.radius;
 }
 
-function frame(t) {
+function frame(t: number): Buffer {
   const { dots, bar } = shapes(t);
   const raw = Buffer.alloc((W * 4 + 1) * H);
   for (let py = 0; py < H; py++) {

@@ -69,24 +69,31 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** What holds the carousel still: the pause button, a focused control in it, a recent touch. */
+/**
+ * What holds the carousel still: the pause button, a focused control in it, a recent touch, another
+ * page covering the dashboard (nobody sees the banners turn then, and each turn would take the phone's
+ * time from the page on view).
+ */
 interface Still {
   paused: boolean;
   focused: boolean;
   touched: boolean;
+  covered: boolean;
 }
 
 /** Turns the carousel again once nothing holds it still any more. */
 function resume(still: Still, autoplay: AutoplayType | undefined): void {
-  if (!still.paused && !still.focused && !still.touched) autoplay?.play();
+  if (!still.paused && !still.focused && !still.touched && !still.covered) autoplay?.play();
 }
 
 export function DashboardBanners({ banners }: { banners: readonly (string | null)[] }) {
   const turns = banners.length > 1;
   // Paused by the button (or by the system's reduced motion); the carousel also rests while focused.
   const [paused, setPaused] = useState(reducedMotion);
-  const still = useRef<Still>({ paused, focused: false, touched: false });
+  const covered = !usePageOnView();
+  const still = useRef<Still>({ paused, focused: false, touched: false, covered });
   still.current.paused = paused;
+  still.current.covered = covered;
   // The carousel measures its slides when it is given its viewport: that happens once the dashboard has
   // been drawn and the page is quiet, so neither its code nor its measuring holds up the first drawing
   // (the banners stand in place meanwhile).
@@ -115,7 +122,7 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
               stopOnInteraction: true,
               stopOnMouseEnter: false,
               stopOnFocusIn: true,
-              playOnInit: !still.current.paused,
+              playOnInit: !still.current.paused && !still.current.covered,
             }),
           ]
         : [],
@@ -178,15 +185,12 @@ export function DashboardBanners({ banners }: { banners: readonly (string | null
     };
   }, [api, turns]);
 
-  // Covered by another page, the banners hold still: nobody sees them turn, and each turn would take
-  // the phone's time from the page on view.
-  const onView = usePageOnView();
   useEffect(() => {
     const autoplay = api?.plugins().autoplay;
     if (!autoplay) return;
-    if (paused || !onView) autoplay.stop();
+    if (paused || covered) autoplay.stop();
     else resume(still.current, autoplay);
-  }, [api, paused, onView]);
+  }, [api, paused, covered]);
 
   return (
     <section
