@@ -91,7 +91,10 @@ export function startDashboardLoads(http: HttpRequests = new HttpRequests()): vo
       keep('products', ['10', '0', storeId], products);
       keep('storeDetails', [], http.getStoreDetails());
       const shaped = fetchFirstBanner(outcome.store.banner?.[0]);
-      const firstScreen: FirstScreenLoads = { leftAt: now(), answered: Promise.allSettled([products, shaped]) };
+      const firstScreen: FirstScreenLoads = {
+        leftAt: performance.now(),
+        answered: Promise.allSettled([products, shaped]),
+      };
       return { got, firstScreen };
     }
     return { got, firstScreen: undefined };
@@ -138,8 +141,6 @@ export function knownBannerShape(url: string | null | undefined): number | undef
   return url ? bannerShapes.get(url) : undefined;
 }
 
-const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
-
 /**
  * Settles once what the first screen shows has come with the start, or has failed: the look-up's
  * answer with the shape of the first banner it names (so the banners and categories stand at their
@@ -156,7 +157,7 @@ export function firstScreenAnswered(mostMs: number): Promise<void> {
     void firstScreenLoads.then((loads) => {
       clearTimeout(timer);
       if (!loads) return resolve();
-      timer = setTimeout(resolve, Math.max(0, mostMs - (now() - loads.leftAt)));
+      timer = setTimeout(resolve, Math.max(0, mostMs - (performance.now() - loads.leftAt)));
       void loads.answered.then(() => {
         clearTimeout(timer);
         resolve();
